@@ -1,0 +1,122 @@
+// The embedded database, the context every module receives, and the
+// migrate / seed / reset cycle over the module list (server/modules/index.ts).
+import fs from 'node:fs'
+import path from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import type { Config } from './config'
+
+export type DB = Database.Database
+
+export interface Log {
+  info(msg: string): void
+  warn(msg: string): void
+  error(obj: unknown, msg?: string): void
+}
+
+export interface Ctx {
+  db: DB
+  config: Config
+  /** Milliseconds since the epoch; injectable so tests can move time. */
+  now: () => number
+  log: Log
+  /** The modules this database was built from (reset runs them again). */
+  modules: Module[]
+  /** Full URL of a stored picture: relative paths ("uploads/x.png") get the public base address. */
+  publicUrl(stored: string | null | undefined): string
+}
+
+export interface Module {
+  name: string
+  /** CREATE TABLE IF NOT EXISTS …; runs on every start, so it must be idempotent. */
+  migrate(db: DB): void
+  /** Demo data; runs on a new (or reset) database only, after every migration. */
+  seed?(ctx: Ctx): void
+  routes?(app: FastifyInstance, ctx: Ctx): void
+}
+
+const SCHEMA_VERSION = '1'
+
+export interface OpenOptions {
+  now?: () => number
+  log?: Log
+}
+
+/** Opens (creating when needed) the database, migrates it and seeds a new one. */
+export function openContext(config: Config, modules: Module[], options: OpenOptions = {}): { ctx: Ctx; fresh: boolean } {
+  if (config.dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(config.dbPath)), { recursive: true })
+  fs.mkdirSync(config.uploadDir, { recursive: true })
+  const db = new Database(config.dbPath)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  const ctx: Ctx = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    log: options.log ?? silentLog,
+    modules,
+    publicUrl: (stored) => toPublicUrl(config.publicUrl, stored),
+  }
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
+  migrate(ctx, modules)
+  if (fresh) seed(ctx, modules)
+  return { ctx, fresh }
+}
+
+/** Drops every table and builds the database again from the seeds. */
+export function resetDatabase(ctx: Ctx): void {
+  const { db, modules } = ctx
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  db.pragma('foreign_keys = OFF')
+  db.transaction(() => {
+    for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`)
+  })()
+  db.pragma('foreign_keys = ON')
+  db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
+  migrate(ctx, modules)
+  seed(ctx, modules)
+}
+
+function migrate(ctx: Ctx, modules: Module[]): void {
+  ctx.db.transaction(() => {
+    for (const m of modules) m.migrate(ctx.db)
+    ctx.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema_version', ?)").run(SCHEMA_VERSION)
+  })()
+}
+
+function seed(ctx: Ctx, modules: Module[]): void {
+  ctx.db.transaction(() => {
+    for (const m of modules) m.seed?.(ctx)
+    ctx.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('seeded', ?)").run(new Date(ctx.now()).toISOString())
+  })()
+}
+
+/** Adds a column when an older database lacks it (ALTER TABLE has no IF NOT EXISTS). */
+export function addColumn(db: DB, table: string, column: string, definition: string): void {
+  const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]
+  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
+}
+
+/** Local date-time text "YYYY-MM-DD HH:MM:SS" (the form the app shows as `ctime`). */
+export function dateTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** Local calendar day "YYYY-MM-DD". */
+export function day(ms: number): string {
+  return dateTime(ms).slice(0, 10)
+}
+
+function toPublicUrl(base: string, stored: string | null | undefined): string {
+  if (!stored) return ''
+  if (/^https?:\/\//i.test(stored)) return stored
+  return `${base}/${stored.replace(/^\/+/, '')}`
+}
+
+const silentLog: Log = { info() {}, warn() {}, error() {} }

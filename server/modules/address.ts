@@ -1,0 +1,138 @@
+// The delivery address book. Every operation needs the login token; a user only
+// ever sees and changes their own addresses.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx, DB, Module } from '../db'
+import { ok, params, refuse, type Params } from '../http'
+import { requireUser } from '../auth'
+import { isDistrict } from './area'
+
+const MAX_ADDRESSES = 50
+
+interface AddressRow {
+  id: number
+  userid: number
+  name: string
+  phone: string
+  pro_city_area: string
+  area_id: number
+  address: string
+  is_default: number
+}
+
+export const address: Module = {
+  name: 'address',
+  migrate(db: DB) {
+    db.exec(`CREATE TABLE IF NOT EXISTS addresses (
+      id INTEGER PRIMARY KEY,
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      pro_city_area TEXT NOT NULL,
+      area_id INTEGER NOT NULL,
+      address TEXT NOT NULL,
+      is_default INTEGER NOT NULL DEFAULT 0,
+      ctime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+    )`)
+    db.exec('CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userid)')
+  },
+  routes(app: FastifyInstance, ctx: Ctx) {
+    app.get('/app/address/selectAddressByUserid', async (req) => {
+      const p = params(req)
+      p.int('userid', { min: 1 })
+      const userid = requireUser(req)
+      const page = p.optInt('page', { min: 1, max: 10_000 }) ?? 1
+      const rows = p.optInt('rows', { min: 1, max: 50 }) ?? 6
+      const list = ctx.db
+        .prepare('SELECT * FROM addresses WHERE userid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
+        .all(userid, rows, (page - 1) * rows) as AddressRow[]
+      return ok(list.map(addressRecord))
+    })
+
+    app.post('/app/address/addAddress', async (req) => {
+      const p = params(req)
+      p.int('userid', { min: 1 })
+      const userid = requireUser(req)
+      const form = readForm(p)
+      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(userid) as { n: number }
+      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
+      ctx.db.transaction(() => {
+        if (form.is_default) clearDefault(ctx, userid)
+        ctx.db
+          .prepare(
+            `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default)
+             VALUES (@userid, @name, @phone, @pro_city_area, @area_id, @address, @is_default)`,
+          )
+          .run({ userid, ...form })
+      })()
+      return ok(undefined, '保存成功')
+    })
+
+    app.post('/app/address/updateAddress', async (req) => {
+      const p = params(req)
+      p.int('userid', { min: 1 })
+      const userid = requireUser(req)
+      const id = ownAddress(ctx, userid, p).id
+      const form = readForm(p)
+      ctx.db.transaction(() => {
+        if (form.is_default) clearDefault(ctx, userid)
+        ctx.db
+          .prepare(
+            `UPDATE addresses SET name = @name, phone = @phone, pro_city_area = @pro_city_area, area_id = @area_id,
+               address = @address, is_default = @is_default WHERE id = @id`,
+          )
+          .run({ id, ...form })
+      })()
+      return ok(undefined, '保存成功')
+    })
+
+    app.post('/app/address/deleteAddress', async (req) => {
+      const userid = requireUser(req)
+      const { id } = ownAddress(ctx, userid, params(req))
+      ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
+      return ok(undefined, '删除成功')
+    })
+
+    app.get('/app/address/defaultAddress', async (req) => {
+      params(req).int('userId', { min: 1 })
+      const userid = requireUser(req)
+      const row = ctx.db.prepare('SELECT * FROM addresses WHERE userid = ? AND is_default = 1').get(userid) as
+        | AddressRow
+        | undefined
+      return ok(row ? addressRecord(row) : null)
+    })
+  },
+}
+
+export function addressRecord(a: AddressRow) {
+  return {
+    id: a.id,
+    name: a.name,
+    phone: a.phone,
+    proCityArea: a.pro_city_area,
+    address: a.address,
+    areaId: a.area_id,
+    isDefault: a.is_default ? 1 : 2,
+  }
+}
+
+/** The address a request names, refused unless it belongs to the caller. */
+function ownAddress(ctx: Ctx, userid: number, p: Params): AddressRow {
+  const id = p.int('id', { min: 1, msg: '地址不存在' })
+  const row = ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND userid = ?').get(id, userid) as AddressRow | undefined
+  return row ?? refuse('地址不存在', 404)
+}
+
+function readForm(p: Params) {
+  const name = p.text('name', { label: '收货人', max: 20, msg: undefined })
+  const phone = p.phone('phone', { msg: '手机号码输入有误' })
+  const pro_city_area = p.text('pro_city_area', { max: 60, msg: '请选择地址' })
+  const area_id = p.int('areaId', { msg: '请选择地址' })
+  if (!isDistrict(area_id)) refuse('请选择地址')
+  const address = p.text('address', { label: '详细地址', max: 100 })
+  const is_default = p.has('is_default') ? (p.oneOf('is_default', [1, 2] as const) === 1 ? 1 : 0) : 0
+  return { name, phone, pro_city_area, area_id, address, is_default }
+}
+
+function clearDefault(ctx: Ctx, userid: number): void {
+  ctx.db.prepare('UPDATE addresses SET is_default = 0 WHERE userid = ?').run(userid)
+}

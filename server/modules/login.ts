@@ -1,0 +1,66 @@
+// Sign-in: SMS codes, registration with an optional inviter, password and code login.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx, DB, Module } from '../db'
+import { ok, params, refuse } from '../http'
+import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
+import { consumeCode, sendCode } from './sms'
+import { userByPhone } from './user'
+
+export const login: Module = {
+  name: 'login',
+  migrate(db: DB) {
+    migrateSessions(db)
+  },
+  routes(app: FastifyInstance, ctx: Ctx) {
+    app.get('/app/login/sendSms', async (req) => {
+      sendCode(ctx, params(req).phone('loginName'))
+      return ok(undefined, '验证码已发送')
+    })
+
+    app.post('/app/login/register', async (req) => {
+      const p = params(req)
+      const phone = p.phone('userphone')
+      const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
+      const password = newPassword(p)
+      const pid = p.optInt('pid', { min: 1, msg: '邀请码不存在' })
+      const cityNow = p.optText('city_now', { label: '城市', max: 50 })
+      if (userByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', 409)
+      const inviter = pid === undefined ? undefined : ctx.db.prepare('SELECT id, pid FROM users WHERE id = ?').get(pid) as
+        | { id: number; pid: number | null }
+        | undefined
+      if (pid !== undefined && !inviter) refuse('邀请码不存在')
+      const hash = await hashPassword(password)
+      // Nothing awaits from here on, so the code check and the insert cannot interleave with another request.
+      if (userByPhone(ctx, phone)) refuse('该手机号已注册，请直接登录', 409)
+      consumeCode(ctx, phone, code)
+      const id = Number(
+        ctx.db
+          .prepare('INSERT INTO users (userphone, password_hash, nickname, pid, ppid, city_now) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(phone, hash, `用户${phone.slice(-4)}`, inviter?.id ?? null, inviter?.pid ?? null, cityNow ?? null)
+          .lastInsertRowid,
+      )
+      return ok({ token: issueToken(ctx, id), id }, '注册成功')
+    })
+
+    app.post('/app/login/login', async (req) => {
+      const p = params(req)
+      const type = p.oneOf('type', [1, 2] as const, { msg: '登录方式不正确' })
+      const phone = p.phone('userphone')
+      const found = userByPhone(ctx, phone)
+      if (type === 1) {
+        const password = p.value('password')
+        if (!password) refuse('请输入密码')
+        if (password.length > 100) refuse('密码错误')
+        const cityNow = p.optText('city_now', { label: '城市', max: 50 })
+        if (!found) refuse('该手机号未注册', 404)
+        if (!(await verifyPassword(password, found.password_hash))) refuse('密码错误')
+        if (cityNow) ctx.db.prepare('UPDATE users SET city_now = ? WHERE id = ?').run(cityNow, found.id)
+      } else {
+        const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
+        if (!found) refuse('该手机号未注册', 404)
+        consumeCode(ctx, phone, code)
+      }
+      return ok({ token: issueToken(ctx, found.id), id: found.id }, '登录成功')
+    })
+  },
+}

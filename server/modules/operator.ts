@@ -1,0 +1,49 @@
+// Operator endpoints under /sandbox/, guarded by the operator key (header x-operator-key).
+// The CLI (server/cli.ts) runs the same functions on the database file.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx, Module } from '../db'
+import { resetDatabase } from '../db'
+import { ok, params, refuse } from '../http'
+import { operatorGuard } from '../auth'
+import { lastCode } from './sms'
+import { decideShopApplication, userByPhone } from './user'
+
+export const operator: Module = {
+  name: 'operator',
+  migrate() {},
+  routes(app: FastifyInstance, ctx: Ctx) {
+    app.addHook('preHandler', operatorGuard(ctx))
+
+    app.get('/sandbox/sms', async (req) => {
+      const phone = params(req).phone('phone')
+      return ok(lastCode(ctx, phone) ?? refuse('该号码没有发送过验证码', 404))
+    })
+
+    app.post('/sandbox/shop/approve', async (req) => ok(decideShopApplication(ctx, applicant(ctx, req), true), '已通过'))
+    app.post('/sandbox/shop/reject', async (req) => ok(decideShopApplication(ctx, applicant(ctx, req), false), '已驳回'))
+
+    app.get('/sandbox/shop/pending', async () => ok(pendingShopApplications(ctx)))
+
+    app.post('/sandbox/reset', async () => {
+      resetDatabase(ctx)
+      return ok(undefined, '数据库已重置')
+    })
+  },
+}
+
+/** The applicant named by `userid` or by `phone`. */
+function applicant(ctx: Ctx, req: Parameters<typeof params>[0]): number {
+  const p = params(req)
+  if (p.has('phone')) return (userByPhone(ctx, p.phone('phone')) ?? refuse('用户不存在', 404)).id
+  return p.int('userid', { min: 1 })
+}
+
+export function pendingShopApplications(ctx: Ctx) {
+  return ctx.db
+    .prepare(
+      `SELECT a.id, a.userid, u.userphone, a.shop_name, a.business_project, a.province, a.city, a.area, a.address,
+         a.username, a.phone, a.ctime
+       FROM shop_applies a JOIN users u ON u.id = a.userid WHERE a.status = 0 ORDER BY a.id`,
+    )
+    .all()
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { definePage, exclusive } from '../app/page'
+import { createTestApp, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../platform/testing'
+import { createApi } from './catalogue'
+import { createRequestLayer, joinUrl } from './request'
+
+describe('request layer', () => {
+  it('sends GET parameters as the query string and POST parameters form-encoded, with the token when stored', async () => {
+    const app = createTestApp({ storage: { token: 'tk1', myid: '5' } })
+    app.server.on('login', ok({ token: 't', id: 1 }))
+    await app.api.selectAppUserByUserid({ userid: 5 })
+    await app.api.login({ type: 1, userphone: '13800000000', password: 'a&b=c' })
+    const [get, post] = app.server.requests
+    expect(get).toMatchObject({ method: 'GET', path: '/app/user/selectAppUserByUserid', query: 'userid=5', token: 'tk1' })
+    expect(post).toMatchObject({ method: 'POST', token: 'tk1', params: { type: '1', userphone: '13800000000', password: 'a&b=c' } })
+    expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded')
+  })
+
+  it('sends no token header when none is stored', async () => {
+    const app = createTestApp()
+    await app.api.selectCommon()
+    expect(app.server.requests[0].token).toBeUndefined()
+  })
+
+  it('an address operation carries both the token and the user id', async () => {
+    const app = createTestApp({ storage: { token: 'tk9', myid: '42' } })
+    await app.api.defaultAddress({ userId: '42' })
+    expect(app.server.requests[0]).toMatchObject({ token: 'tk9', params: { userId: '42' } })
+  })
+
+  it('hands the envelope to the caller whatever its status', async () => {
+    const app = createTestApp()
+    app.server.on('buyVIP', refuse('积分不足', 505))
+    expect((await app.api.buyVIP({ userid: 1, gradeid: 2 })).data).toEqual({ status: 505, msg: '积分不足', data: null })
+  })
+
+  it.each(['network', 'timeout', 'not-json'] as const)(
+    'a %s failure ends the handler after one network toast and changes nothing',
+    async (failure) => {
+      const app = createTestApp({
+        pages: {
+          'pages/set/set': definePage(({ api }) => {
+            const state = reactive({ name: 'before', after: false })
+            return {
+              state,
+              async onShow() {
+                const res = await api.selectAppUserByUserid({ userid: 1 })
+                state.name = String(res.data.data.nickname)
+                state.after = true
+              },
+            }
+          }),
+        },
+      })
+      app.server.on('selectAppUserByUserid', failure)
+      const page = await app.open<any>('pages/set/set')
+      expect(page.state).toEqual({ name: 'before', after: false })
+      expect(app.host.record.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
+    },
+  )
+
+  it('puts exactly one "/" between the base address and a path', () => {
+    expect(joinUrl('https://a.test', '/app/x')).toBe('https://a.test/app/x')
+    expect(joinUrl('https://a.test/', '/app/x')).toBe('https://a.test/app/x')
+  })
+
+  it('copies the caller\'s parameters and leaves out members without a value', async () => {
+    const app = createTestApp()
+    const params = { userid: 1, pid: undefined, city_now: null, imgs: '' } as Record<string, any>
+    await app.api.loginregister(params)
+    expect(app.server.sent('loginregister')).toEqual({ userid: '1', imgs: '' })
+    expect(params).toEqual({ userid: 1, pid: undefined, city_now: null, imgs: '' })
+  })
+})
+
+describe('picture upload', () => {
+  function uploader() {
+    const app = createTestApp()
+    app.server.autoUpload = false
+    const list: string[] = []
+    const start = (names: string[]) =>
+      Promise.all(files(...names).map((f) => app.request.uploadPicture(f).then((u) => { if (u) list.push(u) })))
+    return { app, list, start }
+  }
+
+  it('posts each file to the upload path in the field "file" and joins them in completion order', async () => {
+    const { app, list, start } = uploader()
+    const done = start(['1.png', '2.png', '3.png'])
+    expect(app.server.uploads.map((u) => u.url)).toEqual(
+      ['1.png', '2.png', '3.png'].map((n) => `${TEST_BASE_URL}/app/user/upload?file=${encodeURIComponent(`_doc/uniapp_temp/${n}`)}`),
+    )
+    app.server.finishUpload(1)
+    await Promise.resolve()
+    app.server.finishUpload(0)
+    await Promise.resolve()
+    app.server.finishUpload(2)
+    await done
+    expect(list).toEqual([uploadedUrl('2.png'), uploadedUrl('1.png'), uploadedUrl('3.png')])
+    expect(app.host.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a failed transfer', (app: any) => app.server.failUpload(1)],
+    ['a reply that is not JSON', (app: any) => app.server.finishUpload(1, '<html>502</html>')],
+    ['a reply without data', (app: any) => app.server.finishUpload(1, '{"status":500,"msg":"x"}')],
+  ])('with %s among three, keeps two URLs and shows one failure toast', async (_n, failSecond) => {
+    const { app, list, start } = uploader()
+    const done = start(['1.png', '2.png', '3.png'])
+    app.server.finishUpload(0)
+    failSecond(app)
+    app.server.finishUpload(2)
+    await done
+    expect(list).toEqual([uploadedUrl('1.png'), uploadedUrl('3.png')])
+    expect(app.host.record.toasts).toEqual([{ title: '图片上传失败', icon: 'none' }])
+  })
+})
+
+describe('exclusive actions', () => {
+  it('ignores a second tap while the first request is outstanding', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    let calls = 0
+    const act = exclusive(async () => { calls++; await gate })
+    const first = act()
+    await act()
+    expect(calls).toBe(1)
+    release()
+    await first
+    await act()
+    expect(calls).toBe(2)
+  })
+})
+
+describe('layer without a token store', () => {
+  it('builds the same api over any host', async () => {
+    const sent: string[] = []
+    const layer = createRequestLayer({
+      baseUrl: 'https://b.test/',
+      http: { request: async (s) => { sent.push(s.url); return { statusCode: 200, body: '{"status":200,"msg":"","data":"杭州市"}' } }, upload: async () => ({ statusCode: 200, body: '' }), download: async () => ({ tempFilePath: '' }) },
+      storage: { get: () => null, set: () => undefined, clear: () => undefined },
+      ui: { toast: () => undefined, dialog: async () => ({ confirm: true }), showLoading: () => undefined, hideLoading: () => undefined, actionSheet: async () => -1 },
+    })
+    const res = await createApi(layer).getCity({ lng: 120.1, lat: 30.2 })
+    expect(res.data.data).toBe('杭州市')
+    expect(sent).toEqual(['https://b.test/app/home/getCity?lng=120.1&lat=30.2'])
+  })
+})

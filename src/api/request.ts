@@ -1,0 +1,127 @@
+// The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
+
+// Types
+import type { HttpHost, PickedFile, StorageHost, UiHost } from '../platform'
+import type { Envelope, Response } from './types'
+
+export type ParamValue = string | number | undefined | null
+export type Params = Record<string, ParamValue>
+
+export interface RequestDesc {
+  url: string
+  method: 'GET' | 'POST'
+}
+
+export interface RequestLayer {
+  readonly baseUrl: string
+  httpRequest<T = unknown>(desc: RequestDesc, params?: Params): Promise<Response<T>>
+  httpTokenRequest<T = unknown>(desc: RequestDesc, params?: Params): Promise<Response<T>>
+  /** Uploads one picture; resolves with the stored picture's URL, or null when the upload failed. */
+  uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null>
+}
+
+export const TIMEOUT_MS = 60000
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试'
+export const UPLOAD_FAILURE_TEXT = '图片上传失败'
+
+/**
+ * Thrown when a request fails below the envelope. The page runtime swallows it, so the
+ * screen handler that made the call simply ends there.
+ */
+export class RequestAborted extends Error {
+  constructor(override readonly cause?: unknown) {
+    super('request failed below the envelope')
+    this.name = 'RequestAborted'
+  }
+}
+
+export function isRequestAborted(err: unknown): err is RequestAborted {
+  return err instanceof RequestAborted
+}
+
+/** Form-encodes a parameter record, leaving out members without a value. */
+export function encodeParams(params: Params | undefined): string {
+  if (!params) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  }
+  return parts.join('&')
+}
+
+export function joinUrl(baseUrl: string, path: string): string {
+  return baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return typeof value === 'object' && value !== null && typeof (value as Envelope).status === 'number'
+}
+
+export interface RequestLayerOptions {
+  baseUrl: string
+  http: HttpHost
+  storage: StorageHost
+  ui: UiHost
+}
+
+export function createRequestLayer({ baseUrl, http, storage, ui }: RequestLayerOptions): RequestLayer {
+  baseUrl = baseUrl.replace(/\/+$/, '')
+
+  function headers(): Record<string, string> {
+    const token = storage.get('token')
+    return token ? { token } : {}
+  }
+
+  function fail(cause: unknown): never {
+    ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+    throw new RequestAborted(cause)
+  }
+
+  async function send<T>(desc: RequestDesc, params?: Params): Promise<Response<T>> {
+    const encoded = encodeParams(params)
+    let url = joinUrl(baseUrl, desc.url)
+    const head = headers()
+    let body: string | undefined
+    if (desc.method === 'GET') {
+      if (encoded) url += (url.includes('?') ? '&' : '?') + encoded
+    } else {
+      body = encoded
+      head['content-type'] = 'application/x-www-form-urlencoded'
+    }
+    let reply
+    try {
+      reply = await http.request({ url, method: desc.method, headers: head, body, timeout: TIMEOUT_MS })
+    } catch (err) {
+      fail(err)
+    }
+    let data: unknown
+    try {
+      data = JSON.parse(reply.body)
+    } catch (err) {
+      fail(err)
+    }
+    if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
+    return { data: data as Envelope<T> }
+  }
+
+  async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {
+    const url = joinUrl(baseUrl, '/app/user/upload?file=') + encodeURIComponent(file.path)
+    try {
+      const reply = await http.upload({ url, file, name: 'file', headers: headers(), timeout: TIMEOUT_MS, onProgress })
+      const parsed = JSON.parse(reply.body) as { data?: unknown }
+      if (typeof parsed?.data === 'string' && parsed.data !== '') return parsed.data
+    } catch {
+      // falls through to the failure toast
+    }
+    ui.toast({ title: UPLOAD_FAILURE_TEXT, icon: 'none' })
+    return null
+  }
+
+  return {
+    baseUrl,
+    httpRequest: send,
+    httpTokenRequest: send,
+    uploadPicture,
+  }
+}

@@ -1,0 +1,120 @@
+// The app: the host services, the stored state, the request layer and the page stack, wired together.
+
+// Utils
+import { createApi } from '../api/catalogue'
+import { createAreaLookup } from '../api/area'
+import { createRequestLayer } from '../api/request'
+import { appConfig } from './config'
+import { Navigator } from './navigation'
+import { loadScreen } from './registry'
+import { createMember, createStore } from './store'
+import { createTimers } from './timers'
+
+// Types
+import type { Api } from '../api/catalogue'
+import type { AreaLookup } from '../api/area'
+import type { RequestLayer } from '../api/request'
+import type { Host } from '../platform'
+import type { PageContext, PageDefinition, PageNav } from './page'
+import type { PageRecord, Refusal } from './navigation'
+import type { Member, Store } from './store'
+
+export interface AppOptions {
+  host: Host
+  /** The server's base address, without a trailing "/". */
+  baseUrl: string
+  /** The area-lookup service's address. */
+  areaUrl: string
+  /** Overrides the screen modules (tests register their own pages). */
+  loadPage?: (path: string) => Promise<PageDefinition | undefined>
+  onRefused?: (reason: Refusal, target: string) => void
+  onChange?: (kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch') => void
+}
+
+export interface App {
+  host: Host
+  api: Api
+  request: RequestLayer
+  area: AreaLookup
+  store: Store
+  member: Member
+  navigator: Navigator
+  launch(): Promise<boolean>
+  /** The app went to the background. */
+  hide(): void
+  /** The app came back to the foreground. */
+  show(): void
+  /** Resolves when every handler started so far has settled. */
+  idle(): Promise<void>
+}
+
+export function createApp(options: AppOptions): App {
+  const { host } = options
+  const store = createStore(host.storage)
+  const member = createMember()
+  const request = createRequestLayer({ baseUrl: options.baseUrl, http: host.http, storage: host.storage, ui: host.ui })
+  const api = createApi(request)
+  const area = createAreaLookup(options.areaUrl, host.http)
+  const inflight = new Set<Promise<unknown>>()
+
+  function track(p: Promise<unknown>) {
+    inflight.add(p)
+    p.then(() => inflight.delete(p), () => inflight.delete(p))
+  }
+
+  const navigator: Navigator = new Navigator({
+    loadPage: options.loadPage ?? loadScreen,
+    onRefused: options.onRefused ?? ((reason, target) => console.warn(`navigation refused (${reason}): ${target}`)),
+    onChange: options.onChange,
+    createPage(def, path, query, id) {
+      const timers = createTimers(host.clock)
+      const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
+      const nav: PageNav = {
+        navigateTo: (target, q) => navigator.navigateTo(path, target, q),
+        redirectTo: (target, q) => navigator.redirectTo(path, target, q),
+        switchTab: (target) => navigator.switchTab(path, target),
+        reLaunch: (target, q) => navigator.reLaunch(path, target, q),
+        navigateBack: (delta) => navigator.navigateBack(delta),
+        route: (dir) => navigator.navigateTo(path, `/pages/${dir}/${dir}`),
+        setTitle: (title) => {
+          const r = self()
+          if (r) navigator.setTitle(r, title)
+        },
+        setPreviousPageField: (field, value) => {
+          const r = self()
+          const below = r && navigator.below(r)
+          if (!below) return false
+          ;(below.page.state as Record<string, unknown>)[field] = value
+          return true
+        },
+      }
+      const { storage: _s, clock: _c, http: _h, ...services } = host
+      const ctx: PageContext = { ...services, api, request, area, store, member, nav, timers, config: appConfig }
+      const page = def.create(ctx, track) as PageRecord['page']
+      return { page, dispose: () => timers.clearAll() }
+    },
+  })
+
+  return {
+    host, api, request, area, store, member, navigator,
+    launch: () => navigator.start(appConfig.entryPagePath),
+    hide() {
+      store.set('changecity', '')
+      navigator.appHide()
+    },
+    show() {
+      navigator.appShow()
+    },
+    async idle() {
+      // Handlers may start further handlers (a show after a navigation), so wait until none is left.
+      for (let i = 0; i < 50; i++) {
+        await new Promise((r) => setTimeout(r, 0))
+        if (inflight.size === 0) {
+          await new Promise((r) => setTimeout(r, 0))
+          if (inflight.size === 0) return
+        }
+        await Promise.allSettled([...inflight])
+      }
+    },
+  }
+}

@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
+import { definePage } from './page'
+import { createTestApp } from '../platform/testing'
+import { formatQuery, parseQuery, resolveTarget } from './navigation'
+import type { PageDefinition } from './page'
+
+// A page that logs its events, so stack semantics can be read off the log.
+function probe(log: string[], name: string, extra: (ctx: any) => object = () => ({})): PageDefinition {
+  return definePage((ctx) => {
+    const state = reactive({ loads: 0, query: {} as Record<string, string>, address: null as unknown })
+    ctx.timers.setInterval(() => log.push(`${name}:tick`), 1000)
+    return {
+      state,
+      onLoad(q: Record<string, string>) { state.loads++; state.query = q; log.push(`${name}:load`) },
+      onShow() { log.push(`${name}:show`) },
+      onReady() { log.push(`${name}:ready`) },
+      onUnload() { log.push(`${name}:unload`) },
+      ...extra(ctx),
+    }
+  })
+}
+
+function setup() {
+  const log: string[] = []
+  const pages: Record<string, PageDefinition> = {}
+  for (const p of ['index/index', 'wode/wode', 'fenlei/fenlei', 'fabu/fabu', 'renwu/renwu', 'login/login', 'zhuce/zhuce', 'jiesuan/jiesuan', 'xiugainicheng/xiugainicheng', 'dingdan_xq/dingdan_xq']) {
+    pages[`pages/${p}`] = probe(log, p.split('/')[0], (ctx) => ({ ctx }))
+  }
+  pages['pages/wodedizhi/wodedizhi'] = probe(log, 'wodedizhi', (ctx) => ({
+    ctx,
+    pick(addr: object) {
+      ctx.nav.setPreviousPageField('address', addr)
+      return ctx.nav.navigateBack()
+    },
+  }))
+  const app = createTestApp({ pages })
+  const nav = () => (app.top().page as any).ctx.nav
+  return { app, log, nav }
+}
+
+describe('page stack', () => {
+  it('keeps tab pages for the app run: show, not load, on return', async () => {
+    const { app, log, nav } = setup()
+    await app.launch()
+    await app.idle()
+    expect(log).toEqual(['index:load', 'index:show', 'index:ready'])
+    await nav().switchTab('/pages/wode/wode')
+    await nav().switchTab('/pages/index/index')
+    await nav().switchTab('/pages/wode/wode')
+    await app.idle()
+    expect(log.filter((l) => l.startsWith('wode'))).toEqual(['wode:load', 'wode:show', 'wode:ready', 'wode:show'])
+    expect(app.paths()).toEqual(['pages/wode/wode'])
+  })
+
+  it('closes pushed pages on a switch to tab and shows the tab, clearing their timers', async () => {
+    const { app, log, nav } = setup()
+    await app.open('pages/wode/wode')
+    await nav().navigateTo('../login/login')
+    await nav().navigateTo('../zhuce/zhuce')
+    expect(app.paths()).toEqual(['pages/wode/wode', 'pages/login/login', 'pages/zhuce/zhuce'])
+    log.length = 0
+    await nav().switchTab('/pages/index/index')
+    await app.idle()
+    expect(app.paths()).toEqual(['pages/index/index'])
+    expect(log).toEqual(['zhuce:unload', 'login:unload', 'index:show'])
+    app.host.clock.advance(5000)
+    expect(log.filter((l) => l.endsWith('tick')).every((l) => l === 'index:tick' || l === 'wode:tick')).toBe(true)
+    log.length = 0
+    await nav().switchTab('/pages/wode/wode')
+    expect(log).toEqual(['wode:show'])
+  })
+
+  it('going back fires show on the uncovered screen and destroys the popped one', async () => {
+    const { app, log, nav } = setup()
+    await app.open('pages/wode/wode')
+    await nav().navigateTo('../login/login')
+    log.length = 0
+    await nav().navigateBack()
+    expect(log).toEqual(['login:unload', 'wode:show'])
+    expect(app.paths()).toEqual(['pages/wode/wode'])
+    // nothing below a tab: back is refused and the stack stays
+    expect(await nav().navigateBack()).toBe(false)
+  })
+
+  it('relaunch rebuilds the tabs too', async () => {
+    const { app, log, nav } = setup()
+    await app.open('pages/wode/wode')
+    await nav().navigateTo('../login/login')
+    log.length = 0
+    await nav().reLaunch('/pages/index/index')
+    await app.idle()
+    expect(log.slice(0, 3).sort()).toEqual(['index:unload', 'login:unload', 'wode:unload'])
+    expect(log.slice(3)).toEqual(['index:load', 'index:show', 'index:ready'])
+    await nav().switchTab('/pages/wode/wode')
+    await app.idle()
+    expect(log.slice(-3)).toEqual(['wode:load', 'wode:show', 'wode:ready'])
+  })
+
+  it('redirect replaces the top screen', async () => {
+    const { app, nav } = setup()
+    await app.open('pages/login/login')
+    await nav().redirectTo('../zhuce/zhuce', { type: 4 })
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/zhuce/zhuce'])
+    expect((app.top().page.state as any).query).toEqual({ type: '4' })
+  })
+
+  it.each([
+    ['an unregistered path', (n: any) => n.navigateTo('../nowhere/nowhere')],
+    ['a tab page by navigate', (n: any) => n.navigateTo('../wode/wode')],
+    ['a tab page by redirect', (n: any) => n.redirectTo('/pages/fenlei/fenlei')],
+    ['a pushed page by switch', (n: any) => n.switchTab('/pages/login/login')],
+  ])('refuses %s and leaves the stack unchanged', async (_name, go) => {
+    const { app, nav } = setup()
+    await app.open('pages/login/login')
+    expect(await go(nav())).toBe(false)
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+
+  it('hands a query value holding "&", "#" and "=" whole to the screen', async () => {
+    const { app, nav } = setup()
+    await app.open('pages/login/login')
+    await nav().navigateTo('../xiugainicheng/xiugainicheng', { name: 'Tom & Jerry #1 = a' })
+    expect((app.top().page.state as any).query).toEqual({ name: 'Tom & Jerry #1 = a' })
+  })
+
+  it('lets a screen set a field of the screen beneath it before going back', async () => {
+    const { app, log } = setup()
+    await app.open('pages/jiesuan/jiesuan')
+    const checkout = app.top()
+    await app.open('pages/wodedizhi/wodedizhi', { type: 1 })
+    log.length = 0
+    await (app.top().page as any).pick({ id: 7, name: '张三' })
+    expect(app.top()).toBe(checkout)
+    expect((checkout.page.state as any).address).toEqual({ id: 7, name: '张三' })
+    expect(log).toEqual(['wodedizhi:unload', 'jiesuan:show'])
+  })
+
+  it('sets the title at run time', async () => {
+    const { app, nav } = setup()
+    await app.open('pages/dingdan_xq/dingdan_xq')
+    expect(app.top().title).toBe('待付款')
+    nav().setTitle('待收货')
+    expect(app.top().title).toBe('待收货')
+  })
+})
+
+describe('app lifecycle', () => {
+  it('hide empties "changecity"; show fires show on the visible screen and keeps the stack', async () => {
+    const { app, log } = setup()
+    app.store.set('changecity', '杭州市')
+    app.store.set('address', '杭州市')
+    await app.open('pages/login/login')
+    log.length = 0
+    app.hide()
+    app.show()
+    expect(app.store.get('changecity')).toBe('')
+    expect(app.store.get('address')).toBe('杭州市')
+    expect(log).toEqual(['login:show'])
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/login/login'])
+  })
+})
+
+describe('targets and queries', () => {
+  it.each([
+    ['pages/index/index', '../renwu_xq/renwu_xq?type=0&myid=7', 'pages/renwu_xq/renwu_xq', { type: '0', myid: '7' }],
+    ['pages/dianpu_xq/dianpu_xq', '/pages/shangpin_fenlei/shangpin_fenlei?shopid=3', 'pages/shangpin_fenlei/shangpin_fenlei', { shopid: '3' }],
+    ['pages/cart/cart', '../jiesuan/jiesuan?order=[{"a":1}]', 'pages/jiesuan/jiesuan', { order: '[{"a":1}]' }],
+    ['pages/set/set', '../common/common?type=%E4%B8%AD', 'pages/common/common', { type: '中' }],
+    ['pages/set/set', '../common/common?bad=%E4', 'pages/common/common', { bad: '%E4' }],
+  ])('from %s, %s resolves', (from, target, path, query) => {
+    expect(resolveTarget(from, target)).toEqual({ path, query })
+  })
+
+  it('formats and parses queries as inverses', () => {
+    const q = { name: 'a&b=c#d', n: '中文 +' }
+    expect(parseQuery(formatQuery(q))).toEqual(q)
+  })
+})

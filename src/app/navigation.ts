@@ -1,0 +1,317 @@
+// The navigation service: one page stack, tab pages kept for the app run, pushed pages
+// destroyed when they leave the stack.
+
+// Utils
+import { shallowReactive } from 'vue'
+import { findRoute, isTabPage } from './config'
+
+// Types
+import type { PageDefinition, PageEvent, PageHandlers, Query, QueryInput } from './page'
+
+export interface PageRecord {
+  readonly id: number
+  /** Page path without the leading "/", e.g. "pages/login/login". */
+  readonly path: string
+  readonly query: Query
+  readonly page: PageHandlers & Record<string, unknown>
+  readonly isTab: boolean
+  /** Title-bar text; starts as the routes table's and may be set at run time. */
+  title: string
+  ready: boolean
+  destroyed: boolean
+  /** Clears the screen's timers; set by whoever builds the context. */
+  dispose(): void
+}
+
+export interface Target {
+  path: string
+  query: Query
+}
+
+export type Refusal = 'unregistered' | 'tab-by-push' | 'not-a-tab' | 'not-built'
+
+export interface NavigatorOptions {
+  loadPage(path: string): Promise<PageDefinition | undefined>
+  /** Builds the screen; the caller creates the context (with its nav and timers) around the record. */
+  createPage(def: PageDefinition, path: string, query: Query, id: number): { page: PageRecord['page']; dispose(): void }
+  onRefused?(reason: Refusal, target: string): void
+  /** Called after every change of the stack (the web host renders, the test host fires ready). */
+  onChange?(kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch'): void
+}
+
+/** Resolves a target written relative to `from` ("../zhuce/zhuce?x=1"), absolute ("/pages/a/a"), or bare. */
+export function resolveTarget(from: string, target: string, extra?: QueryInput): Target {
+  const hash = target.indexOf('#')
+  const noHash = hash >= 0 ? target.slice(0, hash) : target
+  const q = noHash.indexOf('?')
+  const pathPart = q >= 0 ? noHash.slice(0, q) : noHash
+  const query = parseQuery(q >= 0 ? noHash.slice(q + 1) : '')
+  for (const [k, v] of Object.entries(extra ?? {})) {
+    if (v !== undefined && v !== null) query[k] = String(v)
+  }
+  let segments: string[]
+  if (pathPart.startsWith('/')) {
+    segments = []
+  } else {
+    segments = from.split('/').slice(0, -1)
+  }
+  for (const seg of pathPart.split('/')) {
+    if (seg === '' || seg === '.') continue
+    if (seg === '..') segments.pop()
+    else segments.push(seg)
+  }
+  return { path: segments.join('/'), query }
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '))
+  } catch {
+    return text
+  }
+}
+
+export function parseQuery(text: string): Query {
+  const query: Query = {}
+  if (!text) return query
+  for (const pair of text.split('&')) {
+    if (!pair) continue
+    const eq = pair.indexOf('=')
+    const key = safeDecode(eq >= 0 ? pair.slice(0, eq) : pair)
+    query[key] = eq >= 0 ? safeDecode(pair.slice(eq + 1)) : ''
+  }
+  return query
+}
+
+/** Each value percent-encoded, so a value holding "&", "#" or "=" arrives whole. */
+export function formatQuery(query: Query): string {
+  return Object.entries(query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+export class Navigator {
+  readonly stack: PageRecord[] = shallowReactive([])
+  private tabs = new Map<string, PageRecord>()
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+
+  constructor(private readonly options: NavigatorOptions) {}
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  /** The tab page at the bottom of the stack, if the stack starts with one. */
+  get currentTab(): string | undefined {
+    const bottom = this.stack[0]
+    return bottom?.isTab ? bottom.path : undefined
+  }
+
+  start(entry: string): Promise<boolean> {
+    return this.reLaunch('', '/' + entry)
+  }
+
+  navigateTo(from: string, target: string, query?: QueryInput): Promise<boolean> {
+    return this.serial(async () => {
+      const t = resolveTarget(from, target, query)
+      if (!this.check(t, target, false)) return false
+      const record = await this.build(t)
+      if (!record) return false
+      this.hide(this.top)
+      this.stack.push(record)
+      this.enter(record)
+      this.options.onChange?.('push')
+      return true
+    })
+  }
+
+  redirectTo(from: string, target: string, query?: QueryInput): Promise<boolean> {
+    return this.serial(async () => {
+      const t = resolveTarget(from, target, query)
+      if (!this.check(t, target, false)) return false
+      const record = await this.build(t)
+      if (!record) return false
+      const top = this.top
+      if (top && !top.isTab) {
+        this.stack.pop()
+        this.destroy(top)
+      } else {
+        this.hide(top)
+      }
+      this.stack.push(record)
+      this.enter(record)
+      this.options.onChange?.('replace')
+      return true
+    })
+  }
+
+  switchTab(from: string, target: string): Promise<boolean> {
+    return this.serial(async () => {
+      const t = resolveTarget(from, target)
+      if (!this.check(t, target, true)) return false
+      let record = this.tabs.get(t.path)
+      const created = !record
+      if (!record) {
+        record = await this.build({ path: t.path, query: {} })
+        if (!record) return false
+        this.tabs.set(t.path, record)
+      }
+      const wasTop = this.top
+      for (let r = this.stack.pop(); r; r = this.stack.pop()) {
+        if (r.isTab) { if (r !== record) this.hide(r) } else this.destroy(r)
+      }
+      this.stack.push(record)
+      if (created) this.enter(record)
+      else if (wasTop !== record) this.fire(record, 'onShow')
+      this.options.onChange?.('tab')
+      return true
+    })
+  }
+
+  reLaunch(from: string, target: string, query?: QueryInput): Promise<boolean> {
+    return this.serial(async () => {
+      const t = resolveTarget(from, target, query)
+      if (!this.check(t, target, null)) return false
+      const def = await this.options.loadPage(t.path)
+      if (!def) { this.options.onRefused?.('not-built', target); return false }
+      for (let r = this.stack.pop(); r; r = this.stack.pop()) if (!r.isTab) this.destroy(r)
+      for (const tab of this.tabs.values()) this.destroy(tab)
+      this.tabs.clear()
+      const record = this.make(def, t)
+      if (record.isTab) this.tabs.set(t.path, record)
+      this.stack.push(record)
+      this.enter(record)
+      this.options.onChange?.('relaunch')
+      return true
+    })
+  }
+
+  navigateBack(delta = 1): Promise<boolean> {
+    return this.serial(async () => {
+      let popped = 0
+      while (popped < Math.max(1, delta) && this.stack.length > 1) {
+        const r = this.stack.pop()!
+        if (r.isTab) this.hide(r)
+        else this.destroy(r)
+        popped++
+      }
+      if (popped === 0) return false
+      this.fire(this.top!, 'onShow')
+      this.options.onChange?.('pop')
+      return true
+    })
+  }
+
+  /** The host has drawn the screen for the first time. */
+  markReady(record: PageRecord): void {
+    if (record.ready || record.destroyed) return
+    record.ready = true
+    this.fire(record, 'onReady')
+  }
+
+  appHide(): void {
+    this.hide(this.top)
+  }
+
+  appShow(): void {
+    const top = this.top
+    if (top) this.fire(top, 'onShow')
+  }
+
+  reachBottom(): void {
+    const top = this.top
+    if (top) this.fire(top, 'onReachBottom')
+  }
+
+  titleButtonTap(): void {
+    const top = this.top
+    if (top) this.fire(top, 'onNavigationBarButtonTap')
+  }
+
+  setTitle(record: PageRecord, title: string): void {
+    record.title = title
+  }
+
+  /** The screen directly beneath the given one. */
+  below(record: PageRecord): PageRecord | undefined {
+    const i = this.stack.indexOf(record)
+    return i > 0 ? this.stack[i - 1] : undefined
+  }
+
+  /** Runs navigations one after another, so overlapping taps cannot tear the stack. */
+  private serial<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(op, op)
+    this.queue = run.catch(() => undefined)
+    return run
+  }
+
+  private check(t: Target, raw: string, wantTab: boolean | null): boolean {
+    if (!findRoute(t.path)) {
+      this.options.onRefused?.('unregistered', raw)
+      return false
+    }
+    const tab = isTabPage(t.path)
+    if (wantTab === false && tab) {
+      this.options.onRefused?.('tab-by-push', raw)
+      return false
+    }
+    if (wantTab === true && !tab) {
+      this.options.onRefused?.('not-a-tab', raw)
+      return false
+    }
+    return true
+  }
+
+  private async build(t: Target): Promise<PageRecord | undefined> {
+    const def = await this.options.loadPage(t.path)
+    if (!def) {
+      this.options.onRefused?.('not-built', t.path)
+      return undefined
+    }
+    return this.make(def, t)
+  }
+
+  private make(def: PageDefinition, t: Target): PageRecord {
+    const id = this.nextId++
+    const { page, dispose } = this.options.createPage(def, t.path, t.query, id)
+    return shallowReactive<PageRecord>({
+      id,
+      path: t.path,
+      query: t.query,
+      page,
+      isTab: isTabPage(t.path),
+      title: findRoute(t.path)?.window.navigationBarTitleText ?? '',
+      ready: false,
+      destroyed: false,
+      dispose,
+    })
+  }
+
+  private enter(record: PageRecord): void {
+    this.fire(record, 'onLoad', { ...record.query })
+    this.fire(record, 'onShow')
+  }
+
+  private hide(record: PageRecord | undefined): void {
+    if (record && !record.destroyed) this.fire(record, 'onHide')
+  }
+
+  private destroy(record: PageRecord): void {
+    if (record.destroyed) return
+    this.fire(record, 'onUnload')
+    record.destroyed = true
+    record.dispose()
+  }
+
+  private fire(record: PageRecord, event: PageEvent, arg?: Query): void {
+    const handler = record.page[event] as ((q?: Query) => unknown) | undefined
+    if (typeof handler !== 'function') return
+    try {
+      const result = handler.call(record.page, arg)
+      if (result instanceof Promise) result.catch((err) => console.error(`${record.path} ${event}`, err))
+    } catch (err) {
+      console.error(`${record.path} ${event}`, err)
+    }
+  }
+}

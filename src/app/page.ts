@@ -1,0 +1,111 @@
+// The page runtime: a screen is a factory that receives the app context and returns its
+// state record and handlers.
+
+// Types
+import type { Api } from '../api/catalogue'
+import type { AreaLookup } from '../api/area'
+import type { RequestLayer } from '../api/request'
+import type { Host } from '../platform'
+import type { Member, Store } from './store'
+import type { Timers } from './timers'
+import type { appConfig } from './config'
+
+// Utils
+import { isRequestAborted } from '../api/request'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** Navigation as a screen sees it; targets may be relative to the screen's own page. */
+export interface PageNav {
+  navigateTo(target: string, query?: QueryInput): Promise<boolean>
+  redirectTo(target: string, query?: QueryInput): Promise<boolean>
+  switchTab(target: string): Promise<boolean>
+  reLaunch(target: string, query?: QueryInput): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  /** Opens the page of that name in the directory of that name under pages, with no query. */
+  route(directory: string): Promise<boolean>
+  setTitle(title: string): void
+  /** Sets a field of the state of the screen directly beneath this one. */
+  setPreviousPageField(field: string, value: unknown): boolean
+}
+
+export interface PageContext extends Omit<Host, 'storage' | 'clock' | 'http'> {
+  api: Api
+  request: RequestLayer
+  area: AreaLookup
+  store: Store
+  member: Member
+  nav: PageNav
+  timers: Timers
+  config: typeof appConfig
+}
+
+export interface PageHandlers {
+  state: object
+  onLoad?(query: Query): unknown
+  onReady?(): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onNavigationBarButtonTap?(): unknown
+}
+
+export type PageEvent = 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload' | 'onReachBottom' | 'onNavigationBarButtonTap'
+
+export interface PageDefinition<P extends PageHandlers = PageHandlers> {
+  readonly isPage: true
+  create(ctx: PageContext, track?: (p: Promise<unknown>) => void): P
+}
+
+/**
+ * Wraps every handler so that a request failing below the envelope ends the handler quietly,
+ * and so that the host can tell when the screen's work has settled.
+ */
+export function definePage<P extends PageHandlers>(factory: (ctx: PageContext) => P): PageDefinition<P> {
+  return {
+    isPage: true,
+    create(ctx, track) {
+      const page = factory(ctx)
+      for (const key of Object.keys(page) as (keyof P)[]) {
+        const fn = page[key]
+        if (typeof fn !== 'function') continue
+        page[key] = function (this: unknown, ...args: unknown[]) {
+          let result: unknown
+          try {
+            result = (fn as (...a: unknown[]) => unknown).apply(page, args)
+          } catch (err) {
+            if (isRequestAborted(err)) return undefined
+            throw err
+          }
+          if (result instanceof Promise) {
+            const settled = result.catch((err) => {
+              if (!isRequestAborted(err)) throw err
+            })
+            track?.(settled)
+            return settled
+          }
+          return result
+        } as P[keyof P]
+      }
+      return page
+    },
+  }
+}
+
+/**
+ * Lets an action that moves money or creates a record ignore taps while its request is outstanding.
+ */
+export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+  let busy = false
+  return async (...args: A) => {
+    if (busy) return
+    busy = true
+    try {
+      await fn(...args)
+    } finally {
+      busy = false
+    }
+  }
+}
