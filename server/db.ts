@@ -33,6 +33,15 @@ export interface Module {
   /** Demo data; runs on a new (or reset) database only, after every migration. */
   seed?(ctx: Ctx): void
   routes?(app: FastifyInstance, ctx: Ctx): void
+  /** Operator commands of `npm run sandbox -- <name> …`. */
+  commands?: Record<string, CliCommand>
+}
+
+export interface CliCommand {
+  /** One line: arguments and what it does. */
+  usage: string
+  /** Returns what to print (text as is, anything else as JSON); throw ApiError to fail. */
+  run(ctx: Ctx, args: string[]): unknown
 }
 
 const SCHEMA_VERSION = '1'

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Module } from '../db'
 import { resetDatabase } from '../db'
-import { ok, params, refuse } from '../http'
+import { ApiError, ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
 import { lastCode } from './sms'
 import { decideShopApplication, userByPhone } from './user'
@@ -29,6 +29,37 @@ export const operator: Module = {
       return ok(undefined, '数据库已重置')
     })
   },
+  commands: {
+    sms: {
+      usage: '<phone>            the last SMS code sent to a number',
+      run: (ctx, [phone = '']) => lastCode(ctx, phone) ?? `no code was sent to ${phone}`,
+    },
+    'shop-pending': {
+      usage: '                merchant applications waiting for review',
+      run: (ctx) => pendingShopApplications(ctx),
+    },
+    'shop-approve': {
+      usage: '<phone|userid>  approve a merchant application',
+      run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), true),
+    },
+    'shop-reject': {
+      usage: '<phone|userid>   reject a merchant application',
+      run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), false),
+    },
+    reset: {
+      usage: '                       drop every table and seed the demo data again',
+      run: (ctx) => {
+        resetDatabase(ctx)
+        return `database ${ctx.config.dbPath} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`
+      },
+    },
+  },
+}
+
+function cliApplicant(ctx: Ctx, who = ''): number {
+  if (/^1\d{10}$/.test(who)) return (userByPhone(ctx, who) ?? refuse(`no user with phone ${who}`, 404)).id
+  if (/^\d+$/.test(who)) return Number(who)
+  throw new ApiError(400, 'give a phone number or a user id')
 }
 
 /** The applicant named by `userid` or by `phone`. */

@@ -90,8 +90,8 @@ function recordingLayer() {
   const calls: { kind: string; url: string; method: string; params?: object }[] = []
   const layer: RequestLayer = {
     baseUrl: 'https://x.test',
-    httpRequest: async (d, p) => { calls.push({ kind: 'plain', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } },
-    httpTokenRequest: async (d, p) => { calls.push({ kind: 'token', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } },
+    httpRequest: async (d, p) => { calls.push({ kind: 'plain', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } as never },
+    httpTokenRequest: async (d, p) => { calls.push({ kind: 'token', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } as never },
     uploadPicture: async () => null,
   }
   return { calls, layer }

@@ -1,0 +1,61 @@
+// A group of pictures the user adds: picked, each uploaded at once, joined in the order the
+// uploads finish. The uploads still running are kept with their progress so the view can show them.
+
+import { reactive } from 'vue'
+
+// Types
+import type { PageContext } from './page'
+import type { PickedFile } from '../platform'
+
+export interface UploadingPicture {
+  path: string
+  /** 0-100 */
+  progress: number
+}
+
+export interface PictureGroup {
+  readonly state: { piclist: string[]; uploading: UploadingPicture[] }
+  /** Opens the picker (album and camera) and uploads what was picked; resolves when every upload settled. */
+  add(): Promise<void>
+  remove(index: number): void
+  /** The uploaded URLs joined by ",". */
+  joined(): string
+}
+
+export interface PictureGroupOptions {
+  /** Pictures per pick: 9, or 1 for an avatar or a logo. */
+  count: number
+  /** Replace the list instead of appending (a single logo). */
+  replace?: boolean
+  /** Called with each uploaded URL in completion order (the avatar goes straight to the server). */
+  onUploaded?: (url: string) => unknown
+}
+
+export function createPictureGroup(
+  ctx: Pick<PageContext, 'media' | 'request'>,
+  options: PictureGroupOptions,
+  state = reactive({ piclist: [] as string[], uploading: [] as UploadingPicture[] }),
+): PictureGroup {
+  async function uploadOne(file: PickedFile) {
+    const entry = reactive<UploadingPicture>({ path: file.path, progress: 0 })
+    state.uploading.push(entry)
+    const url = await ctx.request.uploadPicture(file, (p) => { entry.progress = p })
+    state.uploading.splice(state.uploading.indexOf(entry), 1)
+    if (url === null) return
+    if (options.replace) state.piclist.splice(0, state.piclist.length, url)
+    else state.piclist.push(url)
+    await options.onUploaded?.(url)
+  }
+
+  return {
+    state,
+    async add() {
+      const picked = await ctx.media.chooseImage({ count: options.count, sourceType: ['album', 'camera'] })
+      await Promise.all(picked.map(uploadOne))
+    },
+    remove(index) {
+      state.piclist.splice(index, 1)
+    },
+    joined: () => state.piclist.join(','),
+  }
+}
