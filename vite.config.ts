@@ -1,12 +1,23 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { staticAssets, vantStyles } from './scripts/vite/plugins'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const sandbox = `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), vantStyles(root), staticAssets(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
-  build: { outDir: 'dist', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
-  server: { proxy: { '/app': 'http://localhost:8080', '/pay': 'http://localhost:8080', '/third': 'http://localhost:8080', '/uploads': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' } },
+  build: {
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },
+  },
+  server: {
+    proxy: Object.fromEntries(['/app', '/pay', '/third', '/uploads', '/sandbox'].map((p) => [p, sandbox])),
+  },
 })

@@ -11,9 +11,10 @@ export const SVG_DIR = join(root, 'src/static/svg')
 export const PNG_DIR = join(root, 'src/static/images')
 export const MANIFEST = 'manifest.json'
 
-// Rendered width in pixels. Icons get four device pixels per CSS pixel so they
-// stay sharp on 3x phones; full-width pictures are drawn for a 750 px wide
-// 2x screen, which keeps them light. The height follows the drawing's viewBox.
+// Rendered width in pixels. Icons and other small pictures get four device
+// pixels per CSS pixel so they stay sharp on 3x phones; pictures about as wide
+// as the screen are drawn for a 750 px wide 2x screen, which keeps them light.
+// The height follows the drawing's viewBox.
 export const DEFAULT_WIDTH = 96
 export const WIDTHS: Readonly<Record<string, number>> = {
   // tab bar, 24 px
@@ -38,7 +39,7 @@ export const WIDTHS: Readonly<Record<string, number>> = {
   lei_meishi: 192, lei_fushi: 192, lei_meizhuang: 192, lei_shuma: 192, lei_jiaju: 192,
   lei_shengxian: 192, lei_muying: 192, lei_yule: 192, lei_ruzhu: 192, lei_gengduo: 192,
   // mall
-  dianpu: 64, xing: 56, xingkong: 56, gouwuche: 96, fenxiang: 96, guanbi: 80, liwu: 56, jiantou: 56,
+  yangdian: 320, dianpu: 64, xing: 56, xingkong: 56, gouwuche: 96, fenxiang: 96, guanbi: 80, liwu: 56, jiantou: 56,
   // empty states
   kong: 400, kongche: 400, kongdd: 400,
   // payment and money

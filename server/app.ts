@@ -15,6 +15,8 @@ import { modules } from './modules'
 export interface BuildOptions extends Partial<Config> {
   /** Clock in epoch milliseconds (tests move it instead of sleeping). */
   now?: () => number
+  /** Where the log goes (default stdout); tests read it. */
+  logStream?: { write(line: string): void }
 }
 
 declare module 'fastify' {
@@ -28,13 +30,14 @@ declare module 'fastify' {
 const SECRET_KEYS = /^(password|smscode|token|code)$/i
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now, ...overrides } = options
+  const { now, logStream, ...overrides } = options
   const testing = overrides.dbPath === ':memory:'
   const config = loadConfig(process.env, { ...(testing ? { logger: false } : {}), ...overrides })
 
   const app = Fastify({
     logger: config.logger
       ? {
+          ...(logStream ? { stream: logStream } : {}),
           redact: ['req.headers.token', 'req.headers["x-operator-key"]'],
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
@@ -42,7 +45,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         }
       : false,
     bodyLimit: 1024 * 1024,
-    disableRequestLogging: false,
   })
 
   const { ctx, fresh } = openContext(config, modules, { now, log: app.log as unknown as Log })

@@ -119,8 +119,9 @@ export class Params {
 
   /** Mainland mobile number: 11 digits starting with 1. */
   phone(name: string, o: Opts = {}): string {
-    const s = this.value(name, o)?.trim()
-    if (!s || !/^1\d{10}$/.test(s)) return refuse(o.msg ?? '请输入正确手机号')
+    const msg = o.msg ?? '请输入正确手机号'
+    const s = this.value(name, { msg })?.trim()
+    if (!s || !/^1\d{10}$/.test(s)) return refuse(msg)
     return s
   }
 

@@ -31,11 +31,11 @@ export const operator: Module = {
   },
   commands: {
     sms: {
-      usage: '<phone>            the last SMS code sent to a number',
+      usage: '<phone>  the last SMS code sent to a number',
       run: (ctx, [phone = '']) => lastCode(ctx, phone) ?? `no code was sent to ${phone}`,
     },
     'shop-pending': {
-      usage: '                merchant applications waiting for review',
+      usage: ' merchant applications waiting for review',
       run: (ctx) => pendingShopApplications(ctx),
     },
     'shop-approve': {
@@ -43,11 +43,11 @@ export const operator: Module = {
       run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), true),
     },
     'shop-reject': {
-      usage: '<phone|userid>   reject a merchant application',
+      usage: '<phone|userid>  reject a merchant application',
       run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), false),
     },
     reset: {
-      usage: '                       drop every table and seed the demo data again',
+      usage: ' drop every table and seed the demo data again',
       run: (ctx) => {
         resetDatabase(ctx)
         return `database ${ctx.config.dbPath} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`

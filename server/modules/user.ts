@@ -197,7 +197,7 @@ export const user: Module = {
       const p = params(req)
       p.int('userid', { min: 1 })
       const id = requireUser(req)
-      const content = p.text('content', { max: 500, msg: undefined, label: '详细内容' })
+      const content = p.text('content', { max: 500, label: '详细内容' })
       const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 30 })
       ctx.db.prepare('INSERT INTO feedback (userid, content, imgs) VALUES (?, ?, ?)').run(id, content, imgs ?? null)
       return ok(undefined, '提交成功，我们会尽快处理')

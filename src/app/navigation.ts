@@ -92,7 +92,7 @@ export function formatQuery(query: Query): string {
 
 export class Navigator {
   readonly stack: PageRecord[] = shallowReactive([])
-  private tabs = new Map<string, PageRecord>()
+  private tabs: Map<string, PageRecord> = shallowReactive(new Map())
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
 
@@ -100,6 +100,13 @@ export class Navigator {
 
   get top(): PageRecord | undefined {
     return this.stack[this.stack.length - 1]
+  }
+
+  /** Every live screen: the stack and the tab pages kept beneath it. */
+  get alive(): PageRecord[] {
+    const list = [...this.stack]
+    for (const tab of this.tabs.values()) if (!list.includes(tab)) list.unshift(tab)
+    return list
   }
 
   /** The tab page at the bottom of the stack, if the stack starts with one. */

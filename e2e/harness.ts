@@ -1,0 +1,106 @@
+// Browser tests: the built app served by a fresh sandbox server, driven in the machine's Chromium.
+
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../server/app'
+
+export const OPERATOR_KEY = 'e2e-operator'
+
+export function findChromium(): string {
+  const env = process.env.CHROMIUM_PATH
+  if (env && existsSync(env)) return env
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch { /* next */ }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH')
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export interface Harness {
+  url: string
+  server: FastifyInstance
+  browser: Browser
+  /** A fresh phone-sized page (375×667, touch, zh-CN) in its own context. */
+  newPage(options?: { geolocation?: { latitude: number; longitude: number } | null }): Promise<Page>
+  /** Calls an operator endpoint of the sandbox server. */
+  operator(path: string, params?: Record<string, string | number>, method?: 'GET' | 'POST'): Promise<any>
+  close(): Promise<void>
+}
+
+export async function startHarness(): Promise<Harness> {
+  if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
+  const port = await freePort()
+  const dir = mkdtempSync(join(tmpdir(), 'lxh-e2e-'))
+  const url = `http://127.0.0.1:${port}`
+  const server = await buildApp({
+    port,
+    dbPath: join(dir, 'sandbox.db'),
+    uploadDir: join(dir, 'uploads'),
+    publicUrl: url,
+    operatorKey: OPERATOR_KEY,
+    distDir: 'dist',
+    logger: false,
+  })
+  await server.listen({ port, host: '127.0.0.1' })
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const contexts: BrowserContext[] = []
+  return {
+    url,
+    server,
+    browser,
+    async newPage(options = {}) {
+      const geo = options.geolocation === undefined ? { latitude: 30.27408, longitude: 120.15507 } : options.geolocation
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        ...(geo ? { geolocation: geo, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } : {}),
+      })
+      contexts.push(context)
+      const page = await context.newPage()
+      page.on('pageerror', (err) => console.error('page error:', err.message))
+      return page
+    },
+    async operator(path, params = {}, method = 'POST') {
+      const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      const res = method === 'GET'
+        ? await fetch(`${url}${path}?${form}`, { headers: { 'x-operator-key': OPERATOR_KEY } })
+        : await fetch(`${url}${path}`, {
+          method: 'POST',
+          headers: { 'x-operator-key': OPERATOR_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        })
+      return res.json()
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined)
+      await browser.close()
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,140 @@
+// State of the wrap-around carousel: which item is centred and whether the grow animation may
+// play yet. Kept free of the DOM so the view only renders what this decides.
+
+import { reactive } from 'vue'
+
+// Types
+import type { Id, Num } from '../../api/types'
+
+export interface SwiperEvent {
+  detail: { current: number }
+}
+
+export interface CarouselState {
+  currentIndex: number
+  /** On until the first change: the first frame must not animate. */
+  dontFirstAnimation: boolean
+  /** The centred item's place on an endless strip (not wrapped), so a step at the seam still slides one item. */
+  position: number
+}
+
+export interface CarouselOptions {
+  count: () => number
+  onChange?: (event: SwiperEvent) => void
+}
+
+export interface Carousel {
+  readonly state: CarouselState
+  next(): void
+  prev(): void
+  /** Centres the item at that index (wrapped into range) the short way round; nothing when already centred. */
+  moveTo(index: number): void
+  /** Pulls the index back into range after the list shrank (raises nothing). */
+  sync(): void
+  /** Signed distance of an item from the centred one along the ring, in items. */
+  offsetOf(index: number): number
+}
+
+export function wrapIndex(index: number, count: number): number {
+  if (count <= 0) return 0
+  return ((index % count) + count) % count
+}
+
+/** Shortest signed ring distance from `current` to `index`; a tie (even count) goes to the right. */
+export function ringOffset(index: number, current: number, count: number): number {
+  if (count <= 0) return 0
+  let d = wrapIndex(index - current, count)
+  if (d > count / 2) d -= count
+  return d
+}
+
+export function createCarousel(options: CarouselOptions): Carousel {
+  const state = reactive<CarouselState>({ currentIndex: 0, dontFirstAnimation: true, position: 0 })
+
+  function step(by: number) {
+    const count = options.count()
+    if (count <= 1 || by === 0) return
+    state.dontFirstAnimation = false
+    state.position += by
+    state.currentIndex = wrapIndex(state.position, count)
+    options.onChange?.({ detail: { current: state.currentIndex } })
+  }
+
+  return {
+    state,
+    next: () => step(1),
+    prev: () => step(-1),
+    moveTo(index) {
+      const count = options.count()
+      step(ringOffset(wrapIndex(index, count), state.currentIndex, count))
+    },
+    sync() {
+      const count = options.count()
+      if (state.currentIndex < count) return
+      state.currentIndex = Math.max(0, count - 1)
+      state.position = state.currentIndex
+    },
+    offsetOf: (index) => ringOffset(index, state.currentIndex, options.count()),
+  }
+}
+
+/**
+ * Where a drag ends: a drag past a fifth of an item (or a quick flick) moves one item,
+ * left drags to the next one.
+ */
+export function dragOutcome(dx: number, ms: number, itemWidth: number): 'next' | 'prev' | 'stay' {
+  const fast = ms > 0 && ms < 300 && Math.abs(dx) > 20
+  if (Math.abs(dx) < itemWidth / 5 && !fast) return 'stay'
+  return dx < 0 ? 'next' : 'prev'
+}
+
+export interface GradeCardItem {
+  id: Id
+  name: string
+  nextname: string
+  zhimoney: Num
+  jianmoney: Num
+}
+
+export interface GradeCard<T> {
+  item: T
+  /** Position in the list as given: the team line follows it, not the number of cards drawn. */
+  position: number
+  teamLine: boolean
+}
+
+export const TEAM_LINE = '当前暂无可拿培养平级团队管理奖'
+
+/** The cards the grade carousel draws: only grades whose id is below 5. */
+export function gradeCards<T extends { id: Id }>(items: readonly T[]): GradeCard<T>[] {
+  const cards: GradeCard<T>[] = []
+  items.forEach((item, position) => {
+    if (Number(item.id) < 5) cards.push({ item, position, teamLine: position === 4 })
+  })
+  return cards
+}
+
+/** The value of the member named by `urlKey`, as text ('' when missing). */
+export function memberText(item: unknown, key: string): string {
+  if (item === null || typeof item !== 'object' || !key) return ''
+  const value = (item as Record<string, unknown>)[key]
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export interface CarouselSlot {
+  /** Place on the endless strip; stable across a step, so the view can slide it. */
+  key: number
+  index: number
+  offset: number
+}
+
+/** The slots around the centred one: two on each side, so the item leaving the frame still slides out. */
+export function visibleSlots(position: number, count: number, reach = 2): CarouselSlot[] {
+  if (count <= 0) return []
+  if (count === 1) return [{ key: position, index: 0, offset: 0 }]
+  const slots: CarouselSlot[] = []
+  for (let offset = -reach; offset <= reach; offset++) {
+    slots.push({ key: position + offset, index: wrapIndex(position + offset, count), offset })
+  }
+  return slots
+}

@@ -1,0 +1,65 @@
+// The web app's entry: the app core over the browser host, rendered by the shell.
+
+import { createApp as createView, h, ref } from 'vue'
+import 'vant/es/style/base.css'
+import './platform/web/base.css'
+import { createApp } from './app/app'
+import { hasScreen, loadScreen } from './app/registry'
+import { isTabPage } from './app/config'
+import { createWebHost } from './platform/web/services'
+import { HistorySync, parseHash } from './platform/web/history'
+import { hasView, loadView } from './platform/web/views'
+import Shell from './platform/web/Shell.vue'
+
+const origin = window.location.origin
+const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
+const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
+
+const host = createWebHost({ baseUrl })
+const transition = ref('none')
+let history: HistorySync | undefined
+
+const app = createApp({
+  host,
+  baseUrl,
+  areaUrl,
+  async loadPage(path) {
+    if (!hasScreen(path) || !hasView(path)) return undefined
+    const [def] = await Promise.all([loadScreen(path), loadView(path)])
+    return def
+  },
+  onRefused(reason, target) {
+    if (reason === 'not-built') host.ui.toast({ title: '该功能即将上线', icon: 'none' })
+    else console.warn(`navigation refused (${reason}): ${target}`)
+  },
+  onChange(kind) {
+    transition.value = kind === 'push' || kind === 'pop' ? 'slide' : 'none'
+    history?.sync()
+  },
+})
+
+async function start() {
+  await app.launch()
+  const wanted = parseHash(window.location.hash)
+  history = new HistorySync(app.navigator)
+  history.start()
+  if (wanted && wanted.path !== app.navigator.top?.path) {
+    if (isTabPage(wanted.path)) await app.navigator.switchTab('', '/' + wanted.path)
+    else await app.navigator.navigateTo('', '/' + wanted.path, wanted.query)
+  }
+  const root = document.getElementById('app')!
+  root.innerHTML = ''
+  createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)
+}
+
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState === 'hidden') app.hide()
+  else app.show()
+})
+
+void start()
+
+declare global {
+  interface Window { __app?: typeof app }
+}
+if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app

@@ -1,0 +1,65 @@
+// Keeps the browser's history in step with the page stack: the hash names the top screen with its
+// query, the back button goes back one screen, and a reload reopens the named screen above the home tab.
+
+import { formatQuery, parseQuery } from '../../app/navigation'
+import type { Navigator } from '../../app/navigation'
+
+export function hashOf(path: string, query: Record<string, string>): string {
+  const q = formatQuery(query)
+  return `#/${path}${q ? `?${q}` : ''}`
+}
+
+export function parseHash(hash: string): { path: string; query: Record<string, string> } | null {
+  const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
+  return m ? { path: m[1], query: parseQuery(m[2] ?? '') } : null
+}
+
+export class HistorySync {
+  private depth = 0
+  private ignorePops = 0
+
+  constructor(private readonly nav: Navigator) {}
+
+  private topHash(): string {
+    const top = this.nav.top
+    return top ? hashOf(top.path, top.query) : '#/'
+  }
+
+  start(): void {
+    history.replaceState({ depth: 0 }, '', this.topHash())
+    window.addEventListener('popstate', (e) => this.onPop(e))
+  }
+
+  /** After every change of the stack. */
+  sync(): void {
+    const want = this.nav.stack.length - 1
+    if (want > this.depth) {
+      for (let d = this.depth + 1; d <= want; d++) history.pushState({ depth: d }, '', this.topHash())
+    } else if (want < this.depth) {
+      // The entries above are dropped; the popstate this causes is ours, not the user's.
+      this.ignorePops++
+      history.go(want - this.depth)
+    } else {
+      history.replaceState({ depth: want }, '', this.topHash())
+    }
+    this.depth = want
+  }
+
+  private onPop(e: PopStateEvent): void {
+    if (this.ignorePops > 0) {
+      this.ignorePops--
+      history.replaceState({ depth: this.depth }, '', this.topHash())
+      return
+    }
+    const target = typeof e.state?.depth === 'number' ? e.state.depth : 0
+    if (target < this.depth) {
+      const delta = this.depth - target
+      this.depth = target
+      void this.nav.navigateBack(delta)
+    } else if (target > this.depth) {
+      // No forward navigation in the app: return to where the stack is.
+      this.ignorePops++
+      history.go(this.depth - target)
+    }
+  }
+}

@@ -1,0 +1,310 @@
+// The host services on web APIs.
+
+// Utils
+import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
+import { wgs84ToGcj02 } from './coords'
+import { overlays } from './overlays'
+
+// Types
+import type { Host, HttpReply, PickedFile } from '../index'
+
+const CACHE_NAME = 'lxh-downloads'
+
+async function withTimeout(input: string, init: RequestInit, timeout: number): Promise<Response> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), timeout)
+  try {
+    return await fetch(input, { ...init, signal: ctrl.signal })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** Opens the browser's file chooser; resolves with the chosen images, empty on cancel. */
+function pickFiles(count: number, camera: boolean, album: boolean): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    input.multiple = count > 1
+    if (camera && !album) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    const finish = (list: PickedFile[]) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(list)
+    }
+    input.addEventListener('change', () => {
+      const chosen = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, count)
+      finish(chosen.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
+    })
+    input.addEventListener('cancel', () => finish([]))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function xhrUpload(spec: Parameters<Host['http']['upload']>[0]): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const form = new FormData()
+    if (!spec.file.file) return reject(new Error('no file to upload'))
+    form.append(spec.name, spec.file.file, spec.file.name ?? 'picture')
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', spec.url)
+    xhr.timeout = spec.timeout
+    for (const [k, v] of Object.entries(spec.headers)) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      if (e.lengthComputable) spec.onProgress?.(Math.round((e.loaded / e.total) * 100))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, body: xhr.responseText })
+    xhr.onerror = () => reject(new Error('upload failed'))
+    xhr.ontimeout = () => reject(new Error('upload timed out'))
+    xhr.send(form)
+  })
+}
+
+async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    const ok = document.execCommand('copy')
+    area.remove()
+    return ok
+  }
+}
+
+function isWebLink(url: string): boolean {
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export interface WebHostOptions {
+  /** Where the sandbox payment provider confirms a payment (the server's base address). */
+  baseUrl: string
+}
+
+export function createWebHost({ baseUrl }: WebHostOptions): Host {
+  return {
+    storage: {
+      get: (k) => localStorage.getItem(k),
+      set: (k, v) => {
+        try { localStorage.setItem(k, v) } catch { /* storage full or blocked: no screen checks */ }
+      },
+      clear: () => localStorage.clear(),
+    },
+
+    http: {
+      async request(spec) {
+        const res = await withTimeout(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout)
+        return { statusCode: res.status, body: await res.text() }
+      },
+      upload: xhrUpload,
+      async download(url, timeout) {
+        const res = await withTimeout(url, {}, timeout)
+        if (!res.ok) throw new Error(`download failed: ${res.status}`)
+        const blob = await res.blob()
+        try {
+          const cache = await caches.open(CACHE_NAME)
+          await cache.put(url, new Response(blob))
+        } catch { /* the cache is an optimisation */ }
+        return { tempFilePath: URL.createObjectURL(blob) }
+      },
+    },
+
+    ui: {
+      toast({ title, icon, duration }) {
+        showToast({ message: title, type: icon === 'none' ? 'text' : 'success', duration: duration ?? 1500, wordBreak: 'break-word' })
+      },
+      async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
+        const open = showCancel ? showConfirmDialog : showDialog
+        try {
+          await open({
+            title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',
+            confirmButtonColor: '#FF597F',
+          })
+          return { confirm: true }
+        } catch {
+          return { confirm: false }
+        }
+      },
+      showLoading(title) {
+        showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      },
+      hideLoading() {
+        closeToast()
+      },
+      actionSheet(items) {
+        return new Promise((resolve) => {
+          overlays.actionSheet?.resolve(-1)
+          overlays.actionSheet = { items, resolve: (i) => { overlays.actionSheet = null; resolve(i) } }
+        })
+      },
+    },
+
+    media: {
+      chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.includes('camera'), sourceType.includes('album')),
+      previewImage({ urls, current }) {
+        showImagePreview({ images: urls, startPosition: current, closeable: true })
+      },
+      async saveImageToAlbum(filePath) {
+        // A browser has no photo album: the picture is downloaded to the device instead.
+        const a = document.createElement('a')
+        a.href = filePath
+        a.download = `poster-${Date.now()}.png`
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        return true
+      },
+    },
+
+    payment: {
+      pay({ provider, orderInfo }) {
+        const info = (orderInfo ?? {}) as { payid?: string; amount?: string | number; subject?: string }
+        return new Promise((resolve) => {
+          const settle = async (path: 'confirm' | 'cancel') => {
+            if (!overlays.payment) return
+            overlays.payment.busy = true
+            let ok = false
+            try {
+              const res = await fetch(`${baseUrl}/pay/sandbox/${path}`, {
+                method: 'POST',
+                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                body: `payid=${encodeURIComponent(String(info.payid ?? ''))}`,
+              })
+              const body = (await res.json()) as { status?: number }
+              ok = path === 'confirm' && body.status === 200
+            } catch {
+              ok = false
+            }
+            overlays.payment = null
+            resolve(ok)
+          }
+          overlays.payment = {
+            provider,
+            amount: String(info.amount ?? ''),
+            subject: String(info.subject ?? ''),
+            busy: false,
+            confirm: () => settle('confirm'),
+            cancel: () => settle('cancel'),
+          }
+        })
+      },
+    },
+
+    share: {
+      async share({ href, title, summary, imageUrl }) {
+        const link = href || imageUrl || location.href
+        if (navigator.share) {
+          try {
+            await navigator.share({ title: title ?? document.title, text: summary, url: link })
+            return true
+          } catch {
+            return false
+          }
+        }
+        const copied = await copyText(link)
+        showToast({ message: copied ? '链接已复制，可粘贴到微信分享' : '分享失败', type: 'text' })
+        return copied
+      },
+    },
+
+    location: {
+      getLocation(type) {
+        return new Promise((resolve) => {
+          if (!navigator.geolocation) return resolve({ ok: false })
+          navigator.geolocation.getCurrentPosition(
+            ({ coords }) => {
+              const { longitude, latitude } = type === 'gcj02'
+                ? wgs84ToGcj02(coords.longitude, coords.latitude)
+                : coords
+              resolve({ ok: true, longitude, latitude })
+            },
+            () => resolve({ ok: false }),
+            { enableHighAccuracy: false, timeout: 15000, maximumAge: 60000 },
+          )
+        })
+      },
+    },
+
+    scan: {
+      async scan() {
+        const Detector = (window as unknown as { BarcodeDetector?: new () => { detect(s: ImageBitmap): Promise<{ rawValue: string }[]> } }).BarcodeDetector
+        if (!Detector) {
+          showToast({ message: '当前浏览器不支持扫码', type: 'text' })
+          return { ok: false }
+        }
+        const [picked] = await pickFiles(1, true, false)
+        if (!picked?.file) return { ok: false }
+        try {
+          const codes = await new Detector().detect(await createImageBitmap(picked.file))
+          if (codes.length) return { ok: true, result: codes[0].rawValue }
+        } catch { /* falls through */ }
+        showToast({ message: '未识别到二维码', type: 'text' })
+        return { ok: false }
+      },
+    },
+
+    phone: {
+      call(number) {
+        window.location.href = `tel:${encodeURIComponent(number)}`
+      },
+    },
+
+    clipboard: { setText: copyText },
+
+    launcher: {
+      async openUrl(url) {
+        // A browser cannot open an app by its package id: the link opens in a new tab, which hands it to the app.
+        if (!isWebLink(url)) return false
+        window.open(url, '_blank', 'noopener')
+        return true
+      },
+    },
+
+    system: {
+      windowHeight: () => document.getElementById('app')?.clientHeight ?? window.innerHeight,
+    },
+
+    cache: {
+      async size() {
+        try {
+          const cache = await caches.open(CACHE_NAME)
+          let total = 0
+          for (const req of await cache.keys()) {
+            const res = await cache.match(req)
+            if (res) total += (await res.blob()).size
+          }
+          return total
+        } catch {
+          return 0
+        }
+      },
+      async clear() {
+        try { await caches.delete(CACHE_NAME) } catch { /* nothing cached */ }
+        try { sessionStorage.clear() } catch { /* blocked */ }
+      },
+    },
+
+    clock: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (h) => window.clearTimeout(h),
+      setInterval: (fn, ms) => window.setInterval(fn, ms),
+      clearInterval: (h) => window.clearInterval(h),
+    },
+  }
+}
