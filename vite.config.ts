@@ -14,6 +14,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     assetsInlineLimit: 0,
+    manifest: true,
     chunkSizeWarningLimit: 800,
     rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },
   },

@@ -93,6 +93,7 @@ function recordingLayer() {
     httpRequest: async (d, p) => { calls.push({ kind: 'plain', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } as never },
     httpTokenRequest: async (d, p) => { calls.push({ kind: 'token', ...d, params: p }); return { data: { status: 200, msg: '', data: null } } as never },
     uploadPicture: async () => null,
+    download: async () => null,
   }
   return { calls, layer }
 }

@@ -18,6 +18,8 @@ export interface RequestLayer {
   httpTokenRequest<T = unknown>(desc: RequestDesc, params?: Params): Promise<Response<T>>
   /** Uploads one picture; resolves with the stored picture's URL, or null when the upload failed. */
   uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null>
+  /** Downloads a file; resolves with its local path, or null when the download failed. */
+  download(url: string): Promise<string | null>
 }
 
 export const TIMEOUT_MS = 60000
@@ -118,10 +120,19 @@ export function createRequestLayer({ baseUrl, http, storage, ui }: RequestLayerO
     return null
   }
 
+  async function download(url: string): Promise<string | null> {
+    try {
+      return (await http.download(url, TIMEOUT_MS)).tempFilePath
+    } catch {
+      return null
+    }
+  }
+
   return {
     baseUrl,
     httpRequest: send,
     httpTokenRequest: send,
     uploadPicture,
+    download,
   }
 }

@@ -110,7 +110,13 @@ export class FakeServer implements HttpHost {
     this.uploads[index].settle(new Error('upload failed'))
   }
 
+  /** URLs whose download fails. */
+  readonly failingDownloads = new Set<string>()
+  readonly downloads: string[] = []
+
   async download(url: string): Promise<{ tempFilePath: string }> {
+    this.downloads.push(url)
+    if (this.failingDownloads.has(url)) throw new Error('download failed')
     return { tempFilePath: `_doc/downloads/${url.split('/').pop()}` }
   }
 }

@@ -1,0 +1,52 @@
+// Size report: builds the app and prints the gzip bytes the home tab needs before it renders,
+// the total of all chunks and the largest page chunk.
+
+import { execSync } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Chunk { file: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; src?: string }
+
+const DIST = 'dist'
+if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+
+const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+/** Every file a chunk needs loaded before it runs: itself, its static imports and their CSS. */
+function closure(key: string, seen = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk) return seen
+  seen.add(chunk.file)
+  for (const css of chunk.css ?? []) seen.add(css)
+  for (const imp of chunk.imports ?? []) if (!seen.has(manifest[imp]?.file)) closure(imp, seen)
+  return seen
+}
+
+const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+if (!entry) throw new Error('no entry in the manifest')
+const home = closure(entry)
+// The shell loads the home tab's logic and view before drawing it.
+for (const key of ['src/pages/index/index.ts', 'src/pages/index/index.vue']) closure(key, home)
+
+const homeBytes = [...home].reduce((sum, f) => sum + gz(f), 0)
+const all = new Set<string>()
+for (const c of Object.values(manifest)) { all.add(c.file); for (const css of c.css ?? []) all.add(css) }
+const total = [...all].filter((f) => /\.(js|css)$/.test(f)).reduce((sum, f) => sum + gz(f), 0)
+
+let largest = { key: '', bytes: 0 }
+for (const [key, c] of Object.entries(manifest)) {
+  if (!/^src\/(pages|components)\//.test(key)) continue
+  const bytes = gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0)
+  if (bytes > largest.bytes) largest = { key, bytes }
+}
+const pageChunks = Object.keys(manifest).filter((k) => /^src\/pages\/[^/]+\/[^/]+\.(ts|vue)$/.test(k) && !manifest[k].isEntry).length
+
+console.log('')
+console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget 120 KB]`)
+for (const f of [...home].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
+console.log(`all chunks (JS+CSS, gzip):                  ${kb(total)}`)
+console.log(`largest page chunk:                         ${largest.key} ${kb(largest.bytes)}`)
+console.log(`lazy page chunks:                           ${pageChunks}`)

@@ -1,0 +1,113 @@
+// The app core's own client, pointed at a real sandbox server over HTTP: what the screens would receive.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { buildApp } from '../app'
+import { lastCode } from '../modules/sms'
+import { createApp } from '../../src/app/app'
+import { createFakeHost } from '../../src/platform/testing/host'
+import { nodeHttp } from '../../src/platform/node/http'
+import type { FastifyInstance } from 'fastify'
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number }
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+export const PNG_1PX = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+export interface Contract {
+  server: FastifyInstance
+  url: string
+  dir: string
+  /** A fresh client app with its own stored entries. */
+  client(): ReturnType<typeof createApp> & { host: ReturnType<typeof createFakeHost> }
+  code(phone: string): string
+  /** Moves the server's clock (past the once-a-minute code limit, say). */
+  advance(ms: number): void
+  /** Writes a small PNG to a local path the picker could return. */
+  picture(name: string): string
+  operator(method: 'GET' | 'POST', path: string, params?: Record<string, string | number>): Promise<any>
+  close(): Promise<void>
+}
+
+export async function startContract(): Promise<Contract> {
+  const dir = mkdtempSync(join(tmpdir(), 'lxh-contract-'))
+  const port = await freePort()
+  const url = `http://127.0.0.1:${port}`
+  let skew = 0
+  const server = await buildApp({
+    dbPath: ':memory:', uploadDir: join(dir, 'uploads'), publicUrl: url, logger: false, port, now: () => Date.now() + skew,
+  })
+  await server.listen({ port, host: '127.0.0.1' })
+  return {
+    server,
+    url,
+    dir,
+    client() {
+      const host = createFakeHost()
+      const app = createApp({ host: { ...host, http: nodeHttp }, baseUrl: url, areaUrl: url, loadPage: async () => undefined })
+      return Object.assign(app, { host })
+    },
+    code(phone) {
+      const sent = lastCode(server.ctx, phone)
+      if (!sent) throw new Error(`no code sent to ${phone}`)
+      return sent.code
+    },
+    advance(ms) {
+      skew += ms
+    },
+    picture(name) {
+      const p = join(dir, name)
+      writeFileSync(p, PNG_1PX)
+      return p
+    },
+    async operator(method, path, params = {}) {
+      const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      const headers = { 'x-operator-key': server.ctx.config.operatorKey }
+      const res = method === 'GET'
+        ? await fetch(`${url}${path}?${form}`, { headers })
+        : await fetch(`${url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+      return res.json()
+    },
+    async close() {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+// Shapes: a type tag, a list of one shape, or a record of shapes. Only the members the screens read.
+export type Shape = 'str' | 'num' | 'id' | 'url' | 'any' | 'str?' | Shape[] | { [k: string]: Shape }
+
+export function mismatches(value: unknown, shape: Shape, at = 'data'): string[] {
+  if (typeof shape === 'string') {
+    const ok = {
+      str: typeof value === 'string',
+      'str?': value === undefined || value === null || typeof value === 'string',
+      num: typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))),
+      id: (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
+      url: typeof value === 'string' && /^https?:\/\//.test(value),
+      any: value !== undefined,
+    }[shape]
+    return ok ? [] : [`${at}: expected ${shape}, got ${JSON.stringify(value)}`]
+  }
+  if (Array.isArray(shape)) {
+    if (!Array.isArray(value)) return [`${at}: expected a list, got ${JSON.stringify(value)}`]
+    if (value.length === 0) return [`${at}: expected at least one item to check`]
+    return value.flatMap((v, i) => mismatches(v, shape[0], `${at}[${i}]`))
+  }
+  if (typeof value !== 'object' || value === null) return [`${at}: expected a record, got ${JSON.stringify(value)}`]
+  return Object.entries(shape).flatMap(([k, s]) => mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`))
+}

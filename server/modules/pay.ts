@@ -1,0 +1,221 @@
+// Payments: points recharge and mall orders. Online payments are sandbox payment
+// orders that the web host's payment sheet confirms or cancels; whatever is
+// retried, a payment order credits (or pays its order) once.
+import type { FastifyInstance } from 'fastify'
+import Decimal from 'decimal.js'
+import type { Ctx, DB, Module } from '../db'
+import { dateTime } from '../db'
+import { ok, params, refuse } from '../http'
+import { requireUser } from '../auth'
+import { findUser } from './user'
+import { yuan } from './money'
+import { newPayid } from './kit'
+import { REC, addRecord, scoreMoneyRate } from './wallet'
+import { PAY_TYPE, awaitOnlinePayment, markPaid, payWithPoints, type OrderRow } from './order'
+
+/** Payment order states. */
+export const PAY = { pending: 0, paid: 1, closed: 2 } as const
+/** Channel codes as `infopay` and `shoppay` send them. */
+const CHANNEL: Record<number, { provider: 'alipay' | 'wxpay'; name: string; payType: number }> = {
+  1: { provider: 'alipay', name: '支付宝', payType: PAY_TYPE.alipay },
+  2: { provider: 'wxpay', name: '微信支付', payType: PAY_TYPE.wxpay },
+}
+
+interface PayRow {
+  payid: string
+  userid: number
+  kind: 'recharge' | 'order'
+  ordercode: string | null
+  channel: number
+  amount: number
+  points: number
+  subject: string
+  status: number
+  ctime: number
+  done_time: number | null
+}
+
+export const pay: Module = {
+  name: 'pay',
+  migrate(db: DB) {
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS pay_orders (
+        payid TEXT PRIMARY KEY,
+        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        kind TEXT NOT NULL CHECK (kind IN ('recharge', 'order')),
+        ordercode TEXT,
+        channel INTEGER NOT NULL,          -- 1 Alipay, 2 WeChat Pay
+        amount INTEGER NOT NULL CHECK (amount > 0),   -- cents
+        points INTEGER NOT NULL DEFAULT 0, -- points a recharge buys
+        subject TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0, -- 0 pending, 1 paid, 2 closed (cancelled, failed or superseded)
+        ctime INTEGER NOT NULL,
+        done_time INTEGER
+      );
+      CREATE INDEX IF NOT EXISTS pay_orders_order ON pay_orders(ordercode);
+    `)
+  },
+  routes(app: FastifyInstance, ctx: Ctx) {
+    app.post('/pay/infopay', async (req) => {
+      const p = params(req)
+      const userid = requireUser(req)
+      const channel = p.oneOf('type', [1, 2] as const, { msg: '请选择支付方式' })
+      const money = p.value('money')?.trim() ?? ''
+      return ok(startRecharge(ctx, userid, channel, money), '订单已创建')
+    })
+
+    app.post('/pay/shoppay', async (req) => {
+      const p = params(req)
+      const userid = requireUser(req)
+      const type = p.oneOf('type', [0, 1, 2] as const, { msg: '请选择支付方式' })
+      const ordercode = p.text('ordercode', { max: 40, msg: '订单不存在' })
+      const addressid = p.int('addressid', { min: 1, msg: '请选择地址' })
+      if (type === 0) {
+        payWithPoints(ctx, userid, ordercode, addressid)
+        return ok(undefined, '支付成功')
+      }
+      return ok(startOrderPayment(ctx, userid, ordercode, addressid, type), '订单已创建')
+    })
+
+    // The web host's payment sheet: the payer confirms or cancels their own payment order.
+    app.post('/pay/sandbox/confirm', async (req) => {
+      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+      const po = ownPayment(ctx, requireUser(req), payid)
+      return ok(confirmPayment(ctx, po.payid), '支付成功')
+    })
+
+    app.post('/pay/sandbox/cancel', async (req) => {
+      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+      const po = ownPayment(ctx, requireUser(req), payid)
+      return ok(closePayment(ctx, po.payid), '已取消支付')
+    })
+
+    app.get('/pay/sandbox/status', async (req) => {
+      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+      return ok(paymentInfo(ownPayment(ctx, requireUser(req), payid)))
+    })
+  },
+}
+
+function ownPayment(ctx: Ctx, userid: number, payid: string): PayRow {
+  const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+  if (!po || po.userid !== userid) refuse('支付单不存在', 404)
+  return po
+}
+
+/** What the app hands to its payment service. */
+function paymentInfo(po: PayRow) {
+  return {
+    provider: 'sandbox',
+    channel: CHANNEL[po.channel]!.provider,
+    payid: po.payid,
+    amount: yuan(po.amount),
+    subject: po.subject,
+    status: po.status,
+  }
+}
+
+function createPayment(ctx: Ctx, row: Omit<PayRow, 'payid' | 'status' | 'ctime' | 'done_time'>): PayRow {
+  const payid = newPayid()
+  ctx.db
+    .prepare(
+      `INSERT INTO pay_orders (payid, userid, kind, ordercode, channel, amount, points, subject, status, ctime)
+       VALUES (@payid, @userid, @kind, @ordercode, @channel, @amount, @points, @subject, 0, @ctime)`,
+    )
+    .run({ ...row, payid, ctime: ctx.now() })
+  return ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow
+}
+
+/**
+ * A recharge of points. `money` is the yuan amount the screen computed (points ÷
+ * rate, unrounded): it is charged to the cent and buys the nearest whole points.
+ */
+export function startRecharge(ctx: Ctx, userid: number, channel: 1 | 2, money: string) {
+  findUser(ctx, userid)
+  if (!/^\d{1,7}(\.\d{1,12})?$/.test(money)) refuse('充值金额不正确')
+  const rate = scoreMoneyRate(ctx)
+  const yuanAmount = new Decimal(money)
+  const points = yuanAmount.mul(rate).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
+  const amount = yuanAmount.mul(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
+  if (points < 1 || amount < 1) refuse('充值积分不能小于1')
+  if (points > 10_000_000) refuse('单次充值积分过多')
+  const po = createPayment(ctx, { userid, kind: 'recharge', ordercode: null, channel, amount, points, subject: `充值${points}积分` })
+  return paymentInfo(po)
+}
+
+export function startOrderPayment(ctx: Ctx, userid: number, ordercode: string, addressid: number, channel: 1 | 2) {
+  return ctx.db.transaction(() => {
+    const o: OrderRow = awaitOnlinePayment(ctx, userid, ordercode, addressid)
+    const po = createPayment(ctx, {
+      userid,
+      kind: 'order',
+      ordercode: o.ordercode,
+      channel,
+      amount: o.total_money,
+      points: 0,
+      subject: `商城订单${o.ordercode}`,
+    })
+    return paymentInfo(po)
+  })()
+}
+
+/** Confirms a payment order: credits the points or pays the order, exactly once. */
+export function confirmPayment(ctx: Ctx, payid: string) {
+  const result = ctx.db.transaction(() => {
+    const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+    if (!po) refuse('支付单不存在', 404)
+    if (po.status === PAY.paid) return { info: paymentInfo(po), paid: true }
+    if (po.status === PAY.closed) refuse('支付单已关闭，请重新发起支付', 409)
+    const changed = ctx.db.prepare('UPDATE pay_orders SET status = 1, done_time = ? WHERE payid = ? AND status = 0').run(ctx.now(), payid)
+    if (changed.changes !== 1) refuse('支付单已处理', 409)
+    if (po.kind === 'recharge') {
+      ctx.db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(po.points, po.userid)
+      addRecord(ctx, {
+        userid: po.userid,
+        type: REC.recharge,
+        amount: po.points,
+        payType: po.channel,
+        title: '充值积分',
+        username: CHANNEL[po.channel]!.name,
+        ref: `pay:${po.payid}`,
+      })
+      return { info: { ...paymentInfo(po), status: PAY.paid }, paid: true }
+    }
+    const o = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ?').get(po.ordercode) as OrderRow | undefined
+    if (!o || !markPaid(ctx, o, CHANNEL[po.channel]!.payType)) {
+      // The order was cancelled or paid meanwhile: this payment order pays nothing.
+      ctx.db.prepare('UPDATE pay_orders SET status = 2 WHERE payid = ?').run(payid)
+      return { info: paymentInfo(po), paid: false }
+    }
+    return { info: { ...paymentInfo(po), status: PAY.paid }, paid: true }
+  })()
+  if (!result.paid) refuse('订单已关闭，本次支付未扣款', 409)
+  return result.info
+}
+
+/** Cancels (or, from the operator, fails) a pending payment order; the order stays unpaid. */
+export function closePayment(ctx: Ctx, payid: string) {
+  const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+  if (!po) refuse('支付单不存在', 404)
+  if (po.status === PAY.paid) refuse('该支付单已支付', 409)
+  ctx.db.prepare('UPDATE pay_orders SET status = 2, done_time = ? WHERE payid = ? AND status = 0').run(ctx.now(), payid)
+  return { ...paymentInfo(po), status: PAY.closed }
+}
+
+export function pendingPayments(ctx: Ctx) {
+  const rows = ctx.db
+    .prepare('SELECT p.*, u.userphone FROM pay_orders p JOIN users u ON u.id = p.userid WHERE p.status = 0 ORDER BY p.ctime')
+    .all() as (PayRow & { userphone: string })[]
+  return rows.map((p) => ({
+    payid: p.payid,
+    kind: p.kind,
+    userid: p.userid,
+    userphone: p.userphone,
+    ordercode: p.ordercode,
+    channel: CHANNEL[p.channel]!.provider,
+    amount: yuan(p.amount),
+    points: p.points,
+    subject: p.subject,
+    ctime: dateTime(p.ctime),
+  }))
+}
