@@ -8,7 +8,7 @@ const sandbox = `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), vantStyles(root), staticAssets(root)],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {
@@ -16,7 +16,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     manifest: true,
     chunkSizeWarningLimit: 800,
-    rollupOptions: { input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // Development gallery of the shared components and picture assets (not part of the app).
+        gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
+      },
+    },
   },
   server: {
     proxy: Object.fromEntries(['/app', '/pay', '/third', '/uploads', '/sandbox'].map((p) => [p, sandbox])),

@@ -11,6 +11,7 @@ import { haversineKm, juli, nearestCity, parsePoint } from './geo'
 import { yuan } from './money'
 import { idList, paging, pictureList, richText } from './kit'
 import { bannerItems, searchTasks } from './task'
+import { seedMall } from './seed2'
 
 export interface StoreRow {
   userid: number
@@ -155,6 +156,7 @@ export const home: Module = {
       END;
     `)
   },
+  seed: seedMall,
   routes(app: FastifyInstance, ctx: Ctx) {
     const db = ctx.db
     // Store pages name the store by its owner's id, which is not the caller.

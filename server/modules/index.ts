@@ -9,6 +9,13 @@ import { area } from './area'
 import { upload } from './upload'
 import { operator } from './operator'
 // S2 modules: import here
+import { wallet } from './wallet'
+import { task } from './task'
+import { home } from './home'
+import { order } from './order'
+import { pay } from './pay'
+import { poster } from './poster'
+import { operator2 } from './operator2'
 // (end of S2 imports)
 
 export const modules: Module[] = [
@@ -20,5 +27,12 @@ export const modules: Module[] = [
   upload,
   operator,
   // S2 modules: add here, in dependency order
+  wallet,
+  task,
+  home,
+  order,
+  pay,
+  poster,
+  operator2,
   // (end of S2 modules)
 ]

@@ -13,6 +13,7 @@ import { yuan, pointsForCents } from './money'
 import { idList, newOrdercode, paging } from './kit'
 import { REC, awardUpline, giftGrade, scoreMoneyRate, spendPoints } from './wallet'
 import type { SkuRow } from './home'
+import { seedOrders } from './seed2'
 
 export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: -1 } as const
 /** `pay_type` as the order detail reads it. */
@@ -63,7 +64,7 @@ export const order: Module = {
   name: 'order',
   migrate(db: DB) {
     db.exec(`
-      CREATE UNIQUE INDEX IF NOT EXISTS orders_code ON orders(ordercode);
+      CREATE INDEX IF NOT EXISTS orders_code ON orders(ordercode);
       CREATE INDEX IF NOT EXISTS orders_user ON orders(userid, status);
       CREATE TABLE IF NOT EXISTS order_lines (
         id INTEGER PRIMARY KEY,
@@ -83,6 +84,7 @@ export const order: Module = {
       CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(orderid);
     `)
   },
+  seed: seedOrders,
   routes(app: FastifyInstance, ctx: Ctx) {
     app.post('/app/home/buyOrderShop', async (req) => {
       const p = params(req)
@@ -214,7 +216,7 @@ function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
       id = Number(
         ctx.db
           .prepare('INSERT INTO orders (ordercode, userid, status, ctime, total_money, signature, utime) VALUES (?, ?, 0, ?, ?, ?, ?)')
-          .run(newOrdercode(ctx), userid, dateTime(ctx.now()), total, signature, ctx.now()).lastInsertRowid,
+          .run(freshOrdercode(ctx), userid, dateTime(ctx.now()), total, signature, ctx.now()).lastInsertRowid,
       )
     }
     const insert = ctx.db.prepare(
@@ -239,6 +241,15 @@ function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
     }
     return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
   })()
+}
+
+/** A code no order has yet (codes are random; a clash is rare but possible). */
+function freshOrdercode(ctx: Ctx): string {
+  const taken = ctx.db.prepare('SELECT 1 FROM orders WHERE ordercode = ?')
+  for (;;) {
+    const code = newOrdercode(ctx)
+    if (!taken.get(code)) return code
+  }
 }
 
 function groupByStore(ctx: Ctx, lines: LineRow[], withMoney = true) {

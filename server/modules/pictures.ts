@@ -49,7 +49,8 @@ export const PALETTES: ReadonlyArray<readonly [string, string]> = [
   ['#f093fb', '#f5576c'],
 ]
 
-function esc(s: string): string {
+/** Text as SVG character data. */
+export function esc(s: string): string {
   return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 }
 

@@ -9,7 +9,7 @@ import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { requireUser } from '../auth'
 import { findUser } from './user'
-import { PALETTES, renderPng } from './pictures'
+import { PALETTES, esc, renderPng } from './pictures'
 
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {
@@ -113,11 +113,11 @@ function posterSvg(ctx: Ctx, url: string, d: Design): string {
     <rect width="600" height="960" fill="url(#g)"/>
     <circle cx="540" cy="80" r="150" fill="#fff" opacity="0.15"/>
     <circle cx="40" cy="900" r="120" fill="#fff" opacity="0.12"/>
-    <text x="300" y="140" font-size="60" font-weight="bold" text-anchor="middle" fill="#fff">${d.title}</text>
+    <text x="300" y="140" font-size="60" font-weight="bold" text-anchor="middle" fill="#fff">${esc(d.title)}</text>
     <rect x="60" y="200" width="480" height="700" rx="28" fill="#fff"/>
     ${card}
     <rect x="200" y="680" width="200" height="200" fill="#fff"/>
     ${qrPath(url, 210, 690, 180)}
-    <text x="300" y="930" font-size="26" text-anchor="middle" fill="#fff">${d.caption}</text>
+    <text x="300" y="930" font-size="26" text-anchor="middle" fill="#fff">${esc(d.caption)}</text>
   </svg>`
 }

@@ -10,6 +10,7 @@ import { requireUser } from '../auth'
 import { findUser } from './user'
 import { REC, addRecord, awardUpline, creditEarned, spendPoints } from './wallet'
 import { paging, pictureList } from './kit'
+import { seedTasks } from './seed2'
 
 /** Receipt states. */
 export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const
@@ -124,6 +125,7 @@ export const task: Module = {
       );
     `)
   },
+  seed: seedTasks,
   routes(app: FastifyInstance, ctx: Ctx) {
     const db = ctx.db
 

@@ -10,6 +10,7 @@ import { commonRow, creditScore, findUser, gradeName, type UserRow } from './use
 import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from './money'
 import { maskName, paging, startOfDay } from './kit'
 import { EARN_MESSAGES, GRADE_PRICES } from './seed-data'
+import { seedPeople } from './seed2'
 
 /** Account record types. */
 export const REC = {
@@ -106,6 +107,7 @@ export const wallet: Module = {
     db.prepare('INSERT INTO wallet_settings (id, tixian_bili, tixian_min) VALUES (1, ?, ?)').run('0.05', 1000)
     const msg = db.prepare('INSERT INTO earn_messages (nickname, pay_money, ctime) VALUES (?, ?, ?)')
     EARN_MESSAGES.forEach(([name, money], i) => msg.run(name, cents(money), ctx.now() - (i + 1) * 3_600_000))
+    seedPeople(ctx)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
     app.get('/app/task/selectGradeList', async () =>

@@ -1,14 +1,14 @@
-import { JSDOM } from 'jsdom'
+// @vitest-environment jsdom
+// DOMPurify needs a DOM window; jsdom provides it here, the page's own window in the browser.
 import { describe, expect, it } from 'vitest'
 import { applyImageWidth, renderRichText, sanitizeHtml } from './html'
 
-const { window } = new JSDOM('<!doctype html><html><body></body></html>')
-const win = window as unknown as Window
+const win = window
 const S = 'style="width:100%;display: block;"'
 
 /** Parses sanitised output and reports anything that could run script. */
 function dangers(html: string): string[] {
-  const doc = new JSDOM(`<body>${html}</body>`).window.document
+  const doc = new DOMParser().parseFromString(`<!doctype html><body>${html}</body>`, 'text/html')
   const found: string[] = []
   for (const el of doc.body.querySelectorAll('*')) {
     const tag = el.tagName.toLowerCase()
@@ -24,6 +24,12 @@ function dangers(html: string): string[] {
 }
 
 describe('sanitizeHtml', () => {
+  it('runs against a detector that does see the unsanitised vectors', () => {
+    expect(dangers('<img src=x onerror=alert(1)><a href="java\tscript:alert(1)">x</a><iframe></iframe>')).toEqual([
+      'img[onerror]', 'a[href=java\tscript:alert(1)]', '<iframe>',
+    ])
+  })
+
   it.each([
     ['<script>alert(1)</script><p>x</p>'],
     ['<img src=x onerror=alert(1)>'],

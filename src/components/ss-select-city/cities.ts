@@ -5,6 +5,11 @@
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
+// Utils
+import { bareName } from './name'
+
+export { bareName }
+
 export interface CityGroup {
   letter: string
   cities: string[]
@@ -29,12 +34,6 @@ export function allCities(list = areaList): string[] {
     }
   }
   return [...names]
-}
-
-/** The name as the hot-city list writes it: without a final "市". */
-export function bareName(name: string): string {
-  const trimmed = name.trim()
-  return trimmed.length > 1 && trimmed.endsWith('市') ? trimmed.slice(0, -1) : trimmed
 }
 
 export function spell(name: string): string {

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness } from './harness'
+import type { Harness } from './harness'
+import type { Page } from 'playwright-core'
+
+let h: Harness
+
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+const top = (page: Page) => page.locator('.layer.top')
+const topPath = (page: Page) => top(page).getAttribute('data-page')
+const tab = (page: Page, text: string) => page.locator('.tab-bar .tab', { hasText: text })
+
+async function home(page: Page, hash = '#/pages/index/index') {
+  await page.goto(`${h.url}/${hash}`)
+  await page.locator('.layer.top').waitFor()
+}
+
+describe('shell', () => {
+  it('draws the tab bar as configured, the selected entry in pink', async () => {
+    const page = await h.newPage()
+    await home(page)
+    expect(await page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['首页', '分类', '岚推', '发现精彩', '我的'])
+    const bar = await page.locator('.tab-bar').evaluate((el) => getComputedStyle(el).height)
+    expect(bar).toBe('55px')
+    expect(await tab(page, '首页').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 89, 127)')
+    expect(await tab(page, '分类').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(153, 153, 153)')
+    expect(await tab(page, '首页').locator('img').getAttribute('src')).toBe('./static/images/shouye.png')
+    expect(await tab(page, '分类').locator('img').getAttribute('src')).toBe('./static/images/fenlei.png')
+    await tab(page, '发现精彩').click()
+    await expect.poll(() => topPath(page)).toBe('pages/renwu/renwu')
+    expect(await tab(page, '首页').locator('img').getAttribute('src')).toBe('./static/images/shouywtwo.png')
+    expect(await tab(page, '发现精彩').locator('img').getAttribute('src')).toBe('./static/images/renwutwo.png')
+  })
+
+  it('keeps a tab\'s scroll position while another tab is shown', async () => {
+    const page = await h.newPage()
+    await home(page)
+    const scroller = top(page).locator('.scroll')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight), { timeout: 10000 }).toBeGreaterThan(200)
+    await scroller.evaluate((el) => { el.scrollTop = 200 })
+    await tab(page, '分类').click()
+    await expect.poll(() => topPath(page)).toBe('pages/fenlei/fenlei')
+    await tab(page, '首页').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect(await top(page).locator('.scroll').evaluate((el) => el.scrollTop)).toBe(200)
+  })
+
+  it('opens the login screen from the mine tab when logged out, again after backing out, and leaves by its close picture', async () => {
+    const page = await h.newPage()
+    await home(page)
+    await tab(page, '我的').click()
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
+    expect(new URL(page.url()).hash).toBe('#/pages/login/login')
+    expect(await top(page).locator('header.title-bar').count()).toBe(0)
+
+    await top(page).getByText('注册', { exact: true }).click()
+    await expect.poll(() => topPath(page)).toBe('pages/zhuce/zhuce')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
+    // backing out onto the mine tab runs its show again, which opens the login screen again
+    await page.goBack()
+    await expect.poll(() => page.locator('.layer').evaluateAll((ls) => ls.map((l) => l.getAttribute('data-page')).filter(Boolean)))
+      .toContain('pages/wode/wode')
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
+
+    await top(page).locator('img[src$="ccc.png"]').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('reopens the screen the hash names above the home tab, with its title bar, and goes back by the arrow', async () => {
+    const page = await h.newPage()
+    await home(page, '#/pages/guanyuwomen/guanyuwomen')
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    const bar = top(page).locator('header.title-bar')
+    expect(await bar.locator('.title').innerText()).toBe('关于我们')
+    expect(await bar.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)')
+    await page.reload()
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    await bar.locator('.back').click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect(new URL(page.url()).hash).toBe('#/pages/index/index')
+  })
+
+  it('draws a pink title bar with white text', async () => {
+    const page = await h.newPage()
+    await home(page, '#/pages/wodedingdan/wodedingdan?type=0')
+    await expect.poll(() => topPath(page)).toBe('pages/wodedingdan/wodedingdan')
+    const bar = top(page).locator('header.title-bar')
+    expect(await bar.evaluate((el) => [getComputedStyle(el).backgroundColor, getComputedStyle(el).color]))
+      .toEqual(['rgb(255, 89, 127)', 'rgb(255, 255, 255)'])
+    expect(await bar.locator('.title').innerText()).toBe('我的订单')
+  })
+
+  it('raises the title-bar button event on the address book', async () => {
+    const page = await h.newPage()
+    await home(page, '#/pages/wodedizhi/wodedizhi')
+    await expect.poll(() => topPath(page)).toBe('pages/wodedizhi/wodedizhi')
+    const button = top(page).locator('.bar-button')
+    expect(await button.innerText()).toBe('添加')
+    await button.click()
+    await expect.poll(() => topPath(page)).toBe('pages/tianjiadizhi/tianjiadizhi')
+  })
+})

@@ -1,0 +1,27 @@
+// The web page screen: shows the page at its `url` query key, for web addresses only.
+
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+
+const page = definePage(() => {
+  const state = reactive({ url: '' })
+  return {
+    state,
+    onLoad(query) {
+      state.url = (query.url ?? '').trim()
+    },
+  }
+})
+
+export default page
+export type WebViewPage = ReturnType<typeof page.create>
+
+/** Only http and https pages are opened; any other scheme (javascript:, file:, intent:…) is refused. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}

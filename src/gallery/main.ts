@@ -1,0 +1,6 @@
+// Development gallery: every shared component with sample data, and every picture asset.
+
+import { createApp } from 'vue'
+import Gallery from './Gallery.vue'
+
+createApp(Gallery).mount('#gallery')

@@ -1,0 +1,49 @@
+// The report screen: a complaint with pictures.
+
+import { reactive } from 'vue'
+import { definePage, exclusive } from '../../app/page'
+import { createPictureGroup } from '../../app/pictures'
+
+// Types
+import type { Params } from '../../api/request'
+import type { UploadingPicture } from '../../app/pictures'
+
+const page = definePage((ctx) => {
+  const { api, request, store, nav, ui, media } = ctx
+  const state = reactive({ content: '', piclist: [] as string[], uploading: [] as UploadingPicture[], url: '' })
+  const pictures = createPictureGroup(ctx, { count: 9 }, state)
+
+  return {
+    state,
+
+    onShow() {
+      state.url = request.baseUrl
+    },
+
+    addPictures() {
+      return pictures.add()
+    },
+
+    removePicture(index: number) {
+      pictures.remove(index)
+    },
+
+    previewPicture(index: number) {
+      media.previewImage({ urls: [...state.piclist], current: index })
+    },
+
+    // Only the pictures uploaded so far go; ones still uploading are left out.
+    submit: exclusive(async () => {
+      if (state.content === '') return ui.toast({ title: '请输入详细内容', icon: 'none' })
+      const params: Params = { userid: store.get('myid'), content: state.content }
+      if (state.piclist.length) params.imgs = pictures.joined()
+      const res = (await api.addFeedBack(params)).data
+      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      const { confirm } = await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
+      if (confirm) await nav.navigateBack()
+    }),
+  }
+})
+
+export default page
+export type JubaoweiquanPage = ReturnType<typeof page.create>

@@ -1,0 +1,60 @@
+// The password login screen: the login gate's destination.
+
+import { reactive } from 'vue'
+import { definePage } from '../../app/page'
+
+// Types
+import type { Params } from '../../api/request'
+
+const page = definePage(({ api, store, nav, ui }) => {
+  const state = reactive({ inputText: '', password: '', passhow: true, city: '' })
+
+  /** The button does nothing until the phone has exactly 11 characters and a password is typed. */
+  const loginActive = () => state.inputText.length === 11 && state.password !== ''
+
+  return {
+    state,
+
+    onShow() {
+      state.city = store.get('address')
+    },
+
+    close() {
+      return nav.switchTab('/pages/index/index')
+    },
+
+    flipMask() {
+      state.passhow = !state.passhow
+    },
+
+    loginActive,
+
+    async login() {
+      if (!loginActive()) return
+      const params: Params = { type: 1, userphone: state.inputText, password: state.password }
+      const address = store.get('address')
+      // The city read on show; if the home screen located the device since, its fresh city.
+      if (address) params.city_now = state.city || address
+      const res = (await api.login(params)).data
+      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      store.set('token', res.data.token)
+      store.set('myid', res.data.id)
+      await nav.switchTab('/pages/index/index')
+    },
+
+    toCodeLogin() {
+      return nav.navigateTo('../yanzhengma/yanzhengma')
+    },
+
+    toForgotten() {
+      return nav.navigateTo('../wangjimima/wangjimima')
+    },
+
+    toRegister() {
+      return nav.navigateTo('../zhuce/zhuce')
+    },
+  }
+})
+
+export default page
+export type LoginPage = ReturnType<typeof page.create>

@@ -1,0 +1,50 @@
+// The password management screen: the code goes to the account's own phone, found by the user's id.
+
+import { reactive } from 'vue'
+import { codeLabel, startCountdown } from '../../app/countdown'
+import { definePage, exclusive } from '../../app/page'
+
+const page = definePage(({ api, store, nav, ui, timers }) => {
+  // Masked by default like every other password field; the eye shows both new-password fields.
+  const state = reactive({ code: '', password: '', passtwo: '', codeshow: true, time: 60, passhow: true })
+
+  return {
+    state,
+
+    sendCode: exclusive(async () => {
+      if (!state.codeshow) return
+      const res = (await api.sendSmsByUserid({ userid: store.get('myid') })).data
+      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      startCountdown(state, timers)
+    }),
+
+    codeLabel: () => codeLabel(state),
+
+    flipMask() {
+      state.passhow = !state.passhow
+    },
+
+    /** The new password fields take digits only. */
+    digitsOnly,
+
+    async change() {
+      if (state.password === '' || state.passtwo === '') return ui.toast({ title: '密码不能为空', icon: 'none' })
+      if (state.password !== state.passtwo) return ui.toast({ title: '两次密码不一致', icon: 'none' })
+      // The code goes as typed, even empty: the server judges it.
+      const res = (await api.updatePassword({
+        userid: store.get('myid'),
+        password: state.password,
+        smscode: state.code,
+      })).data
+      ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status === 200) await nav.navigateBack()
+    },
+  }
+})
+
+function digitsOnly(text: string): string {
+  return text.replace(/\D+/g, '')
+}
+
+export default page
+export type MimaguanliPage = ReturnType<typeof page.create>

@@ -1,0 +1,187 @@
+import { describe, expect, it } from 'vitest'
+import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import screen from './tijiaorenwu'
+
+// Types
+import type { TijiaorenwuPage } from './tijiaorenwu'
+
+const PATH = 'pages/tijiaorenwu/tijiaorenwu'
+const BELOW = 'pages/renwu_xq/renwu_xq'
+
+const taskRecord = {
+  id: 31, name: '抖音点赞', money: 2, stepsContent: '打开链接点赞', stepsImgs: 'https://img.test/s1.png,https://img.test/s2.png',
+  sampleImgs: 'https://img.test/e1.png', url: 'https://v.test/x', firstTypeName: '抖音',
+}
+const receipt = { id: 501, taskid: 31, name: '抖音点赞', money: 2, firstTypeName: '抖音', status: 0 }
+
+async function open(type: number, options: { xqlist?: Record<string, unknown>; reply?: unknown } = {}) {
+  const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
+  app.member.setxqlist(options.xqlist ?? (type === 0 ? taskRecord : receipt))
+  if (options.reply !== undefined) app.server.on('selectTaskById', options.reply as never)
+  await app.open(BELOW)
+  const page = await app.open<TijiaorenwuPage>(PATH, { type, shopid: 501 })
+  return { app, page }
+}
+
+const answered = (over: Record<string, unknown>) => ok({ ...taskRecord, content: '', subImgs: '', ...over })
+
+describe('task submission', () => {
+  it('mode 0 shows the task from the shared state and asks for nothing', async () => {
+    const { app, page } = await open(0)
+    expect(app.server.requests).toEqual([])
+    expect(page.state).toMatchObject({ type: '0', shopid: '501', content: '', pic_box: [] })
+    expect(page.state.piclist).toEqual(['https://img.test/s1.png', 'https://img.test/s2.png'])
+    expect(page.state.forpic).toEqual(['https://img.test/e1.png'])
+    expect(page.editable()).toBe(true)
+    expect(page.footer()).toBe('submit')
+  })
+
+  it('modes 1-3 load the task by the receipt\'s taskid and show the earlier proof', async () => {
+    const { app, page } = await open(3, { reply: answered({ status: 3, content: '已点赞', subImgs: 'https://img.test/p1.png,https://img.test/p2.png' }) })
+    expect(app.server.sent('selectTaskById')).toEqual({ userid: '9', id: '31' })
+    expect(page.state.content).toBe('已点赞')
+    expect(page.state.pic_box).toEqual(['https://img.test/p1.png', 'https://img.test/p2.png'])
+    expect(page.state.piclist).toHaveLength(2)
+    expect(page.editable()).toBe(true)
+  })
+
+  it('a receipt whose subImgs is empty shows no proof pictures', async () => {
+    const { page } = await open(1, { reply: answered({ status: 0 }) })
+    expect(page.state.pic_box).toEqual([])
+  })
+
+  it('a reply without a record keeps the receipt from the list, without pictures', async () => {
+    const { page } = await open(1, { reply: ok(null) })
+    expect(page.state.datainfo).toMatchObject(receipt)
+    expect(page.state).toMatchObject({ piclist: [], forpic: [], pic_box: [] })
+  })
+
+  it.each([
+    ['mode 0', 0, {}, true, 'submit'],
+    ['mode 1', 1, { status: 0 }, true, 'submit'],
+    ['mode 2 (under review)', 2, { status: 1 }, false, '项目审核中'],
+    ['mode 3, not passed', 3, { status: 3 }, true, 'submit'],
+    ['mode 3, passed', 3, { status: 2 }, false, '恭喜您，项目已完成，积分已到账'],
+    ['mode 1 yet passed: read-only', 1, { status: 2 }, false, '恭喜您，项目已完成，积分已到账'],
+    ['mode 2 yet not passed: read-only', 2, { status: 3 }, false, '项目审核中'],
+    ['mode 3 without an outcome', 3, { status: 1 }, false, null],
+  ])('%s: editable %s, footer %s', async (_n, type, over, editable, footer) => {
+    const { page } = await open(type, { reply: answered(over) })
+    expect(page.editable()).toBe(editable)
+    expect(page.footer()).toBe(footer)
+  })
+
+  it('read-only: the add tile, the close marks and the submit do nothing', async () => {
+    const { app, page } = await open(2, { reply: answered({ status: 1, content: '说明', subImgs: 'https://img.test/p1.png' }) })
+    app.host.script.picks.push(files('a.png'))
+    await page.addPictures()
+    page.removePicture(0)
+    await page.submit()
+    expect(page.state.pic_box).toEqual(['https://img.test/p1.png'])
+    expect(app.host.script.picks).toHaveLength(1)
+    expect(app.server.count('sumbitTask')).toBe(0)
+  })
+
+  describe('proof pictures', () => {
+    it('picks up to 9 from album and camera; two picks of 9 give 18', async () => {
+      const { app, page } = await open(0)
+      const nine = (p: string) => files(...Array.from({ length: 10 }, (_, i) => `${p}${i}.png`))
+      app.host.script.picks.push(nine('a'), nine('b'))
+      await page.addPictures()
+      await page.addPictures()
+      expect(page.state.pic_box).toHaveLength(18)
+      expect(page.state.pic_box[9]).toBe(uploadedUrl('b0.png'))
+    })
+
+    it('joins them in the order the uploads finish; a failed one toasts and adds nothing', async () => {
+      const { app, page } = await open(0)
+      app.server.autoUpload = false
+      app.host.script.picks.push(files('1.png', '2.png', '3.png'))
+      const picking = page.addPictures()
+      await new Promise((r) => setTimeout(r, 0))
+      expect(page.state.uploading).toHaveLength(3)
+      app.server.finishUpload(1)
+      await new Promise((r) => setTimeout(r, 0))
+      app.server.failUpload(0)
+      app.server.finishUpload(2)
+      await picking
+      expect(page.state.pic_box).toEqual([uploadedUrl('2.png'), uploadedUrl('3.png')])
+      expect(page.state.uploading).toEqual([])
+      expect(app.host.toasts()).toEqual(['图片上传失败'])
+    })
+
+    it('a close mark removes that picture', async () => {
+      const { page } = await open(3, { reply: answered({ status: 3, subImgs: 'a,b,c' }) })
+      page.removePicture(1)
+      expect(page.state.pic_box).toEqual(['a', 'c'])
+    })
+  })
+
+  describe('submitting', () => {
+    it('with neither pictures nor a note toasts and sends nothing', async () => {
+      const { app, page } = await open(0)
+      await page.submit()
+      expect(app.host.record.toasts).toEqual([{ title: '请上传图片或添加文字说明', icon: 'none' }])
+      expect(app.server.count('sumbitTask')).toBe(0)
+    })
+
+    it.each([
+      ['a note alone', [], '已完成点赞', ''],
+      ['pictures alone', ['p1.png', 'p2.png'], '', `${uploadedUrl('p1.png')},${uploadedUrl('p2.png')}`],
+    ])('%s is sent', async (_n, picks, note, imgs) => {
+      const { app, page } = await open(0)
+      app.server.on('sumbitTask', ok(null, '提交成功'))
+      if (picks.length) {
+        app.host.script.picks.push(files(...picks))
+        await page.addPictures()
+      }
+      page.state.content = note
+      await page.submit()
+      expect(app.server.sent('sumbitTask')).toEqual({ userid: '9', id: '501', imgs, content: note })
+      expect(app.host.record.dialogs).toEqual([{ title: '提示', content: '提交成功', showCancel: false }])
+      expect(app.paths().at(-1)).toBe(BELOW)
+    })
+
+    it('a refusal shows the message in a dialog and keeps pictures and note', async () => {
+      const { app, page } = await open(3, { reply: answered({ status: 3, subImgs: 'https://img.test/p1.png', content: '旧说明' }) })
+      app.server.on('sumbitTask', refuse('请勿重复提交'))
+      await page.submit()
+      expect(app.server.sent('sumbitTask')).toEqual({ userid: '9', id: '501', imgs: 'https://img.test/p1.png', content: '旧说明' })
+      expect(app.host.lastDialog()).toEqual({ title: '提示', content: '请勿重复提交', showCancel: false })
+      expect(app.paths().at(-1)).toBe(PATH)
+      expect(page.state).toMatchObject({ pic_box: ['https://img.test/p1.png'], content: '旧说明' })
+    })
+
+    it('ignores a second tap while the first is outstanding', async () => {
+      const { app, page } = await open(0)
+      let release!: () => void
+      const gate = new Promise<void>((r) => (release = r))
+      app.server.on('sumbitTask', async () => { await gate; return ok(null) })
+      page.state.content = '说明'
+      const first = page.submit()
+      await page.submit()
+      release()
+      await first
+      expect(app.server.count('sumbitTask')).toBe(1)
+    })
+  })
+
+  it('opens the task link in the short-video app and copies it', async () => {
+    const { app, page } = await open(0)
+    await page.openLink()
+    await page.copyLink()
+    expect(app.host.record.opened).toEqual([{ url: 'https://v.test/x', packageName: 'com.ss.android.ugc.aweme' }])
+    expect(app.host.record.clipboard).toEqual(['https://v.test/x'])
+    expect(app.host.toasts()).toEqual(['复制成功'])
+  })
+
+  it('previews step and sample pictures from the tapped one', async () => {
+    const { app, page } = await open(0)
+    page.previewStep(1)
+    page.previewSample(0)
+    expect(app.host.record.previews).toEqual([
+      { urls: ['https://img.test/s1.png', 'https://img.test/s2.png'], current: 1 },
+      { urls: ['https://img.test/e1.png'], current: 0 },
+    ])
+  })
+})

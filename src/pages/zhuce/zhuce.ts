@@ -1,0 +1,94 @@
+// The registration screen: a new account from a confirmed phone, logged in at once.
+
+import { reactive } from 'vue'
+import { codeLabel, startCountdown } from '../../app/countdown'
+import { definePage, exclusive } from '../../app/page'
+
+// Types
+import type { Params } from '../../api/request'
+
+const page = definePage(({ api, store, nav, ui, timers }) => {
+  const state = reactive({
+    inputText: '',
+    code: '',
+    password: '',
+    passtwo: '',
+    pwd: '',
+    city: '',
+    codeshow: true,
+    time: 60,
+    passhow: true,
+    twoshow: true,
+    maskshow: false,
+  })
+
+  // Any non-empty phone will do here; only Get code insists on 11 characters.
+  const registerActive = () =>
+    state.inputText !== '' && state.code !== '' && state.password !== '' && state.passtwo !== ''
+
+  return {
+    state,
+
+    onShow() {
+      state.city = store.get('address')
+    },
+
+    close() {
+      return nav.switchTab('/pages/index/index')
+    },
+
+    getCode: exclusive(async () => {
+      if (!state.codeshow) return
+      if (state.inputText.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
+      const res = (await api.loginsendSms({ loginName: state.inputText })).data
+      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      startCountdown(state, timers)
+    }),
+
+    codeLabel: () => codeLabel(state),
+
+    flipMask() {
+      state.passhow = !state.passhow
+    },
+
+    flipTwoMask() {
+      state.twoshow = !state.twoshow
+    },
+
+    registerActive,
+
+    register: exclusive(async () => {
+      if (!registerActive()) return
+      if (state.password !== state.passtwo) return ui.toast({ title: '两次密码不一致', icon: 'none' })
+      const params: Params = { userphone: state.inputText, smscode: state.code, password: state.password }
+      if (state.pwd !== '') params.pid = state.pwd
+      const address = store.get('address')
+      if (address) params.city_now = state.city || address
+      const res = (await api.loginregister(params)).data
+      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      store.set('token', res.data.token)
+      store.set('myid', res.data.id)
+      await nav.switchTab('/pages/index/index')
+    }),
+
+    toPasswordLogin() {
+      return nav.navigateTo('../login/login')
+    },
+
+    // The tick is only a mark; registration does not wait for it.
+    flipAgreement() {
+      state.maskshow = !state.maskshow
+    },
+
+    toAgreement() {
+      return nav.navigateTo('../common/common', { type: 0 })
+    },
+
+    toPrivacy() {
+      return nav.navigateTo('../common/common', { type: 1 })
+    },
+  }
+})
+
+export default page
+export type ZhucePage = ReturnType<typeof page.create>
