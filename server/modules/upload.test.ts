@@ -51,15 +51,17 @@ it.each([
   ['an empty file', Buffer.alloc(0), 'photo.png', 'file'],
   ['a picture in another field', PNG, 'photo.png', 'image'],
 ])('refuses %s', async (_name, content, filename, field) => {
+  const before = fs.readdirSync(t.uploadDir).sort()
   const res = await upload(content, filename, field)
   expect(res.status).toBe(400)
-  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(['avatar-default.png', 'grade-table.png'])
+  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
 })
 
 it('refuses a picture over 10 MB with an envelope', async () => {
   const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])
+  const before = fs.readdirSync(t.uploadDir).sort()
   expect(await upload(big)).toEqual({ status: 400, msg: '图片不能超过10MB' })
-  expect(fs.readdirSync(t.uploadDir)).toHaveLength(2)
+  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
 })
 
 it('refuses a request that is not a file upload', async () => {

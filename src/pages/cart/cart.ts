@@ -40,7 +40,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     state.total = lineTotal(lines().filter((l) => l.checked))
   }
 
-  /** Appends a reply's groups, every line unselected; false when the reply belonged to an older load. */
+  /** Appends a reply's groups, every line unselected. */
   function append(data: unknown) {
     if (!Array.isArray(data)) return
     for (const group of data as CartGroup[]) {

@@ -35,7 +35,7 @@ const page = definePage(({ api, nav }) => {
     state,
 
     async onShow() {
-      const data = (await api.selectVideoShufflingList()).data.data as Partial<Record<string, unknown>> | null
+      const data = (await api.selectVideoShufflingList()).data.data as unknown as Partial<Record<string, unknown>> | null
       state.piclist = listOf(data?.shufflingList)
       state.typelist = listOf(data?.typeList)
       if (!state.typelist.length) {

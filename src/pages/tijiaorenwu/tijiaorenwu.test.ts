@@ -110,8 +110,9 @@ describe('task submission', () => {
       expect(app.host.toasts()).toEqual(['图片上传失败'])
     })
 
-    it('a close mark removes that picture', async () => {
-      const { page } = await open(3, { reply: answered({ status: 3, subImgs: 'a,b,c' }) })
+    it('a close mark removes that picture; empty entries of the earlier proof are no pictures', async () => {
+      const { page } = await open(3, { reply: answered({ status: 3, subImgs: 'a,,b,c' }) })
+      expect(page.state.pic_box).toEqual(['a', 'b', 'c'])
       page.removePicture(1)
       expect(page.state.pic_box).toEqual(['a', 'c'])
     })

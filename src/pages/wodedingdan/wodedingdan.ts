@@ -1,0 +1,104 @@
+// My orders: the user's orders by state, five a page, with the action each state offers.
+
+import { reactive } from 'vue'
+import { definePage, exclusive } from '../../app/page'
+
+// Utils
+import { createLoadSequence } from '../../app/loads'
+import { orderStateLabel } from '../../app/mall'
+
+// Types
+import type { Params } from '../../api/request'
+import type { OrderItem } from '../../api/types'
+
+export const ROWS = 5
+export const TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '已评价'] as const
+
+/** The title the order detail opens with: the state's words, "待付款" for any unknown state. */
+export function detailTitle(status: unknown): string {
+  return orderStateLabel(status) || '待付款'
+}
+
+const page = definePage(({ api, store, nav, ui }) => {
+  const state = reactive({
+    type: 0,
+    page: 1,
+    /** The orders shown; null when the answer carried no list. */
+    datalist: [] as OrderItem[] | null,
+    bigshow: false,
+  })
+  const loads = createLoadSequence()
+
+  function load(pageNo: number) {
+    return loads.run(async (current) => {
+      const params: Params = { userid: store.get('myid'), page: pageNo, rows: ROWS }
+      if (state.type !== 0) params.status = state.type
+      const data = (await api.selectOrderList(params)).data.data
+      // An answer for a tab or a load that is no longer current is dropped.
+      if (!current()) return
+      state.page = pageNo
+      if (!state.datalist || state.datalist.length === 0) state.datalist = Array.isArray(data) ? data : null
+      else if (Array.isArray(data)) state.datalist.push(...data)
+      state.bigshow = true
+    })
+  }
+
+  function reload() {
+    state.page = 1
+    state.datalist = []
+    return load(1)
+  }
+
+  async function act(message: string, send: () => Promise<{ data: { msg: string } }>) {
+    const { confirm } = await ui.dialog({ title: '提示', content: message, showCancel: true })
+    if (!confirm) return
+    const res = (await send()).data
+    await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
+    await reload()
+  }
+
+  return {
+    state,
+
+    onLoad(query: Record<string, string>) {
+      const type = Number(query.type)
+      state.type = Number.isInteger(type) && type >= 0 && type < TABS.length ? type : 0
+    },
+
+    onShow() {
+      return reload()
+    },
+
+    onReachBottom() {
+      const list = state.datalist
+      if (!list || list.length % ROWS !== 0 || loads.busy) return
+      return load(state.page + 1)
+    },
+
+    changeTab(index: number) {
+      state.type = index
+      return reload()
+    },
+
+    openDetail(order: OrderItem) {
+      return nav.navigateTo('../dingdan_xq/dingdan_xq', { title: detailTitle(order.status), code: order.ordercode })
+    },
+
+    cancel: exclusive((order: OrderItem) =>
+      act('确定要删除此订单？', () => api.delOrder({ ordercode: order.ordercode, userid: store.get('myid') }))),
+
+    payNow(order: OrderItem) {
+      return nav.navigateTo('../jiesuan/jiesuan', { code: order.ordercode, type: 1 })
+    },
+
+    confirmReceipt: exclusive((order: OrderItem) =>
+      act('确定收货？', () => api.pickOrder({ ordercode: order.ordercode, userid: store.get('myid') }))),
+
+    review(order: OrderItem) {
+      return nav.navigateTo('../pingjia/pingjia', { code: order.ordercode })
+    },
+  }
+})
+
+export default page
+export type WodedingdanPage = ReturnType<typeof page.create>
