@@ -10,7 +10,7 @@ afterAll(async () => { await h?.close() })
 
 const top = (page: Page) => page.locator('.layer.top')
 const topPath = (page: Page) => top(page).getAttribute('data-page')
-const tab = (page: Page, text: string) => page.locator('.tab-bar .tab', { hasText: text })
+const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
 
 async function home(page: Page, hash = '#/pages/index/index') {
   await page.goto(`${h.url}/${hash}`)
@@ -21,7 +21,7 @@ describe('shell', () => {
   it('draws the tab bar as configured, the selected entry in pink', async () => {
     const page = await h.newPage()
     await home(page)
-    expect(await page.locator('.tab-bar .tab').allInnerTexts()).toEqual(['首页', '分类', '岚推', '发现精彩', '我的'])
+    expect(await page.locator('.tab-bar .tab-item').allInnerTexts()).toEqual(['首页', '分类', '岚推', '发现精彩', '我的'])
     const bar = await page.locator('.tab-bar').evaluate((el) => getComputedStyle(el).height)
     expect(bar).toBe('55px')
     expect(await tab(page, '首页').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 89, 127)')
