@@ -1,0 +1,93 @@
+// Reply shapes shared by the contract tests, and the roads that set up a logged-in client.
+
+import { expect } from 'vitest'
+import { mismatches } from './client'
+import type { Contract, Shape } from './client'
+
+export type Client = ReturnType<Contract['client']>
+
+export const taskItem: Shape = {
+  id: 'id', name: 'str', money: 'num', longTime: 'num', firstTypeName: 'str', finishNum: 'num', remainingNum: 'num',
+}
+export const goodsItem: Shape = { id: 'id', img: 'url', shop_name: 'str', sell_money: 'num', market_money: 'num', type: 'num' }
+/** A store item as the lists send it when the request carried a location fix. */
+export const storeItem: Shape = {
+  id: 'id', shopLogo: 'url', shopName: 'str', shopScore: 'num', businessProject: 'str', city: 'str', juli: 'num', shopTitle: 'str',
+}
+export const review: Shape = { head_img: 'url', nickname: 'str', ctime: 'str', score: 'num', content: 'str', imgs: 'str' }
+export const preview: Shape = {
+  ordercode: 'str',
+  addressid: 'any',
+  shop: [{ shop_userid: 'id', store_name: 'str', shopList: [{ img: 'url', shop_name: 'str', sku_name: 'str', type: 'num', money: 'num', num: 'num' }] }],
+}
+export const poster: Shape = { img: 'url', url: 'url' }
+/** What the web host's payment sheet is handed by `infopay` and the online `shoppay`. */
+export const payInfo: Shape = { provider: 'str', channel: 'str', payid: 'str', amount: 'num', subject: 'str', status: 'num' }
+
+export function expectShape(value: unknown, shape: Shape) {
+  expect(mismatches(value, shape)).toEqual([])
+}
+
+/** Picture URLs joined by ","; `empty` allows the empty text. */
+export function expectUrlList(value: unknown, { empty = false } = {}) {
+  expect(typeof value).toBe('string')
+  const parts = (value as string) === '' ? [] : (value as string).split(',')
+  if (!empty) expect(parts.length).toBeGreaterThan(0)
+  for (const p of parts) expect(p).toMatch(/^https?:\/\//)
+}
+
+/** Banners carry a picture and, when they open goods or a task, an id that opens a real one. */
+export async function expectBanners(app: Client, list: unknown) {
+  expectShape(list, [{ img: 'url', contentType: 'num' }])
+  for (const b of list as { contentType: number | string; content: unknown }[]) {
+    const type = Number(b.contentType)
+    expect([1, 2, 3]).toContain(type)
+    if (type === 3) continue
+    expectShape(b.content, 'id')
+    const target = type === 1
+      ? (await app.api.selectShopById({ id: String(b.content) })).data
+      : (await app.api.selectTaskById({ id: String(b.content) })).data
+    expect(target.status).toBe(200)
+  }
+}
+
+/** Refusals the screens toast: not 200, with a message. */
+export function expectRefusal(envelope: { status: number; msg: string }, status: number) {
+  expect(envelope.status).toBe(status)
+  expect(envelope.msg).toMatch(/\S/)
+}
+
+/** A client logged in by password, holding "token" and "myid" as the app keeps them. */
+export async function loggedIn(c: Contract, phone: string, password = c.server.ctx.config.demoPassword) {
+  const app = c.client()
+  const res = (await app.api.login({ type: 1, userphone: phone, password })).data
+  expect(res.status).toBe(200)
+  app.store.set('token', res.data.token)
+  app.store.set('myid', res.data.id)
+  return { app, userid: String(res.data.id), token: res.data.token }
+}
+
+export function demo(c: Contract) {
+  return loggedIn(c, c.server.ctx.config.demoPhone)
+}
+
+/** A new account registered through the app (with an invitation code when given), logged in. */
+export async function newcomer(c: Contract, phone: string, pid?: string) {
+  const app = c.client()
+  expect((await app.api.loginsendSms({ loginName: phone })).data.status).toBe(200)
+  const res = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234', pid })).data
+  expect(res.status).toBe(200)
+  app.store.set('token', res.data.token)
+  app.store.set('myid', res.data.id)
+  return { app, userid: String(res.data.id), token: res.data.token as string }
+}
+
+/** The payment sheet's confirm, sent with the payer's token. */
+export async function confirmPayment(c: Contract, token: string, payid: string) {
+  const res = await fetch(`${c.url}/pay/sandbox/confirm`, {
+    method: 'POST',
+    headers: { token, 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ payid }),
+  })
+  return (await res.json()) as { status: number; msg: string }
+}
