@@ -1,14 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { staticAssets, vantStyles } from './scripts/vite/plugins'
+import { precompress, preloadEntryTab, staticAssets, vantStyles } from './scripts/vite/plugins'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const sandbox = `http://localhost:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root)],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), preloadEntryTab(['src/pages/index/index.ts', 'src/pages/index/index.vue']), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   build: {

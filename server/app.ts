@@ -92,7 +92,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   const dist = path.resolve(config.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', decorateReply: false })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      decorateReply: false,
+      preCompressed: true,
+      // Built file names carry a content hash; index.html and the pictures must be revalidated.
+      setHeaders: (reply, file) => {
+        reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
   }
   return app
 }

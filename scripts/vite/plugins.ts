@@ -68,3 +68,60 @@ export function vantStyles(root: string): Plugin {
     },
   }
 }
+
+/** Preloads the entry tab's logic and view with the entry, so they do not wait for the app to start. */
+export function preloadEntryTab(pageKeys: string[]): Plugin {
+  return {
+    name: 'lxh-preload-entry-tab',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const have = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const visit = (file: string) => {
+          const c = byFile.get(file)
+          if (!c || files.has(file)) return
+          files.add(file)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          c.imports.forEach(visit)
+        }
+        for (const c of chunks) {
+          if (c.facadeModuleId && pageKeys.some((k) => c.facadeModuleId!.endsWith(k))) visit(c.fileName)
+        }
+        const tags = [
+          ...[...css].filter((f) => !html.includes(f)).map((f) => `<link rel="stylesheet" href="./${f}">`),
+          ...[...files].filter((f) => !have.has(f) && !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+        ]
+        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
+
+/** Writes .gz and .br beside every text asset so the server can send them compressed. */
+export function precompress(): Plugin {
+  return {
+    name: 'lxh-precompress',
+    apply: 'build',
+    enforce: 'post',
+    async closeBundle() {
+      const { readdirSync } = await import('node:fs')
+      const { writeFileSync } = await import('node:fs')
+      const { brotliCompressSync, gzipSync, constants } = await import('node:zlib')
+      const walk = (dir: string): string[] =>
+        readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]))
+      for (const file of walk(resolve('dist'))) {
+        if (!/\.(js|css|html|svg|json)$/.test(file)) continue
+        const data = readFileSync(file)
+        if (data.length < 1024) continue
+        writeFileSync(`${file}.gz`, gzipSync(data, { level: 9 }))
+        writeFileSync(`${file}.br`, brotliCompressSync(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }))
+      }
+    },
+  }
+}

@@ -25,9 +25,9 @@ export interface Tile {
 export const tiles: readonly Tile[] = [
   { img: 'static/images/jinri.png', title: '今日推荐', caption: '每日精选好项目', route: 'jinrituijian' },
   { img: 'static/images/gaoe.png', title: '高额红利', caption: '积分奖励更丰厚', route: 'gaoerenwu' },
-  { img: 'static/images/qingsong.png', title: '轻松赚钱', caption: '简单上手零门槛', route: 'jinrituijian' },
-  { img: 'static/images/shengji.png', title: '晋升通道', caption: '升级享更多特权', route: 'shengjihuiyuan' },
-  { img: 'static/images/shipin.png', title: '视频红利', caption: '刷视频赚积分', route: 'shipinrw' },
+  { img: 'static/images/qingsong.png', title: '轻松赚钱', caption: '上手零门槛', route: 'jinrituijian' },
+  { img: 'static/images/shengji.png', title: '晋升通道', caption: '升级享特权', route: 'shengjihuiyuan' },
+  { img: 'static/images/shipin.png', title: '视频红利', caption: '刷视频赚', route: 'shipinrw' },
 ]
 
 export const sortTabs = ['全部', '价格', '时间'] as const

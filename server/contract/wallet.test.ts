@@ -1,0 +1,101 @@
+// The app's own catalogue functions against the sandbox server: grades, the team and earnings views,
+// posters, points exchange, withdrawals and the bills answer with the shapes the screens read.
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startContract } from './client'
+import type { Contract, Shape } from './client'
+import { confirmPayment, demo, expectRefusal, expectShape, newcomer, poster } from './shapes'
+
+const vip: Shape = { id: 'id', name: 'str', zhituiMoney: 'num', jiantuiMoney: 'num', managementMoney: 'num' }
+/** `pid` is the inviter's id, or the empty text for a user nobody invited. */
+const summary: Shape = {
+  id: 'id', nickname: 'str', headImg: 'url', gradeName: 'str', pid: 'any', todayMoney: 'num', todayNum: 'num', totalNum: 'num',
+  taskShareMoney: 'num', shopShareMoney: 'num', gradeShareMoney: 'num',
+}
+const member: Shape = {
+  id: 'id', nickname: 'str', headImg: 'url', gradeName: 'str', orderTaskNum: 'num', orderShopNum: 'num', orderGradeNum: 'num',
+  totalShareMoney: 'num',
+}
+const award: Shape = { accountNo: 'str', ctime: 'str', payMoney: 'num', type: 'num', username: 'str' }
+const bill: Shape = { type: 'num', payMoney: 'num', payType: 'num', status: 'num', accountNo: 'str', username: 'str', ctime: 'str' }
+
+let c: Contract
+beforeAll(async () => { c = await startContract() })
+afterAll(async () => { await c?.close() })
+
+describe('wallet, grades and team over the wire', () => {
+  it('lists the grades, refuses a grade short of points, and sells it after a recharge, rewarding the inviter', async () => {
+    const { userid: demoId, app: demoApp } = await demo(c)
+    const { app, userid, token } = await newcomer(c, '13912360001', demoId)
+    const grades = (await app.api.selectVipList()).data.data
+    expectShape(grades, [vip])
+    expect(grades.length).toBeGreaterThanOrEqual(5)
+
+    expectRefusal((await app.api.buyVIP({ userid, gradeid: grades[0]!.id })).data, 505)
+    const price = Number((await app.api.selectGradeList()).data.data[0]!.score)
+    const rate = Number((await app.api.selectCommon()).data.data.scoreMoney)
+    const sheet = (await app.api.infopay({ type: 2, userid, money: price / rate })).data
+    expect(await confirmPayment(c, token, (sheet.data as { payid: string }).payid)).toMatchObject({ status: 200 })
+    const bought = (await app.api.buyVIP({ userid, gradeid: grades[0]!.id })).data
+    expect(bought.status).toBe(200)
+    expect(bought.msg).toMatch(/\S/)
+    expect((await app.api.selectAppUserByUserid({ userid })).data.data).toMatchObject({ grade: 1, score: 0 })
+
+    const invites = (await demoApp.api.selectJianliList({ userid: demoId, type: 7, page: 1, rows: 10 })).data.data
+    expectShape(invites, [award])
+    const me = (await app.api.selectAppUserByUserid({ userid })).data.data
+    expect(invites[0]).toMatchObject({ type: 7, username: me.nickname })
+  })
+
+  it('shows the team summary, the members and the award details, for oneself and for an invited friend', async () => {
+    const { app, userid } = await demo(c)
+    const own = (await app.api.selectGroupByUserid({ userid })).data.data
+    expectShape(own, summary)
+    expect(own.pid).toBe('')
+    const members = (await app.api.selectGroupList({ userid, page: 1, rows: 10 })).data.data
+    expectShape(members, [member])
+    for (const type of [7, 9, 8]) {
+      expectShape((await app.api.selectJianliList({ userid, type, page: 1, rows: 10 })).data.data, [award])
+    }
+
+    const friend = members.find((m) => Number(m.orderGradeNum) > 0)!
+    const theirs = (await app.api.selectGroupByUserid({ userid: friend.id })).data.data
+    expectShape(theirs, summary)
+    expect(String(theirs.pid)).toBe(userid)
+    expectShape((await app.api.selectGroupList({ userid: friend.id, page: 1, rows: 10 })).data.data, [member])
+  })
+
+  it('draws invitation and share posters that open the registration page', async () => {
+    const { app, userid } = await demo(c)
+    for (const list of [(await app.api.selectQrImgList({ userid })).data.data, (await app.api.selectTaskQrImgList({ userid })).data.data]) {
+      expectShape(list, [poster])
+      expect(list[0]!.url).toContain(`pid=${userid}`)
+      const png = await fetch(list[0]!.img)
+      expect(png.headers.get('content-type')).toContain('image/png')
+    }
+  })
+
+  it('exchanges points into balance, applies for a withdrawal, and lists every kind of bill', async () => {
+    const { app, userid } = await demo(c)
+    const limits = (await app.api.selectTixianMaxMoney({ userid })).data.data
+    expectShape(limits, { tixianBili: 'num', tixianMinMoney: 'num' })
+
+    const exchanged = (await app.api.scoreMoney({ userid, score: 100 })).data
+    expect(exchanged.status).toBe(200)
+    expect(exchanged.msg).toMatch(/\S/)
+    const money = String(limits.tixianMinMoney)
+    const applied = (await app.api.tixian({ userid, type: 1, money, username: '演示用户', accountno: 'demo@example.com' })).data
+    expect(applied.status).toBe(200)
+    expect(applied.msg).toMatch(/\S/)
+    expectRefusal((await app.api.tixian({ userid, type: 1, money: '99999', username: '演示用户', accountno: 'demo@example.com' })).data, 400)
+
+    const bills = async (type: string, rows: number) => {
+      const list = (await app.api.selectAccountList({ userid, type, page: 1, rows })).data.data
+      expectShape(list, [bill])
+      return list
+    }
+    await bills('2,5', 6)
+    expect((await bills('3', 6))[0]).toMatchObject({ type: 3, payMoney: String(100 / Number((await app.api.selectCommon()).data.data.scoreMoney)) })
+    expect((await bills('4', 8))[0]).toMatchObject({ type: 4, payMoney: money, status: 0, payType: 1 })
+  })
+})
