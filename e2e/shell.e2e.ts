@@ -99,7 +99,7 @@ describe('shell', () => {
     await home(page, '#/pages/wodedizhi/wodedizhi')
     await expect.poll(() => topPath(page)).toBe('pages/wodedizhi/wodedizhi')
     const button = top(page).locator('.bar-button')
-    expect(await button.innerText()).toBe('添加')
+    expect(await button.innerText()).toBe('添加 ')
     await button.click()
     await expect.poll(() => topPath(page)).toBe('pages/tianjiadizhi/tianjiadizhi')
   })

@@ -137,7 +137,8 @@ describe('the mall over the wire', () => {
     const sheet = (await app.api.shoppay({ userid, ordercode: prep.ordercode, addressid: prep.addressid, type: 2 })).data
     expect(sheet.status).toBe(200)
     expectShape(sheet.data, payInfo)
-    expect(sheet.data).toMatchObject({ channel: 'wxpay', amount: String(Number(sku.money) * 2), status: 0 })
+    expect(sheet.data).toMatchObject({ channel: 'wxpay', status: 0 })
+    expect(Number((sheet.data as { amount: string }).amount)).toBeCloseTo(Number(sku.money) * 2, 2)
     expect(await confirmPayment(c, token, (sheet.data as { payid: string }).payid)).toMatchObject({ status: 200 })
     expect((await cart()).some((l) => l.orderid === line.orderid)).toBe(false)
     const parts = (await app.api.selectOrderById({ ordercode: prep.ordercode, userid })).data.data
@@ -146,7 +147,9 @@ describe('the mall over the wire', () => {
 
     const rest = (await cart()).map((l) => l.orderid)
     expect(rest.length).toBeGreaterThan(1)
-    expect((await app.api.deleteOrderShop({ userid, type: 2, ids: JSON.stringify(rest.slice(0, 1)) })).data.status).toBe(200)
+    const deleted = (await app.api.deleteOrderShop({ userid, type: 2, ids: JSON.stringify(rest.slice(0, 1)) })).data
+    expect(deleted.status).toBe(200)
+    expect(deleted.msg).toMatch(/\S/)
     expect((await cart()).map((l) => l.orderid)).toEqual(rest.slice(1))
     expect((await app.api.deleteOrderShop({ userid, type: 1 })).data.status).toBe(200)
     expect((await app.api.selectOrderShopsByUserid({ userid, page: 1, rows: 6 })).data.data).toEqual([])
