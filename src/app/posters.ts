@@ -11,7 +11,11 @@ import { createLoadSequence } from './loads'
 // Types
 import type { PosterItem } from '../api/types'
 import type { ShareScene } from '../platform'
-import type { SwiperEvent } from '../components/carousel/carousel'
+
+/** The carousel's change event. */
+export interface SwiperEvent {
+  detail: { current: number }
+}
 
 export type PosterListOperation = 'selectQrImgList' | 'selectTaskQrImgList' | 'selectShopQrImgList'
 
