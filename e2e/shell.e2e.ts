@@ -104,3 +104,17 @@ describe('shell', () => {
     await expect.poll(() => topPath(page)).toBe('pages/tianjiadizhi/tianjiadizhi')
   })
 })
+
+describe('links to screens', () => {
+  it('opens the screen a hash typed on the running app names, and the back button returns', async () => {
+    const page = await h.newPage()
+    await home(page)
+    await page.evaluate(() => { window.location.hash = '#/pages/guanyuwomen/guanyuwomen' })
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    await page.evaluate(() => { window.location.hash = '#/pages/nowhere/nowhere' })
+    await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/index/index')
+    expect(await topPath(page)).toBe('pages/index/index')
+  })
+})

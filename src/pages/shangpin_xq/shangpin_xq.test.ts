@@ -85,7 +85,7 @@ describe('goods detail', () => {
     expect(page.state.shopnum).toBe(7)
   })
 
-  it('the carousel position follows the slide; the spec sheet opens only on its row and closes on its mark', async () => {
+  it('the carousel position follows the slide; the SKU sheet opens only on its row and closes on its mark', async () => {
     const { page } = await open()
     page.swiperChange(1)
     expect(page.state.current).toBe(2)

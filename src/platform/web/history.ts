@@ -1,6 +1,7 @@
 // Keeps the browser's history in step with the page stack: the hash names the top screen with its
 // query, the back button goes back one screen, and a reload reopens the named screen above the home tab.
 
+import { isTabPage } from '../../app/config'
 import { formatQuery, parseQuery } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
 
@@ -45,13 +46,29 @@ export class HistorySync {
     this.depth = want
   }
 
+  private opened(wanted: ReturnType<typeof parseHash>): void {
+    this.depth += 1
+    history.replaceState({ depth: this.depth }, '', window.location.hash)
+    const unchanged = () => this.sync()
+    if (!wanted || wanted.path === this.nav.top?.path) return unchanged()
+    const done = isTabPage(wanted.path)
+      ? this.nav.switchTab('', '/' + wanted.path)
+      : this.nav.navigateTo('', '/' + wanted.path, wanted.query)
+    void done.then((ok) => { if (!ok) unchanged() })
+  }
+
   private onPop(e: PopStateEvent): void {
     if (this.ignorePops > 0) {
       this.ignorePops--
       history.replaceState({ depth: this.depth }, '', this.topHash())
       return
     }
-    const target = typeof e.state?.depth === 'number' ? e.state.depth : 0
+    if (typeof e.state?.depth !== 'number') {
+      // A hash typed or linked to on this document: the browser added an entry, open what it names.
+      this.opened(parseHash(window.location.hash))
+      return
+    }
+    const target = e.state.depth as number
     if (target < this.depth) {
       const delta = this.depth - target
       this.depth = target
