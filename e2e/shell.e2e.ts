@@ -118,3 +118,25 @@ describe('links to screens', () => {
     expect(await topPath(page)).toBe('pages/index/index')
   })
 })
+
+describe('screen events', () => {
+  it('fires reach bottom once per arrival at the end of a screen', async () => {
+    const page = await h.newPage()
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/app/home/selectShopList') pages.push(u.searchParams.get('page')!)
+    })
+    await home(page)
+    await expect.poll(() => pages.length, { timeout: 10000 }).toBeGreaterThan(0)
+    const scroller = top(page).locator('.scroll')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true)
+    const before = pages.filter((p) => p === '2').length
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect.poll(() => pages.filter((p) => p === '2').length, { timeout: 10000 }).toBe(before + 1)
+    // staying at the bottom does not fire again
+    await scroller.evaluate((el) => el.dispatchEvent(new Event('scroll')))
+    await page.waitForTimeout(300)
+    expect(pages.filter((p) => p === '2').length).toBe(before + 1)
+  })
+})
