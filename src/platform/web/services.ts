@@ -180,9 +180,10 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
             overlays.payment.busy = true
             let ok = false
             try {
+              const token = localStorage.getItem('token')
               const res = await fetch(`${baseUrl}/pay/sandbox/${path}`, {
                 method: 'POST',
-                headers: { 'content-type': 'application/x-www-form-urlencoded' },
+                headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { token } : {}) },
                 body: `payid=${encodeURIComponent(String(info.payid ?? ''))}`,
               })
               const body = (await res.json()) as { status?: number }
