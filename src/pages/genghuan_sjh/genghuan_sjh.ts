@@ -1,8 +1,9 @@
 // The change-phone screen: a code sent to the new number confirms it.
 
 import { reactive } from 'vue'
-import { codeLabel, startCountdown } from '../../app/countdown'
-import { definePage, exclusive } from '../../app/page'
+import { phoneCodeSender } from '../../app/auth'
+import { codeLabel } from '../../app/countdown'
+import { definePage } from '../../app/page'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
   const state = reactive({ userphone: '', code: '', codeshow: true, time: 60 })
@@ -12,13 +13,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
   return {
     state,
 
-    getCode: exclusive(async () => {
-      if (!state.codeshow) return
-      if (state.userphone.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
-      const res = (await api.loginsendSms({ loginName: state.userphone })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      startCountdown(state, timers)
-    }),
+    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.userphone),
 
     codeLabel: () => codeLabel(state),
 

@@ -1,6 +1,7 @@
 // The password login screen: the login gate's destination.
 
 import { reactive } from 'vue'
+import { completeLogin } from '../../app/auth'
 import { definePage } from '../../app/page'
 
 // Types
@@ -37,9 +38,7 @@ const page = definePage(({ api, store, nav, ui }) => {
       if (address) params.city_now = state.city || address
       const res = (await api.login(params)).data
       if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      store.set('token', res.data.token)
-      store.set('myid', res.data.id)
-      await nav.switchTab('/pages/index/index')
+      await completeLogin({ store, nav }, res.data)
     },
 
     toCodeLogin() {

@@ -1,8 +1,9 @@
 // The password management screen: the code goes to the account's own phone, found by the user's id.
 
 import { reactive } from 'vue'
-import { codeLabel, startCountdown } from '../../app/countdown'
-import { definePage, exclusive } from '../../app/page'
+import { accountCodeSender } from '../../app/auth'
+import { codeLabel } from '../../app/countdown'
+import { definePage } from '../../app/page'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
   // Masked by default like every other password field; the eye shows both new-password fields.
@@ -11,12 +12,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
   return {
     state,
 
-    sendCode: exclusive(async () => {
-      if (!state.codeshow) return
-      const res = (await api.sendSmsByUserid({ userid: store.get('myid') })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      startCountdown(state, timers)
-    }),
+    sendCode: accountCodeSender({ api, store, ui, timers }, state),
 
     codeLabel: () => codeLabel(state),
 

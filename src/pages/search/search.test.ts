@@ -71,7 +71,7 @@ describe('search screen', () => {
 
   it('a reply of a superseded search is dropped', async () => {
     const { app, page } = await open('店')
-    const held: ((v: unknown) => void)[] = []
+    const held: ((v: ReturnType<typeof ok>) => void)[] = []
     app.server.on('selectDataListBySearch', () => new Promise((r) => held.push(r)))
     const first = page.confirm()
     page.state.value = '新'

@@ -80,7 +80,7 @@ describe('store goods categories screen', () => {
 
   it('a reply for a category left behind is dropped', async () => {
     const { app, page } = await open()
-    const held: ((v: unknown) => void)[] = []
+    const held: ((v: ReturnType<typeof ok>) => void)[] = []
     app.server.on('selectShopByTypeid', () => new Promise((r) => held.push(r)))
     const first = page.chooseCategory(0)
     const second = page.chooseCategory(1)

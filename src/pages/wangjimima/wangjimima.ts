@@ -1,8 +1,9 @@
 // The forgotten-password screen: a code to the typed phone proves it, then a new password is set.
 
 import { reactive } from 'vue'
-import { codeLabel, startCountdown } from '../../app/countdown'
-import { definePage, exclusive } from '../../app/page'
+import { phoneCodeSender } from '../../app/auth'
+import { codeLabel } from '../../app/countdown'
+import { definePage } from '../../app/page'
 
 const page = definePage(({ api, nav, ui, timers }) => {
   const state = reactive({
@@ -26,13 +27,7 @@ const page = definePage(({ api, nav, ui, timers }) => {
       return nav.navigateBack()
     },
 
-    getCode: exclusive(async () => {
-      if (!state.codeshow) return
-      if (state.inputText.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
-      const res = (await api.loginsendSms({ loginName: state.inputText })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      startCountdown(state, timers)
-    }),
+    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.inputText),
 
     codeLabel: () => codeLabel(state),
 

@@ -1,7 +1,8 @@
 // The registration screen: a new account from a confirmed phone, logged in at once.
 
 import { reactive } from 'vue'
-import { codeLabel, startCountdown } from '../../app/countdown'
+import { completeLogin, phoneCodeSender } from '../../app/auth'
+import { codeLabel } from '../../app/countdown'
 import { definePage, exclusive } from '../../app/page'
 
 // Types
@@ -37,13 +38,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
       return nav.switchTab('/pages/index/index')
     },
 
-    getCode: exclusive(async () => {
-      if (!state.codeshow) return
-      if (state.inputText.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
-      const res = (await api.loginsendSms({ loginName: state.inputText })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      startCountdown(state, timers)
-    }),
+    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.inputText),
 
     codeLabel: () => codeLabel(state),
 
@@ -66,9 +61,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
       if (address) params.city_now = state.city || address
       const res = (await api.loginregister(params)).data
       if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      store.set('token', res.data.token)
-      store.set('myid', res.data.id)
-      await nav.switchTab('/pages/index/index')
+      await completeLogin({ store, nav }, res.data)
     }),
 
     toPasswordLogin() {
