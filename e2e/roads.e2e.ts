@@ -33,9 +33,10 @@ async function demo(page: Page): Promise<Session> {
   return s
 }
 
+/** Opens a screen by a fresh load of a link to it (a new document, not a hash change). */
+let loads = 0
 async function open(page: Page, hash: string) {
-  await page.goto(`${h.url}/#/${hash}`)
-  await page.reload()
+  await page.goto(`${h.url}/?load=${++loads}#/${hash}`)
   await expect.poll(() => topPath(page)).toBe(hash.split('?')[0])
 }
 

@@ -1,41 +1,52 @@
-// Screenshots at 375×667 of the screens named on the command line (hashes such as "pages/login/login"),
-// or of a default set, against a fresh sandbox server; written to screenshots/ (not committed).
+// Screenshots at 375×667 against a fresh sandbox server, written to screenshots/ (not committed).
 // Usage: npm run build && npx tsx scripts/screenshots.ts [--login] [page[?query] ...]
+// Without pages: the login, registration and home screens logged out, then the demo account's mine tab and settings.
 
 import { mkdirSync } from 'node:fs'
 import { startHarness } from '../e2e/harness'
+import type { Page } from 'playwright-core'
 
 const args = process.argv.slice(2)
-const login = args.includes('--login')
 const pages = args.filter((a) => !a.startsWith('--'))
-const targets = pages.length ? pages : ['pages/index/index', 'pages/login/login', 'pages/zhuce/zhuce', 'pages/wode/wode', 'pages/set/set']
+const runs: { login: boolean; targets: string[] }[] = pages.length
+  ? [{ login: args.includes('--login'), targets: pages }]
+  : [
+      { login: false, targets: ['pages/index/index', 'pages/login/login', 'pages/zhuce/zhuce'] },
+      { login: true, targets: ['pages/wode/wode', 'pages/set/set'] },
+    ]
 
 mkdirSync('screenshots', { recursive: true })
 const h = await startHarness()
+
+async function logInAsDemo(page: Page) {
+  await page.goto(`${h.url}/#/pages/index/index`)
+  const res = await page.evaluate(async () => {
+    const body = new URLSearchParams({ type: '1', userphone: '13800000000', password: 'demo123' })
+    return (await fetch('/app/login/login', { method: 'POST', body })).json()
+  })
+  await page.evaluate((d) => {
+    localStorage.setItem('token', d.token)
+    localStorage.setItem('myid', String(d.id))
+  }, res.data)
+}
+
 try {
-  const page = await h.newPage()
-  if (login) {
-    // The seeded demo account.
-    await page.goto(`${h.url}/#/pages/index/index`)
-    const res = await page.evaluate(async () => {
-      const body = new URLSearchParams({ type: '1', userphone: '13800000000', password: 'demo123' })
-      const r = await fetch('/app/login/login', { method: 'POST', body })
-      return r.json()
-    })
-    await page.evaluate((d) => { localStorage.setItem('token', d.token); localStorage.setItem('myid', String(d.id)) }, res.data)
-  }
-  for (const target of targets) {
-    if (target === 'gallery') {
-      await page.goto(`${h.url}/gallery.html`)
-    } else {
-      await page.goto(`${h.url}/#/${target}`)
-      await page.reload()
-      await page.locator('.layer.top').waitFor()
+  for (const { login, targets } of runs) {
+    const page = await h.newPage()
+    if (login) await logInAsDemo(page)
+    for (const target of targets) {
+      if (target === 'gallery') {
+        await page.goto(`${h.url}/gallery.html`)
+      } else {
+        await page.goto(`${h.url}/#/${target}`)
+        await page.reload()
+        await page.locator('.layer.top').waitFor()
+      }
+      await page.waitForTimeout(1200)
+      const file = `screenshots/${target.replace(/[/?&=]+/g, '_')}.png`
+      await page.screenshot({ path: file })
+      console.log(file)
     }
-    await page.waitForTimeout(1200)
-    const file = `screenshots/${target.replace(/[/?&=]+/g, '_')}.png`
-    await page.screenshot({ path: file, fullPage: false })
-    console.log(file)
   }
 } finally {
   await h.close()

@@ -1,10 +1,12 @@
-// What the account screens share: the get-code control and the landing after a login.
+// What the account screens share: the get-code control, the city sent with a login, and the
+// landing after a login.
 
-import { startCountdown } from './countdown'
+import { codeLabel, startCountdown } from './countdown'
 import { exclusive } from './page'
 
 // Types
-import type { LoginData, Response } from '../api/types'
+import type { Params } from '../api/request'
+import type { Envelope, LoginData, Response } from '../api/types'
 import type { CountdownState } from './countdown'
 import type { PageContext } from './page'
 
@@ -13,37 +15,57 @@ import type { PageContext } from './page'
  * toast, then the code goes to that phone. One request at a time, so a double tap cannot run two
  * countdowns over the same label.
  */
-export function phoneCodeSender(
+export function phoneCode(
   { api, ui, timers }: Pick<PageContext, 'api' | 'ui' | 'timers'>,
   state: CountdownState,
   phone: () => string,
-): () => Promise<void> {
-  return exclusive(async () => {
-    if (!state.codeshow) return
-    const loginName = phone()
-    if (loginName.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
-    await requestCode(ui, timers, state, () => api.loginsendSms({ loginName }))
-  })
+) {
+  return {
+    getCode: exclusive(async () => {
+      if (!state.codeshow) return
+      const loginName = phone()
+      if (loginName.length !== 11) return ui.toast({ title: '请输入正确手机号', icon: 'none' })
+      await requestCode(ui, timers, state, () => api.loginsendSms({ loginName }))
+    }),
+    codeLabel: () => codeLabel(state),
+  }
 }
 
 /** The get-code control for the logged-in account's own phone, found by the user's id: no check. */
-export function accountCodeSender(
+export function accountCode(
   { api, store, ui, timers }: Pick<PageContext, 'api' | 'store' | 'ui' | 'timers'>,
   state: CountdownState,
-): () => Promise<void> {
-  return exclusive(async () => {
-    if (!state.codeshow) return
-    await requestCode(ui, timers, state, () => api.sendSmsByUserid({ userid: store.get('myid') }))
-  })
+) {
+  return {
+    sendCode: exclusive(async () => {
+      if (!state.codeshow) return
+      await requestCode(ui, timers, state, () => api.sendSmsByUserid({ userid: store.get('myid') }))
+    }),
+    codeLabel: () => codeLabel(state),
+  }
 }
 
-/** A login or registration the server accepted: the token, then the id, then the home tab. */
+/**
+ * Adds `city_now` once the device was ever located: the city read when the screen showed, or, if
+ * the home screen located the device since, its fresh city.
+ */
+export function withCityNow(store: PageContext['store'], params: Params, shownCity: string): Params {
+  const address = store.get('address')
+  if (address) params.city_now = shownCity || address
+  return params
+}
+
+/**
+ * The reply to a login or registration: a refusal toasts its message; an acceptance writes the
+ * token, then the id, and switches to the home tab.
+ */
 export async function completeLogin(
-  { store, nav }: Pick<PageContext, 'store' | 'nav'>,
-  data: LoginData,
+  { store, nav, ui }: Pick<PageContext, 'store' | 'nav' | 'ui'>,
+  res: Envelope<LoginData>,
 ): Promise<void> {
-  store.set('token', data.token)
-  store.set('myid', data.id)
+  if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+  store.set('token', res.data.token)
+  store.set('myid', res.data.id)
   await nav.switchTab('/pages/index/index')
 }
 

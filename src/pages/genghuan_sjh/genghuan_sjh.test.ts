@@ -1,3 +1,5 @@
+// Get code's checks are in src/app/auth.test.ts, with the other screens that share it.
+
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse } from '../../platform/testing'
 import genghuan from './genghuan_sjh'
@@ -40,16 +42,5 @@ describe('change phone', () => {
     await page.changePhone()
     expect(app.host.toasts()).toEqual(['验证码错误'])
     expect(app.top().path).toBe('pages/genghuan_sjh/genghuan_sjh')
-  })
-
-  it('Get code sends the new number only when it has 11 characters', async () => {
-    const { app, page } = await setup()
-    page.state.userphone = '139'
-    await page.getCode()
-    expect(app.host.toasts()).toEqual(['请输入正确手机号'])
-    page.state.userphone = '13911112222'
-    await page.getCode()
-    expect(app.server.sent('loginsendSms')).toEqual({ loginName: '13911112222' })
-    expect(page.codeLabel()).toBe('获取(60s)')
   })
 })

@@ -1,8 +1,7 @@
 // The change-phone screen: a code sent to the new number confirms it.
 
 import { reactive } from 'vue'
-import { phoneCodeSender } from '../../app/auth'
-import { codeLabel } from '../../app/countdown'
+import { phoneCode } from '../../app/auth'
 import { definePage } from '../../app/page'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
@@ -13,9 +12,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
   return {
     state,
 
-    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.userphone),
-
-    codeLabel: () => codeLabel(state),
+    ...phoneCode({ api, ui, timers }, state, () => state.userphone),
 
     changeActive,
 

@@ -1,11 +1,8 @@
 // The password login screen: the login gate's destination.
 
 import { reactive } from 'vue'
-import { completeLogin } from '../../app/auth'
+import { completeLogin, withCityNow } from '../../app/auth'
 import { definePage } from '../../app/page'
-
-// Types
-import type { Params } from '../../api/request'
 
 const page = definePage(({ api, store, nav, ui }) => {
   const state = reactive({ inputText: '', password: '', passhow: true, city: '' })
@@ -32,13 +29,8 @@ const page = definePage(({ api, store, nav, ui }) => {
 
     async login() {
       if (!loginActive()) return
-      const params: Params = { type: 1, userphone: state.inputText, password: state.password }
-      const address = store.get('address')
-      // The city read on show; if the home screen located the device since, its fresh city.
-      if (address) params.city_now = state.city || address
-      const res = (await api.login(params)).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      await completeLogin({ store, nav }, res.data)
+      const params = withCityNow(store, { type: 1, userphone: state.inputText, password: state.password }, state.city)
+      await completeLogin({ store, nav, ui }, (await api.login(params)).data)
     },
 
     toCodeLogin() {

@@ -1,8 +1,7 @@
 // The password management screen: the code goes to the account's own phone, found by the user's id.
 
 import { reactive } from 'vue'
-import { accountCodeSender } from '../../app/auth'
-import { codeLabel } from '../../app/countdown'
+import { accountCode } from '../../app/auth'
 import { definePage } from '../../app/page'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
@@ -12,9 +11,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
   return {
     state,
 
-    sendCode: accountCodeSender({ api, store, ui, timers }, state),
-
-    codeLabel: () => codeLabel(state),
+    ...accountCode({ api, store, ui, timers }, state),
 
     flipMask() {
       state.passhow = !state.passhow

@@ -1,3 +1,5 @@
+// Get code and the two-password form's checks are in src/app/auth.test.ts, with the other screens that share them.
+
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse } from '../../platform/testing'
 import wangjimima from './wangjimima'
@@ -15,29 +17,6 @@ function fill(page: WangjimimaPage, fields: Partial<WangjimimaPage['state']> = {
 }
 
 describe('forgotten password', () => {
-  it.each([
-    ['everything filled', {}, true],
-    ['a short phone', { inputText: '138' }, true],
-    ['no phone', { inputText: '' }, false],
-    ['no code', { code: '' }, false],
-    ['no password', { password: '' }, false],
-    ['no confirmation', { passtwo: '' }, false],
-  ])('with %s the button is active: %s', async (_n, fields, active) => {
-    const { app, page } = await setup()
-    fill(page, fields)
-    expect(page.resetActive()).toBe(active)
-    await page.reset()
-    expect(app.server.count('forgetPassword')).toBe(active ? 1 : 0)
-  })
-
-  it('refuses differing passwords with a toast and sends nothing', async () => {
-    const { app, page } = await setup()
-    fill(page, { passtwo: 'other' })
-    await page.reset()
-    expect(app.host.record.toasts).toEqual([{ title: '两次密码不一致', icon: 'none' }])
-    expect(app.server.count('forgetPassword')).toBe(0)
-  })
-
   it('a reset shows the server\'s message and pushes a login screen; back returns here', async () => {
     const { app, page } = await setup()
     fill(page)
@@ -57,18 +36,6 @@ describe('forgotten password', () => {
     expect(app.host.toasts()).toEqual(['验证码错误'])
     expect(app.top().path).toBe('pages/wangjimima/wangjimima')
     expect(page.state.code).toBe('5678')
-  })
-
-  it('Get code checks this screen\'s phone and starts the countdown', async () => {
-    const { app, page } = await setup()
-    fill(page, { inputText: '12345' })
-    await page.getCode()
-    expect(app.host.toasts()).toEqual(['请输入正确手机号'])
-    page.state.inputText = '13800000000'
-    await page.getCode()
-    expect(app.server.sent('loginsendSms')).toEqual({ loginName: '13800000000' })
-    await app.advance(61000)
-    expect(page.codeLabel()).toBe('获取验证码')
   })
 
   it('the eyes flip masking; the back picture goes back', async () => {

@@ -1,8 +1,7 @@
 // The forgotten-password screen: a code to the typed phone proves it, then a new password is set.
 
 import { reactive } from 'vue'
-import { phoneCodeSender } from '../../app/auth'
-import { codeLabel } from '../../app/countdown'
+import { phoneCode } from '../../app/auth'
 import { definePage } from '../../app/page'
 
 const page = definePage(({ api, nav, ui, timers }) => {
@@ -27,9 +26,7 @@ const page = definePage(({ api, nav, ui, timers }) => {
       return nav.navigateBack()
     },
 
-    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.inputText),
-
-    codeLabel: () => codeLabel(state),
+    ...phoneCode({ api, ui, timers }, state, () => state.inputText),
 
     flipMask() {
       state.passhow = !state.passhow

@@ -1,8 +1,7 @@
 // The SMS-code login screen.
 
 import { reactive } from 'vue'
-import { completeLogin, phoneCodeSender } from '../../app/auth'
-import { codeLabel } from '../../app/countdown'
+import { completeLogin, phoneCode } from '../../app/auth'
 import { definePage } from '../../app/page'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
@@ -17,17 +16,14 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
       return nav.switchTab('/pages/index/index')
     },
 
-    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.inputText),
-
-    codeLabel: () => codeLabel(state),
+    ...phoneCode({ api, ui, timers }, state, () => state.inputText),
 
     loginActive,
 
     async login() {
       if (!loginActive()) return
-      const res = (await api.login({ type: 2, userphone: state.inputText, smscode: state.code })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      await completeLogin({ store, nav }, res.data)
+      // never a city_now here
+      await completeLogin({ store, nav, ui }, (await api.login({ type: 2, userphone: state.inputText, smscode: state.code })).data)
     },
 
     toPasswordLogin() {

@@ -1,3 +1,5 @@
+// Get code and the two-password form's checks are in src/app/auth.test.ts, with the other screens that share them.
+
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse } from '../../platform/testing'
 import zhuce from './zhuce'
@@ -15,29 +17,6 @@ function fill(page: ZhucePage, fields: Partial<ZhucePage['state']> = {}) {
 }
 
 describe('registration', () => {
-  it.each([
-    ['a one-character phone', { inputText: '1' }, true],
-    ['a 12-character phone', { inputText: '138000000001' }, true],
-    ['no phone', { inputText: '' }, false],
-    ['no code', { code: '' }, false],
-    ['no password', { password: '' }, false],
-    ['no confirmation', { passtwo: '' }, false],
-  ])('with %s the button is active: %s', async (_n, fields, active) => {
-    const { app, page } = await setup()
-    fill(page, fields)
-    expect(page.registerActive()).toBe(active)
-    await page.register()
-    expect(app.server.count('loginregister')).toBe(active ? 1 : 0)
-  })
-
-  it('refuses differing passwords with a toast and sends nothing', async () => {
-    const { app, page } = await setup()
-    fill(page, { passtwo: 'pw2' })
-    await page.register()
-    expect(app.host.record.toasts).toEqual([{ title: '两次密码不一致', icon: 'none' }])
-    expect(app.server.count('loginregister')).toBe(0)
-  })
-
   it.each([
     ['no invitation code and no located city', '', {}, {}],
     ['an invitation code', '00123', {}, { pid: '00123' }],
@@ -80,17 +59,6 @@ describe('registration', () => {
     release()
     await first
     expect(app.server.count('loginregister')).toBe(1)
-  })
-
-  it('Get code insists on 11 characters and sends this screen\'s phone', async () => {
-    const { app, page } = await setup()
-    fill(page, { inputText: '1380000' })
-    await page.getCode()
-    expect(app.host.toasts()).toEqual(['请输入正确手机号'])
-    page.state.inputText = '13911112222'
-    await page.getCode()
-    expect(app.server.sent('loginsendSms')).toEqual({ loginName: '13911112222' })
-    expect(page.codeLabel()).toBe('获取(60s)')
   })
 
   it('each eye flips its own field only', async () => {

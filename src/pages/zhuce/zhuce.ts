@@ -1,8 +1,7 @@
 // The registration screen: a new account from a confirmed phone, logged in at once.
 
 import { reactive } from 'vue'
-import { completeLogin, phoneCodeSender } from '../../app/auth'
-import { codeLabel } from '../../app/countdown'
+import { completeLogin, phoneCode, withCityNow } from '../../app/auth'
 import { definePage, exclusive } from '../../app/page'
 
 // Types
@@ -38,9 +37,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
       return nav.switchTab('/pages/index/index')
     },
 
-    getCode: phoneCodeSender({ api, ui, timers }, state, () => state.inputText),
-
-    codeLabel: () => codeLabel(state),
+    ...phoneCode({ api, ui, timers }, state, () => state.inputText),
 
     flipMask() {
       state.passhow = !state.passhow
@@ -57,11 +54,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
       if (state.password !== state.passtwo) return ui.toast({ title: '两次密码不一致', icon: 'none' })
       const params: Params = { userphone: state.inputText, smscode: state.code, password: state.password }
       if (state.pwd !== '') params.pid = state.pwd
-      const address = store.get('address')
-      if (address) params.city_now = state.city || address
-      const res = (await api.loginregister(params)).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
-      await completeLogin({ store, nav }, res.data)
+      await completeLogin({ store, nav, ui }, (await api.loginregister(withCityNow(store, params, state.city))).data)
     }),
 
     toPasswordLogin() {
