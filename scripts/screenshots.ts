@@ -16,6 +16,7 @@ const runs: { login: boolean; targets: string[] }[] = pages.length
     ]
 
 mkdirSync('screenshots', { recursive: true })
+let shots = 0
 const h = await startHarness()
 
 async function logInAsDemo(page: Page) {
@@ -38,9 +39,9 @@ try {
       if (target === 'gallery') {
         await page.goto(`${h.url}/gallery.html`)
       } else {
-        await page.goto(`${h.url}/#/${target}`)
-        await page.reload()
-        await page.locator('.layer.top').waitFor()
+        // A fresh load of a link to the screen, as a shared link opens it.
+        await page.goto(`${h.url}/?shot=${++shots}#/${target}`)
+        await page.locator(`.layer.top[data-page="${target.split('?')[0]}"]`).waitFor()
       }
       await page.waitForTimeout(1200)
       const file = `screenshots/${target.replace(/[/?&=]+/g, '_')}.png`
