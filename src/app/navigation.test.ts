@@ -168,6 +168,7 @@ describe('targets and queries', () => {
     ['pages/cart/cart', '../jiesuan/jiesuan?order=[{"a":1}]', 'pages/jiesuan/jiesuan', { order: '[{"a":1}]' }],
     ['pages/set/set', '../common/common?type=%E4%B8%AD', 'pages/common/common', { type: '中' }],
     ['pages/set/set', '../common/common?bad=%E4', 'pages/common/common', { bad: '%E4' }],
+    ['pages/cart/cart', '../jiesuan/jiesuan?code=a+b', 'pages/jiesuan/jiesuan', { code: 'a+b' }],
   ])('from %s, %s resolves', (from, target, path, query) => {
     expect(resolveTarget(from, target)).toEqual({ path, query })
   })

@@ -65,7 +65,7 @@ export function resolveTarget(from: string, target: string, extra?: QueryInput):
 
 function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '))
+    return decodeURIComponent(text)
   } catch {
     return text
   }
