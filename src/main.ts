@@ -5,7 +5,7 @@ import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
 import { hasScreen, loadScreen } from './app/registry'
-import { isTabPage } from './app/config'
+import { findRoute, isTabPage } from './app/config'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
@@ -16,6 +16,14 @@ const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
 
 const host = createWebHost({ baseUrl })
+// The window a screen gets, as a phone host reports it: the column less the title bar and the tab bar.
+host.system.windowHeight = () => {
+  const column = document.getElementById('app')?.clientHeight ?? window.innerHeight
+  const top = app.navigator.top
+  if (!top) return column
+  const bar = findRoute(top.path)?.window.navigationStyle === 'custom' ? 0 : 44
+  return column - bar - (top.isTab ? 55 : 0)
+}
 const transition = ref('none')
 let history: HistorySync | undefined
 

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { createTestApp, ok, refuse } from '../../platform/testing'
 import fabuPage from './fabu'
+import FabuView from './fabu.vue'
 import type { FabuPage } from './fabu'
 
 const USER = { id: 7, nickname: '小岚', headImg: '', gradeName: '白银岚推官', gradeContent: '享受直推奖励' }
@@ -126,5 +129,30 @@ describe('promoter tab', () => {
     const { app, page } = await open()
     await act(page)
     expect(app.top()).toMatchObject({ path, query })
+  })
+})
+
+describe('promoter tab: view', () => {
+  /** The visible texts of the drawn tab. */
+  async function texts(page: FabuPage) {
+    const html = await renderToString(createSSRApp({ render: () => h(FabuView, { page }) }))
+    return html.replace(/<[^>]*>/g, '\n').split('\n').map((t) => t.trim()).filter(Boolean)
+  }
+
+  it('draws nothing, header included, until the user record reply has come', async () => {
+    const { app } = await open({ token: 'tk' })
+    expect(await texts(app.navigator.stack[0].page as unknown as FabuPage)).toEqual([])
+  })
+
+  it('draws the header, the card, the ladder and the goods tiles with their fixed texts only', async () => {
+    const { page } = await open()
+    page.state.orderlist = GRADES.slice(0, 1)
+    page.state.shoplist = goods(1)
+    expect(await texts(page)).toEqual([
+      '岚推', '创客大厅',
+      '小岚', '白银岚推官', 'ID:7', '立即充值', '享受直推奖励',
+      '晋升通道', '白银岚推官', '399积分',
+      '商品', '送白银岚推官', '礼包1', '￥399', '立即购买',
+    ])
   })
 })

@@ -66,13 +66,15 @@ describe('task publishing screen', () => {
     expect(app.paths()).toEqual(['pages/index/index'])
   })
 
-  it('a refusal is shown in the dialog and the screen is left all the same', async () => {
+  it('a refusal is shown in the dialog and the form stays with all it holds', async () => {
     const { app, page } = await open()
     app.server.on('addTask', refuse('积分不足，无法发布', 500))
     await fill(app, page)
+    const before = JSON.stringify(page.state)
     await page.publish()
     expect(app.host.lastDialog()).toEqual({ title: '提示', content: '积分不足，无法发布', showCancel: false })
-    expect(app.paths()).toEqual(['pages/index/index'])
+    expect(app.paths()).toEqual(['pages/index/index', PATH])
+    expect(JSON.stringify(page.state)).toBe(before)
   })
 
   it.each([

@@ -110,9 +110,9 @@ const page = definePage((ctx) => {
         steps_imgs: steps.joined(),
         sample_imgs: samples.joined(),
       })).data
-      // Whatever the outcome, the server's message is shown and the form is left.
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-      await nav.navigateBack()
+      // A refused task keeps the form, so the merchant can mend it and try again.
+      if (res.status === 200) await nav.navigateBack()
     }),
   }
 })

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { createTestApp, ok } from '../../platform/testing'
 import indexPage, { tickerText } from './index'
+import IndexView from './index.vue'
 import type { IndexPage } from './index'
 import type { TestAppOptions } from '../../platform/testing'
 
@@ -247,5 +250,33 @@ describe('home screen: controls', () => {
 
   it('writes a ticker line with one blank before the amount text', () => {
     expect(tickerText({ nickname: '小明', pay_money: '12.5' })).toBe('用户：小明 已提现金额12.5元')
+  })
+})
+
+describe('home screen: view', () => {
+  /** The visible texts of the drawn screen. */
+  async function texts(page: IndexPage) {
+    const html = await renderToString(createSSRApp({ render: () => h(IndexView, { page }) }))
+    return html.replace(/<[^>]*>/g, '\n').replace(/&gt;/g, '>').split('\n').map((t) => t.trim()).filter(Boolean)
+  }
+
+  it.each([
+    ['with stores, draws the strip and its heading', HOME.storeList, true],
+    ['with no stores, draws neither', [], false],
+  ])('%s', async (_n, storeList, shown) => {
+    const { page } = await start()
+    page.state.storelist = storeList
+    const drawn = await texts(page)
+    expect(drawn.includes('精选店铺') && drawn.includes('查看更多 >')).toBe(shown)
+    expect(drawn.includes('精选店铺') || drawn.includes('查看更多 >')).toBe(shown)
+  })
+
+  it('adds no words of its own around the ticker and the goods grid', async () => {
+    const { page } = await start()
+    page.state.messagelist = []
+    page.state.tasklist = []
+    page.state.storelist = []
+    page.state.shoplist = [{ ...goods(1)[0], type: 1 }]
+    expect(await texts(page)).toEqual(['西安市', '汐汇', '美食', '商家入驻', '红利项目', '送白银岚推官', '商品1', '￥9.9'])
   })
 })

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { createTestApp, ok } from '../../platform/testing'
 import screen, { tiles } from './myrenwu'
+import View from './myrenwu.vue'
 
 // Types
 import type { MyrenwuPage } from './myrenwu'
@@ -172,5 +175,17 @@ describe('task hall', () => {
     expect(page.state.maskshow).toBe(true)
     page.closeRules()
     expect(page.state.maskshow).toBe(false)
+  })
+})
+
+describe('task hall: view', () => {
+  it('writes the ticker line with two blanks before "已提现金额", and the fixed labels in order', async () => {
+    const { page } = await open()
+    const html = await renderToString(createSSRApp({ render: () => h(View, { page }) }))
+    const text = html.replace(/<[^>]*>/g, '')
+    expect(text).toContain('用户：小红  已提现金额12.5元')
+    const labels = ['项目须知', '项目公告', '我的项目', '高佣捡漏', '全部', '价格', '时间']
+    const at = labels.map((l) => text.indexOf(l))
+    expect(at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]))).toBe(true)
   })
 })

@@ -141,6 +141,11 @@ const page = definePage(({ api, nav }) => {
 export default page
 export type MyrenwuPage = ReturnType<typeof page.create>
 
+/** A line of the withdrawal ticker up to the amount; two blanks before the last words. */
+export function tickerLead(item: MessageItem): string {
+  return `用户：${item.nickname}  已提现金额`
+}
+
 function listOf<T>(data: unknown): T[] {
   return Array.isArray(data) ? (data as T[]) : []
 }

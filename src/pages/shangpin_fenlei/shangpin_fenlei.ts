@@ -62,9 +62,11 @@ const page = definePage(({ api, nav, timers }) => {
     },
 
     scrolltolower() {
-      if (state.status !== 0 || state.typelist.length === 0) return
+      if (state.status !== 0) return
       state.status = 1
       timers.setTimeout(() => { state.status = 0 }, LOAD_MORE_PAUSE_MS)
+      // Without a category there is nothing to ask for.
+      if (state.typelist.length === 0) return
       return goods.more()
     },
 

@@ -1,6 +1,10 @@
+// @vitest-environment jsdom
+// jsdom for the view checks at the end; the screen itself needs no DOM.
 import { describe, expect, it } from 'vitest'
+import { createApp, h, nextTick } from 'vue'
 import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import screen from './tijiaorenwu'
+import View from './tijiaorenwu.vue'
 
 // Types
 import type { TijiaorenwuPage } from './tijiaorenwu'
@@ -69,6 +73,14 @@ describe('task submission', () => {
     const { page } = await open(type, { reply: answered(over) })
     expect(page.editable()).toBe(editable)
     expect(page.footer()).toBe(footer)
+  })
+
+  it.each([2, 3, 1])('mode 0 is open whatever status an earlier receipt left in the shared record (%s)', async (status) => {
+    // The task record merged over a passed receipt keeps that receipt's status.
+    const { page } = await open(0, { xqlist: { ...receipt, status, ...taskRecord } })
+    expect(page.state.datainfo.status).toBe(status)
+    expect(page.editable()).toBe(true)
+    expect(page.footer()).toBe('submit')
   })
 
   it('read-only: the add tile, the close marks and the submit do nothing', async () => {
@@ -184,5 +196,48 @@ describe('task submission', () => {
       { urls: ['https://img.test/s1.png', 'https://img.test/s2.png'], current: 1 },
       { urls: ['https://img.test/e1.png'], current: 0 },
     ])
+  })
+
+  describe('view', () => {
+    function mount(page: TijiaorenwuPage) {
+      const el = document.createElement('div')
+      document.body.appendChild(el)
+      const vue = createApp({ render: () => h(View, { page }) })
+      vue.mount(el)
+      return { el, unmount: () => { vue.unmount(); el.remove() } }
+    }
+
+    it.each([
+      ['open for editing', 0, undefined, 'textarea'],
+      ['under review', 2, answered({ status: 1, content: '说明', subImgs: 'https://img.test/p1.png' }), 'p.note--read'],
+    ])('%s: the add tile comes first, then the proof pictures with their close marks', async (_n, type, reply, note) => {
+      const { app, page } = await open(type, reply === undefined ? {} : { reply })
+      if (type === 0) {
+        app.host.script.picks.push(files('a.png'))
+        await page.addPictures()
+      }
+      const { el, unmount } = mount(page)
+      await nextTick()
+      const tiles = [...el.querySelector('.pictures')!.children]
+      expect(tiles.map((t) => t.className.split(' ')[0])).toEqual(['pictures__add', 'pictures__tile'])
+      expect(tiles[1].querySelector('.pictures__remove')).not.toBeNull()
+      expect(el.querySelector(note)).not.toBeNull()
+      expect(el.querySelector('textarea')?.placeholder).toBe(type === 0 ? '添加文字说明' : undefined)
+      unmount()
+    })
+
+    it('closed for editing, a tap on the add tile or a close mark changes nothing', async () => {
+      const { app, page } = await open(2, { reply: answered({ status: 1, subImgs: 'https://img.test/p1.png' }) })
+      app.host.script.picks.push(files('a.png'))
+      const { el, unmount } = mount(page)
+      await nextTick()
+      ;(el.querySelector('.pictures__add') as HTMLElement).click()
+      ;(el.querySelector('.pictures__remove') as HTMLElement).click()
+      await app.idle()
+      expect(page.state.pic_box).toEqual(['https://img.test/p1.png'])
+      expect(app.host.script.picks).toHaveLength(1)
+      expect(el.querySelector('.footer')!.textContent!.trim()).toBe('项目审核中')
+      unmount()
+    })
   })
 })

@@ -120,10 +120,13 @@ const page = definePage((ctx) => {
 
   /**
    * Open (received, or not passed) and not closed (under review, or passed). A record that is both
-   * stays read-only: it is never offered for another submission.
+   * stays read-only: it is never offered for another submission. A receipt made just now (mode 0)
+   * has nothing submitted; the `status` its record carries may be left over from an earlier receipt
+   * merged into the shared record, so it cannot close it.
    */
   function editable(): boolean {
-    const open = mode() === 0 || mode() === 1 || recordStatus() === 3
+    if (mode() === 0) return true
+    const open = mode() === 1 || recordStatus() === 3
     const closed = mode() === 2 || recordStatus() === 2
     return open && !closed
   }

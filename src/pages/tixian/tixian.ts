@@ -60,6 +60,7 @@ const page = definePage(({ api, store, nav, ui }) => {
     },
 
     // The client checks neither the minimum nor the balance: the server's answer decides.
+    // A missing field is a refusal, so its toast is text-only: a success tick would say the opposite.
     submit: exclusive(async () => {
       if (state.username === '') return ui.toast({ title: '请输入姓名', icon: 'none' })
       if (state.accountno === '') return ui.toast({ title: '请输入提现账号', icon: 'none' })

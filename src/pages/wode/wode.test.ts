@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, ok, refuse } from '../../platform/testing'
+import login from '../login/login'
 import wode, { orderEntries, rows } from './wode'
+import type { LoginPage } from '../login/login'
 import type { WodePage } from './wode'
 
 const USER = {
@@ -50,6 +52,28 @@ describe('mine tab gate', () => {
     await app.navigator.switchTab('', '/pages/wode/wode')
     await app.idle()
     expect(app.paths()).toEqual(['pages/wode/wode', 'pages/login/login'])
+  })
+
+  it('backing out of the login screen opens it again; a login there lands home and the tab later shows afresh', async () => {
+    const app = createTestApp({ pages: { 'pages/wode/wode': wode, 'pages/login/login': login } })
+    app.server.on('selectAppUserByUserid', ok(USER))
+    app.server.on('login', ok({ token: 't', id: 42 }))
+    await app.open('pages/wode/wode')
+    const page = mine(app)
+    const first = app.top().page
+    await app.navigator.navigateBack()
+    await app.idle()
+    expect(app.paths()).toEqual(['pages/wode/wode', 'pages/login/login'])
+    expect(app.top().page).not.toBe(first)
+    const screen = app.top().page as unknown as LoginPage
+    Object.assign(screen.state, { inputText: '13800000000', password: 'pw' })
+    await screen.login()
+    expect(app.paths()).toEqual(['pages/index/index'])
+    await app.navigator.switchTab('', '/pages/wode/wode')
+    await app.idle()
+    expect(mine(app)).toBe(page)
+    expect(app.paths()).toEqual(['pages/wode/wode'])
+    expect(page.state).toMatchObject({ bigshow: true, userinfo: { nickname: '小岚' } })
   })
 
   it('keeps the previous figures until a new answer replaces them', async () => {

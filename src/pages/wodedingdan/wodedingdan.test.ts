@@ -72,8 +72,18 @@ describe('my orders', () => {
   it('an answer without a list shows the empty state and paging loads nothing', async () => {
     const { app, page } = await open(0, () => null)
     expect(page.state.datalist).toBeNull()
+    expect(page.noList()).toBe(true)
     await page.onReachBottom()
     expect(app.server.count('selectOrderList')).toBe(1)
+  })
+
+  it.each([
+    ['an empty list', [], 0],
+    ['a list of orders', [order('SO1', 1)], 1],
+  ])('%s shows no empty-state text', async (_n, data, shown) => {
+    const { page } = await open(2, () => data)
+    expect(page.state.datalist).toHaveLength(shown)
+    expect(page.noList()).toBe(false)
   })
 
   it('every show reloads from page 1', async () => {

@@ -80,6 +80,11 @@ const page = definePage(({ api, store, nav, ui }) => {
       return reload()
     },
 
+    /** The empty-state picture stands only for an answer without a list; an empty list shows nothing. */
+    noList(): boolean {
+      return state.datalist === null
+    },
+
     openDetail(order: OrderItem) {
       return nav.navigateTo('../dingdan_xq/dingdan_xq', { title: detailTitle(order.status), code: order.ordercode })
     },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { createTestApp, ok } from '../../platform/testing'
-import screen from './wodedizhi'
+import screen, { whoLine } from './wodedizhi'
 
 // Types
 import type { WodedizhiPage } from './wodedizhi'
@@ -81,5 +81,9 @@ describe('address book', () => {
     await app.idle()
     expect(app.paths().at(-1)).toBe(EDITOR)
     expect(app.top().query).toEqual({ type: '0' })
+  })
+
+  it('a card\'s third line is the name, two blanks and the phone', () => {
+    expect(whoLine(addr(3))).toBe('收件人3  13800000000')
   })
 })

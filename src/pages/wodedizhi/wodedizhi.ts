@@ -61,3 +61,8 @@ const page = definePage(({ api, store, nav, member }) => {
 
 export default page
 export type WodedizhiPage = ReturnType<typeof page.create>
+
+/** The card's third line: the name, two blanks, the phone (built here: the template would fold the blanks into one). */
+export function whoLine(item: Pick<AddressRecord, 'name' | 'phone'>): string {
+  return `${item.name ?? ''}  ${item.phone ?? ''}`
+}

@@ -19,6 +19,8 @@ const page = definePage(({ api, store, nav }) => {
     datalist: [] as GroupMember[],
     page: 1,
   })
+  // Paged like every list: a full page of 10 asks for the next one. Waiting for more than 10
+  // before paging would never page at all, hiding every friend after the tenth.
   const list = createPagedList(state, {
     rows: ROWS,
     fetch: async (page) => (await api.selectGroupList({ userid: store.get('myid'), page, rows: ROWS })).data.data,

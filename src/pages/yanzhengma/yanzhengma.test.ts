@@ -77,6 +77,18 @@ describe('get code', () => {
     await app.navigator.navigateBack()
     expect(app.host.clock.pending).toBe(0)
   })
+
+  it('starts no countdown when the screen is left before the code request is answered', async () => {
+    const { app, page } = await setup()
+    let release!: () => void
+    app.server.on('loginsendSms', () => new Promise((r) => (release = () => r(ok(null)))))
+    page.state.inputText = '13800000000'
+    const sending = page.getCode()
+    await app.navigator.navigateBack()
+    release()
+    await sending
+    expect(app.host.clock.pending).toBe(0)
+  })
 })
 
 describe('SMS-code login', () => {
