@@ -36,17 +36,23 @@ const all = new Set<string>()
 for (const c of Object.values(manifest)) { all.add(c.file); for (const css of c.css ?? []) all.add(css) }
 const total = [...all].filter((f) => /\.(js|css)$/.test(f)).reduce((sum, f) => sum + gz(f), 0)
 
-let largest = { key: '', bytes: 0 }
-for (const [key, c] of Object.entries(manifest)) {
-  if (!/^src\/(pages|components)\//.test(key)) continue
-  const bytes = gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0)
-  if (bytes > largest.bytes) largest = { key, bytes }
+function largestOf(re: RegExp) {
+  let best = { key: '', bytes: 0 }
+  for (const [key, c] of Object.entries(manifest)) {
+    if (!re.test(key) || c.isEntry) continue
+    const bytes = gz(c.file) + (c.css ?? []).reduce((s, f) => s + gz(f), 0)
+    if (bytes > best.bytes) best = { key, bytes }
+  }
+  return best
 }
+const largestScreen = largestOf(/^src\/(pages\/[^/]+|components\/web-view)\/[^/]+\.(ts|vue)$/)
+const largest = largestOf(/^src\//)
 const pageChunks = Object.keys(manifest).filter((k) => /^src\/pages\/[^/]+\/[^/]+\.(ts|vue)$/.test(k) && !manifest[k].isEntry).length
 
 console.log('')
 console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget 120 KB]`)
 for (const f of [...home].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
 console.log(`all chunks (JS+CSS, gzip):                  ${kb(total)}`)
-console.log(`largest page chunk:                         ${largest.key} ${kb(largest.bytes)}`)
+console.log(`largest screen chunk:                       ${largestScreen.key} ${kb(largestScreen.bytes)}`)
+console.log(`largest lazy chunk:                         ${largest.key} ${kb(largest.bytes)}`)
 console.log(`lazy page chunks:                           ${pageChunks}`)
