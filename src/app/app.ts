@@ -15,7 +15,7 @@ import type { Api } from '../api/catalogue'
 import type { AreaLookup } from '../api/area'
 import type { RequestLayer } from '../api/request'
 import type { Host } from '../platform'
-import type { PageContext, PageDefinition, PageNav } from './page'
+import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
 
@@ -69,13 +69,16 @@ export function createApp(options: AppOptions): App {
     createPage(def, path, query, id) {
       const timers = createTimers(host.clock)
       const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
+      // A reply that lands after its screen was closed must not move the stack under the user.
+      const live = <A extends unknown[]>(go: (...a: A) => Promise<boolean>) => (...a: A): Promise<boolean> =>
+        navigator.alive.some((r) => r.id === id) ? go(...a) : Promise.resolve(false)
       const nav: PageNav = {
-        navigateTo: (target, q) => navigator.navigateTo(path, target, q),
-        redirectTo: (target, q) => navigator.redirectTo(path, target, q),
-        switchTab: (target) => navigator.switchTab(path, target),
-        reLaunch: (target, q) => navigator.reLaunch(path, target, q),
-        navigateBack: (delta) => navigator.navigateBack(delta),
-        route: (dir) => navigator.navigateTo(path, `/pages/${dir}/${dir}`),
+        navigateTo: live((target: string, q?: QueryInput) => navigator.navigateTo(path, target, q)),
+        redirectTo: live((target: string, q?: QueryInput) => navigator.redirectTo(path, target, q)),
+        switchTab: live((target: string) => navigator.switchTab(path, target)),
+        reLaunch: live((target: string, q?: QueryInput) => navigator.reLaunch(path, target, q)),
+        navigateBack: live((delta?: number) => navigator.navigateBack(delta)),
+        route: live((dir: string) => navigator.navigateTo(path, `/pages/${dir}/${dir}`)),
         setTitle: (title) => {
           const r = self()
           if (r) navigator.setTitle(r, title)

@@ -136,6 +136,20 @@ describe('page stack', () => {
     expect(log).toEqual(['wodedizhi:unload', 'jiesuan:show'])
   })
 
+  it('ignores navigation asked for by a screen that was already closed', async () => {
+    const { app, nav } = setup()
+    await app.open('pages/wode/wode')
+    await nav().navigateTo('../login/login')
+    const closed = nav()
+    await closed.navigateBack()
+    expect(app.paths()).toEqual(['pages/wode/wode'])
+    await nav().navigateTo('../jiesuan/jiesuan')
+    // a late reply on the closed login screen: neither a go-back nor a push reaches the stack
+    expect(await closed.navigateBack()).toBe(false)
+    expect(await closed.navigateTo('../zhuce/zhuce')).toBe(false)
+    expect(app.paths()).toEqual(['pages/wode/wode', 'pages/jiesuan/jiesuan'])
+  })
+
   it('sets the title at run time', async () => {
     const { app, nav } = setup()
     await app.open('pages/dingdan_xq/dingdan_xq')
