@@ -140,3 +140,16 @@ describe('screen events', () => {
     expect(pages.filter((p) => p === '2').length).toBe(before + 1)
   })
 })
+
+describe('failures', () => {
+  it('keeps the launch screen with a retry when the home tab cannot be fetched', async () => {
+    const page = await h.newPage()
+    await page.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort())
+    await page.goto(`${h.url}/`)
+    const retry = page.getByRole('button', { name: '网络异常，请稍后重试，点击重试' })
+    await retry.waitFor()
+    await page.unroute(/\/assets\/index-[^/]+\.js$/)
+    await retry.click()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+  })
+})

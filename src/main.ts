@@ -4,6 +4,7 @@ import { createApp as createView, h, ref } from 'vue'
 import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
+import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { findRoute, isTabPage } from './app/config'
 import { createWebHost } from './platform/web/services'
@@ -33,12 +34,17 @@ const app = createApp({
   areaUrl,
   async loadPage(path) {
     if (!hasScreen(path) || !hasView(path)) return undefined
-    const [def] = await Promise.all([loadScreen(path), loadView(path)])
-    return def
+    try {
+      const [def] = await Promise.all([loadScreen(path), loadView(path)])
+      return def
+    } catch {
+      // The screen's code could not be fetched (offline, or a newer build replaced it): the stack stays.
+      host.ui.toast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
+      return undefined
+    }
   },
   onRefused(reason, target) {
-    if (reason === 'not-built') host.ui.toast({ title: '该功能即将上线', icon: 'none' })
-    else console.warn(`navigation refused (${reason}): ${target}`)
+    console.warn(`navigation refused (${reason}): ${target}`)
   },
   onChange(kind) {
     transition.value = kind === 'push' || kind === 'pop' ? 'slide' : 'none'
@@ -46,8 +52,20 @@ const app = createApp({
   },
 })
 
+/** The launch screen stays, with a way to try again, when the home tab cannot be loaded. */
+function launchFailed() {
+  const launch = document.querySelector('#app .launch')
+  if (!launch || launch.querySelector('.launch-retry')) return
+  const retry = document.createElement('button')
+  retry.className = 'launch-retry'
+  retry.type = 'button'
+  retry.textContent = `${NETWORK_FAILURE_TEXT}，点击重试`
+  retry.addEventListener('click', () => window.location.reload())
+  launch.appendChild(retry)
+}
+
 async function start() {
-  await app.launch()
+  if (!(await app.launch())) return launchFailed()
   const wanted = parseHash(window.location.hash)
   history = new HistorySync(app.navigator)
   history.start()
