@@ -4,6 +4,7 @@ import { definePage, exclusive } from '../app/page'
 import { createTestApp, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../platform/testing'
 import { createApi } from './catalogue'
 import { createRequestLayer, joinUrl } from './request'
+import { createAreaLookup } from './area'
 
 describe('request layer', () => {
   it('sends GET parameters as the query string and POST parameters form-encoded, with the token when stored', async () => {
@@ -144,5 +145,24 @@ describe('layer without a token store', () => {
     const res = await createApi(layer).getCity({ lng: 120.1, lat: 30.2 })
     expect(res.data.data).toBe('杭州市')
     expect(sent).toEqual(['https://b.test/app/home/getCity?lng=120.1&lat=30.2'])
+  })
+})
+
+describe('time-outs', () => {
+  it.each(['request', 'upload', 'download', 'area lookup'] as const)('a %s asks the host for 60000 ms', async (kind) => {
+    const seen: number[] = []
+    const body = '{"status":200,"msg":"","data":[]}'
+    const http = {
+      request: async (s: { timeout: number }) => { seen.push(s.timeout); return { statusCode: 200, body } },
+      upload: async (s: { timeout: number }) => { seen.push(s.timeout); return { statusCode: 200, body: '{"data":"u.png"}' } },
+      download: async (_u: string, t: number) => { seen.push(t); return { tempFilePath: 'p' } },
+    }
+    const ui = { toast: () => undefined, dialog: async () => ({ confirm: true }), showLoading: () => undefined, hideLoading: () => undefined, actionSheet: async () => -1 }
+    const layer = createRequestLayer({ baseUrl: 'https://b.test', http, storage: { get: () => null, set: () => undefined, clear: () => undefined }, ui })
+    if (kind === 'request') await layer.httpRequest({ url: '/app/x', method: 'GET' })
+    if (kind === 'upload') await layer.uploadPicture(files('1.png')[0])
+    if (kind === 'download') await layer.download('https://b.test/a.png')
+    if (kind === 'area lookup') await createAreaLookup('https://area.test', http).getArea('')
+    expect(seen).toEqual([60000])
   })
 })

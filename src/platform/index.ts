@@ -166,3 +166,9 @@ export interface Host {
   cache: CacheHost
   clock: ClockHost
 }
+
+/**
+ * Page stack, tab bar and title bar as a screen sees them. The stack itself is the app core's
+ * navigation service; a host only draws it and reports the screen events.
+ */
+export type { PageNav as NavigationHost } from '../app/page'

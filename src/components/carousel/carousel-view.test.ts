@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import Carousel from './Carousel.vue'
 
 const POSTERS = [{ img: 'https://img.test/a.png' }, { img: 'https://img.test/b.png' }, { img: 'https://img.test/c.png' }]
@@ -64,5 +64,66 @@ describe('Carousel view', () => {
     expect(events.longpress).toBe(0)
     expect(events.selected).toEqual([[POSTERS[0], 0]])
     unmount()
+  })
+})
+
+describe('Carousel view, grade cards', () => {
+  const GRADES = [
+    { id: 1, name: '白银', nextname: '黄金', zhimoney: 10, jianmoney: 5 },
+    { id: 2, name: '黄金', nextname: '钻石', zhimoney: 20, jianmoney: 8 },
+    { id: 5, name: '至尊', nextname: '', zhimoney: 0, jianmoney: 0 },
+    { id: 3, name: '钻石', nextname: '超级', zhimoney: 30, jianmoney: 9 },
+    { id: 4, name: '超级', nextname: '合伙人', zhimoney: 40, jianmoney: 12 },
+  ]
+
+  it('draws ids below 5 with their labels and rewards, the team line on list position 4 only', async () => {
+    const el = document.createElement('div')
+    const app = createApp({ render: () => h(Carousel, { imgList: GRADES, urlKey: 'id', variant: 'grade' }) })
+    app.mount(el)
+    await nextTick()
+    const active = el.querySelector('.carousel__item--active')!
+    expect(active.querySelector('.grade-card__row')?.textContent).toBe('白银黄金')
+    expect(active.querySelector('.grade-card__caption')?.textContent).toBe('当前等级下一等级')
+    expect(active.querySelector('.grade-card__reward')?.textContent).toBe('直推奖励：10积分间推：5积分')
+    const cards = new Map([...el.querySelectorAll('.carousel__item')].map((item) => [
+      item.querySelector('.grade-card__name')?.textContent, item.querySelector('.grade-card__team')?.textContent ?? null,
+    ]))
+    expect(cards).toEqual(new Map([['白银', null], ['黄金', null], ['钻石', null], ['超级', '当前暂无可拿培养平级团队管理奖']]))
+    app.unmount()
+  })
+})
+
+describe('Carousel view, proportions and animation', () => {
+  it.each([
+    ['image', POSTERS, 850 / 680],
+    ['grade', [{ id: 1 }, { id: 2 }, { id: 3 }], 160 / 145],
+  ] as const)('the %s variant draws the centred item larger by its ratio, animating only after the first change', async (variant, list, ratio) => {
+    const el = document.createElement('div')
+    const carousel = ref<{ next(): void } | null>(null)
+    const app = createApp({ render: () => h(Carousel, { ref: carousel, imgList: [...list], urlKey: 'img', variant }) })
+    app.mount(el)
+    await nextTick()
+    const px = (item: Element | null) => parseFloat((item as HTMLElement).style.height)
+    const active = () => el.querySelector('.carousel__item--active') as HTMLElement
+    const side = el.querySelector('.carousel__item:not(.carousel__item--active)')
+    expect(px(active()) / px(side)).toBeCloseTo(ratio, 6)
+    expect(active().style.transition).toBe('none')
+    carousel.value!.next()
+    await nextTick()
+    expect(active().style.transition).toContain('0.3s')
+    app.unmount()
+  })
+
+  it('leaves narrower side margins around a grade card than around a poster', async () => {
+    const width = async (variant: 'image' | 'grade') => {
+      const el = document.createElement('div')
+      const app = createApp({ render: () => h(Carousel, { imgList: [{ id: 1 }, { id: 2 }], urlKey: 'id', variant }) })
+      app.mount(el)
+      await nextTick()
+      const px = parseFloat((el.querySelector('.carousel__item--active') as HTMLElement).style.width)
+      app.unmount()
+      return px
+    }
+    expect(await width('grade')).toBeGreaterThan(await width('image'))
   })
 })

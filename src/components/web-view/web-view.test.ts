@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../../platform/testing'
-import { isWebUrl } from './web-view'
+import { isWebUrl, REFUSED } from './web-view'
 
 // Types
 import type { WebViewPage } from './web-view'
@@ -11,6 +11,13 @@ describe('web page screen', () => {
     const page = await app.open<WebViewPage>('components/web-view/web-view', { url: 'https://a.test/p?x=1&y=2#top' })
     expect(page.state.url).toBe('https://a.test/p?x=1&y=2#top')
     expect(app.paths().at(-1)).toBe('components/web-view/web-view')
+    expect(app.host.toasts()).toEqual([])
+  })
+
+  it.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['']])('refuses %j with its own failure toast', async (url) => {
+    const app = createTestApp()
+    await app.open<WebViewPage>('components/web-view/web-view', { url })
+    expect(app.host.lastToast()).toEqual({ title: REFUSED, icon: 'none' })
   })
 
   it('reads an empty address when the key is missing', async () => {

@@ -3,12 +3,16 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 
-const page = definePage(() => {
+/** What the screen says when it refuses an address. */
+export const REFUSED = '无法打开此链接'
+
+const page = definePage(({ ui }) => {
   const state = reactive({ url: '' })
   return {
     state,
     onLoad(query) {
       state.url = (query.url ?? '').trim()
+      if (!isWebUrl(state.url)) ui.toast({ title: REFUSED, icon: 'none' })
     },
   }
 })

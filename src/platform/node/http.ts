@@ -2,35 +2,28 @@
 // (contract tests, scripts).
 
 import { readFile } from 'node:fs/promises'
+import { timedFetch } from '../timed-fetch'
 import type { HttpHost } from '../index'
 
-async function withTimeout(url: string, init: RequestInit, timeout: number): Promise<Response> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
-  try {
-    return await fetch(url, { ...init, signal: ctrl.signal })
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
 export const nodeHttp: HttpHost = {
-  async request(spec) {
-    const res = await withTimeout(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout)
-    return { statusCode: res.status, body: await res.text() }
+  request(spec) {
+    return timedFetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout,
+      async (res) => ({ statusCode: res.status, body: await res.text() }))
   },
   async upload(spec) {
     const blob = spec.file.file ?? new Blob([await readFile(spec.file.path)])
     const form = new FormData()
     form.append(spec.name, blob, spec.file.name ?? spec.file.path.split('/').pop() ?? 'picture')
-    const res = await withTimeout(spec.url, { method: 'POST', headers: spec.headers, body: form }, spec.timeout)
+    const reply = await timedFetch(spec.url, { method: 'POST', headers: spec.headers, body: form }, spec.timeout,
+      async (res) => ({ statusCode: res.status, body: await res.text() }))
     spec.onProgress?.(100)
-    return { statusCode: res.status, body: await res.text() }
+    return reply
   },
-  async download(url, timeout) {
-    const res = await withTimeout(url, {}, timeout)
-    if (!res.ok) throw new Error(`download failed: ${res.status}`)
-    await res.arrayBuffer()
-    return { tempFilePath: url }
+  download(url, timeout) {
+    return timedFetch(url, {}, timeout, async (res) => {
+      if (!res.ok) throw new Error(`download failed: ${res.status}`)
+      await res.arrayBuffer()
+      return { tempFilePath: url }
+    })
   },
 }

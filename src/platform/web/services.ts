@@ -4,21 +4,12 @@
 import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import { wgs84ToGcj02 } from './coords'
 import { overlays } from './overlays'
+import { timedFetch } from '../timed-fetch'
 
 // Types
 import type { Host, HttpReply, PickedFile } from '../index'
 
 const CACHE_NAME = 'lxh-downloads'
-
-async function withTimeout(input: string, init: RequestInit, timeout: number): Promise<Response> {
-  const ctrl = new AbortController()
-  const timer = setTimeout(() => ctrl.abort(), timeout)
-  try {
-    return await fetch(input, { ...init, signal: ctrl.signal })
-  } finally {
-    clearTimeout(timer)
-  }
-}
 
 /** Opens the browser's file chooser; resolves with the chosen images, empty on cancel. */
 function pickFiles(count: number, camera: boolean, album: boolean): Promise<PickedFile[]> {
@@ -108,14 +99,15 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
 
     http: {
       async request(spec) {
-        const res = await withTimeout(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout)
-        return { statusCode: res.status, body: await res.text() }
+        return timedFetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout,
+          async (res) => ({ statusCode: res.status, body: await res.text() }))
       },
       upload: xhrUpload,
       async download(url, timeout) {
-        const res = await withTimeout(url, {}, timeout)
-        if (!res.ok) throw new Error(`download failed: ${res.status}`)
-        const blob = await res.blob()
+        const blob = await timedFetch(url, {}, timeout, (res) => {
+          if (!res.ok) throw new Error(`download failed: ${res.status}`)
+          return res.blob()
+        })
         try {
           const cache = await caches.open(CACHE_NAME)
           await cache.put(url, new Response(blob))
