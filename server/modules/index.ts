@@ -8,7 +8,6 @@ import { address } from './address'
 import { area } from './area'
 import { upload } from './upload'
 import { operator } from './operator'
-// S2 modules: import here
 import { wallet } from './wallet'
 import { task } from './task'
 import { home } from './home'
@@ -16,7 +15,6 @@ import { order } from './order'
 import { pay } from './pay'
 import { poster } from './poster'
 import { operator2 } from './operator2'
-// (end of S2 imports)
 
 export const modules: Module[] = [
   user,
@@ -26,7 +24,6 @@ export const modules: Module[] = [
   area,
   upload,
   operator,
-  // S2 modules: add here, in dependency order
   wallet,
   task,
   home,
@@ -34,5 +31,4 @@ export const modules: Module[] = [
   pay,
   poster,
   operator2,
-  // (end of S2 modules)
 ]

@@ -67,7 +67,6 @@ export const user: Module = {
         userid INTEGER NOT NULL,
         status INTEGER NOT NULL,
         ctime TEXT NOT NULL DEFAULT (datetime('now')),
-        -- S2: further orders columns go here
         -- status also takes 0 (a prepared order not yet submitted for payment) and -1 (cancelled)
         total_money INTEGER NOT NULL DEFAULT 0,  -- cents
         pay_type INTEGER,                        -- 0 points, 1 WeChat Pay, 2 Alipay (as the order detail reads it)
