@@ -168,3 +168,8 @@ export interface DefaultAddress { id: Id; name: string; phone: string; address: 
 export type PayInfo = unknown
 
 export interface AreaItem { areaName: string; id: Id }
+
+/** A reply's list payload, or an empty list when the server sent something else. */
+export function listOf<T>(data: unknown): T[] {
+  return Array.isArray(data) ? (data as T[]) : []
+}

@@ -7,6 +7,7 @@ import { definePage, exclusive } from './page'
 
 // Utils
 import { createLoadSequence } from './loads'
+import { listOf } from '../api/types'
 
 // Types
 import type { PosterItem } from '../api/types'
@@ -68,7 +69,7 @@ export function definePosterPage(options: PosterScreenOptions) {
         return loads.run(async (current) => {
           const data = (await api[options.list]({ userid: store.get('myid') })).data.data
           if (!current()) return
-          state.imgList = Array.isArray(data) ? data : []
+          state.imgList = listOf(data)
           // The position is kept across shows; a shorter list pulls it back to its last poster.
           if (state.current >= state.imgList.length) state.current = Math.max(0, state.imgList.length - 1)
           state.bigshow = true

@@ -7,6 +7,7 @@ import { definePage } from '../../app/page'
 import { toDecimal } from '../../app/money'
 import { createPagedList } from '../../app/paging'
 import { starCount } from '../../components/store-row/store'
+import { listOf } from '../../api/types'
 
 // Types
 import type { Query } from '../../app/page'
@@ -39,7 +40,7 @@ const page = definePage(({ api, nav, location }) => {
     state.xing = starCount(state.storeinfo?.shopScore)
     state.juli = distanceText(state.storeinfo?.juli)
     const banners = (await api.selectStoreShufflingListByUserid({ userid: state.shopid })).data.data
-    state.piclist = Array.isArray(banners) ? banners : []
+    state.piclist = listOf(banners)
     // The card shows at once; the goods follow when they arrive.
     state.bigshow = true
     await goods.reload()

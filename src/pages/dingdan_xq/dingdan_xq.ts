@@ -5,6 +5,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { orderStateLabel } from '../../app/mall'
+import { listOf } from '../../api/types'
 
 // Types
 import type { OrderPart } from '../../api/types'
@@ -30,7 +31,7 @@ const page = definePage(({ api, store, nav }) => {
 
     async onShow() {
       const data = (await api.selectOrderById({ ordercode: state.code, userid: store.get('myid') })).data.data
-      state.datalist = Array.isArray(data) ? data : []
+      state.datalist = listOf(data)
       state.bigshow = true
     },
 

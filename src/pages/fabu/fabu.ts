@@ -6,6 +6,7 @@ import { definePage } from '../../app/page'
 // Utils
 import { LOGIN_PAGE, whenLoggedIn } from '../../app/gate'
 import { createLoadSequence } from '../../app/loads'
+import { listOf } from '../../api/types'
 
 // Types
 import type { GradeItem, PromoterGoods, UserRecord } from '../../api/types'
@@ -47,7 +48,7 @@ const page = definePage(({ api, store, nav }) => {
         const ladder = goodsLoads.run(async (current) => {
           const grades = (await api.selectGradeList()).data.data
           if (!current()) return
-          state.orderlist = Array.isArray(grades) ? grades : []
+          state.orderlist = listOf(grades)
           await fetchGoods(current)
         })
         return Promise.all([ladder, loadUser()])

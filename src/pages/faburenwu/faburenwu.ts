@@ -7,6 +7,7 @@ import { createPictureGroup } from '../../app/pictures'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
+import { listOf } from '../../api/types'
 
 // Types
 import type { Id, TaskType } from '../../api/types'
@@ -63,7 +64,7 @@ const page = definePage((ctx) => {
     onShow() {
       return typeLoads.run(async (current) => {
         const tree = (await api.selectTaskTypeList()).data.data
-        if (current()) state.typelist = Array.isArray(tree) ? tree : []
+        if (current()) state.typelist = listOf(tree)
       })
     },
 

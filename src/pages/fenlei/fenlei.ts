@@ -5,6 +5,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
+import { listOf } from '../../api/types'
 
 // Types
 import type { NamedItem, StoreItem } from '../../api/types'
@@ -67,7 +68,7 @@ const page = definePage(({ api, store, nav, ui, system }) => {
       return typeLoads.run(async (current) => {
         const types = (await api.selectTypeList()).data.data
         if (!current()) return
-        state.typelist = Array.isArray(types) ? types : []
+        state.typelist = listOf(types)
         // A shorter list than before: the chosen position may no longer exist.
         if (state.current >= state.typelist.length) state.current = 0
         if (state.typelist.length === 0) {

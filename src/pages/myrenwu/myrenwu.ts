@@ -8,6 +8,7 @@ import { definePage } from '../../app/page'
 import { createPagedList } from '../../app/paging'
 import { openBanner } from '../../app/banner'
 import { openTask } from '../../app/tasks'
+import { listOf } from '../../api/types'
 
 // Types
 import type { BannerItem, MessageItem, RuleItem, TaskItem } from '../../api/types'
@@ -146,9 +147,6 @@ export function tickerLead(item: MessageItem): string {
   return `用户：${item.nickname}  已提现金额`
 }
 
-function listOf<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data as T[]) : []
-}
 
 /** Waits for every chain; a failure of one does not cut the others short. */
 async function settleAll(chains: Promise<unknown>[]): Promise<void> {

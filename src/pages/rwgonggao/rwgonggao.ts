@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
+import { listOf } from '../../api/types'
 
 // Types
 import type { NoticeItem } from '../../api/types'
@@ -17,7 +18,7 @@ const page = definePage(({ api }) => {
       const mine = ++latest
       const data = (await api.selectNoticeList()).data.data
       if (mine !== latest) return
-      state.datalist = Array.isArray(data) ? data : []
+      state.datalist = listOf(data)
     },
   }
 })

@@ -7,6 +7,7 @@ import { definePage } from '../../app/page'
 import { createLoadSequence } from '../../app/loads'
 import { openTask } from '../../app/tasks'
 import { starCount } from '../../components/store-row/store'
+import { listOf } from '../../api/types'
 
 // Types
 import type { Query } from '../../app/page'
@@ -83,9 +84,6 @@ const page = definePage(({ api, nav, ui, location }) => {
   }
 })
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
 
 export default page
 export type SearchPage = ReturnType<typeof page.create>

@@ -7,6 +7,7 @@ import { createPictureGroup } from '../../app/pictures'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
+import { listOf } from '../../api/types'
 
 // Types
 import type { Id, NamedItem } from '../../api/types'
@@ -76,7 +77,7 @@ const page = definePage((ctx) => {
       return typeLoads.run(async (current) => {
         const types = (await api.selectStoreTypeList()).data.data
         if (!current()) return
-        state.datalist = Array.isArray(types) ? types : []
+        state.datalist = listOf(types)
         state.probject = state.datalist.map((t) => t.name)
       })
     },

@@ -7,6 +7,7 @@ import { definePage } from '../../app/page'
 // Utils
 import { createLoadSequence } from '../../app/loads'
 import { createPagedList } from '../../app/paging'
+import { listOf } from '../../api/types'
 
 // Types
 import type { Query } from '../../app/page'
@@ -44,7 +45,7 @@ const page = definePage(({ api, nav, timers }) => {
       return categories.run(async (current) => {
         const data = (await api.selectShopTypeByUserid({ userid: state.shopid })).data.data
         if (!current()) return
-        state.typelist = Array.isArray(data) ? data : []
+        state.typelist = listOf(data)
         const first = state.typelist[0]
         if (!first) return
         state.current = 0

@@ -5,6 +5,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { buyGrade } from '../chongzhi/chongzhi'
+import { listOf } from '../../api/types'
 
 // Types
 import type { GradeItem, Id, Num } from '../../api/types'
@@ -30,7 +31,7 @@ const page = definePage((ctx) => {
     async onShow() {
       const chosen: Id | undefined = state.datalist[state.current]?.id
       const list = (await api.selectGradeList()).data.data
-      state.datalist = Array.isArray(list) ? list : []
+      state.datalist = listOf(list)
       const kept = chosen === undefined ? -1 : state.datalist.findIndex((g) => String(g.id) === String(chosen))
       if (state.datalist.length === 0) {
         state.current = -1

@@ -8,6 +8,7 @@ import { definePage } from '../../app/page'
 import { createPagedList } from '../../app/paging'
 import { openBanner } from '../../app/banner'
 import { openTask } from '../../app/tasks'
+import { listOf } from '../../api/types'
 
 // Types
 import type { BannerItem, Id, TaskItem, VideoPlatform } from '../../api/types'
@@ -78,6 +79,3 @@ const page = definePage(({ api, nav }) => {
 export default page
 export type ShipinrwPage = ReturnType<typeof page.create>
 
-function listOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : []
-}
