@@ -1,6 +1,6 @@
 // The area-lookup service: a separate endpoint outside the request layer, without the token.
 
-import type { HttpHost } from '../platform'
+import type { HttpHost } from '../host'
 import type { AreaItem } from './types'
 import { joinUrl, TIMEOUT_MS } from './request'
 

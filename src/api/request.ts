@@ -1,7 +1,7 @@
 // The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
 
 // Types
-import type { HttpHost, PickedFile, StorageHost, UiHost } from '../platform'
+import type { HttpHost, PickedFile, StorageHost, UiHost } from '../host'
 import type { Envelope, Response } from './types'
 
 export type ParamValue = string | number | undefined | null

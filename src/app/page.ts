@@ -5,7 +5,7 @@
 import type { Api } from '../api/catalogue'
 import type { AreaLookup } from '../api/area'
 import type { RequestLayer } from '../api/request'
-import type { Host } from '../platform'
+import type { Host } from '../host'
 import type { Member, Store } from './store'
 import type { Timers } from './timers'
 import type { appConfig } from './config'

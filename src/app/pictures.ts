@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 
 // Types
 import type { PageContext } from './page'
-import type { PickedFile } from '../platform'
+import type { PickedFile } from '../host'
 
 export interface UploadingPicture {
   path: string

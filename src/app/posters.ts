@@ -11,7 +11,7 @@ import { listOf } from '../api/types'
 
 // Types
 import type { PosterItem } from '../api/types'
-import type { ShareScene } from '../platform'
+import type { ShareScene } from '../host'
 
 /** The carousel's change event. */
 export interface SwiperEvent {

@@ -1,6 +1,6 @@
 // The stored entries, the login gate and the shared state object.
 
-import type { StorageHost } from '../platform'
+import type { StorageHost } from '../host'
 
 export type EntryKey = 'token' | 'myid' | 'address' | 'changecity'
 

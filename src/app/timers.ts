@@ -1,6 +1,6 @@
 // Timers owned by one screen: all of them are cleared when the screen is destroyed.
 
-import type { ClockHost, TimerHandle } from '../platform'
+import type { ClockHost, TimerHandle } from '../host'
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): TimerHandle

@@ -7,7 +7,7 @@ import { definePage, exclusive } from '../../app/page'
 import { plain, toDecimal } from '../../app/money'
 
 // Types
-import type { PayProvider } from '../../platform'
+import type { PayProvider } from '../../host'
 
 /** The `type` of `infopay` and the payment service's provider, per channel. */
 export const CHANNELS = {

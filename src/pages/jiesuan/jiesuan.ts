@@ -10,7 +10,7 @@ import { lineTotal } from '../../app/mall'
 
 // Types
 import type { Id, OrderPreview } from '../../api/types'
-import type { PayProvider } from '../../platform'
+import type { PayProvider } from '../../host'
 
 /** 0 buy now, 1 pay an existing order, 2 settle cart lines. */
 export type CheckoutMode = 0 | 1 | 2

@@ -3,7 +3,7 @@
 
 import { readFile } from 'node:fs/promises'
 import { timedFetch } from '../timed-fetch'
-import type { HttpHost } from '../index'
+import type { HttpHost } from '../../host'
 
 export const nodeHttp: HttpHost = {
   request(spec) {

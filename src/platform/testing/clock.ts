@@ -1,6 +1,6 @@
 // A clock whose time moves only when a test says so.
 
-import type { ClockHost, TimerHandle } from '../index'
+import type { ClockHost, TimerHandle } from '../../host'
 
 interface Entry { at: number; fn: () => void; every?: number }
 

@@ -7,7 +7,7 @@ import { FakeServer } from './server'
 // Types
 import type {
   CoordinateSystem, DialogOptions, Host, LocationResult, PayProvider, PickedFile, ShareHost, ToastOptions,
-} from '../index'
+} from '../../host'
 
 export class MemoryStorage {
   readonly entries = new Map<string, string>()

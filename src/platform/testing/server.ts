@@ -7,7 +7,7 @@ import { parseQuery } from '../../app/navigation'
 // Types
 import type { OperationName } from '../../api/catalogue'
 import type { Envelope } from '../../api/types'
-import type { HttpHost, HttpReply, HttpRequestSpec, PickedFile, UploadSpec } from '../index'
+import type { HttpHost, HttpReply, HttpRequestSpec, PickedFile, UploadSpec } from '../../host'
 
 export interface RecordedRequest {
   /** The operation's name, or the path when it is not in the catalogue. */

@@ -7,7 +7,7 @@ import { overlays } from './overlays'
 import { timedFetch } from '../timed-fetch'
 
 // Types
-import type { Host, HttpReply, PickedFile } from '../index'
+import type { Host, HttpReply, PickedFile } from '../../host'
 
 const CACHE_NAME = 'lxh-downloads'
 

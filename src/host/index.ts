@@ -1,5 +1,6 @@
 // The host services the app needs, one interface per kind. Screens reach them only through the
 // page context; src/platform/web implements them in a browser, src/platform/testing records them.
+// This folder imports nothing of the app: the app and the adapters both stand on it.
 
 /** Key-value storage of the stored entries. */
 export interface StorageHost {
@@ -166,9 +167,3 @@ export interface Host {
   cache: CacheHost
   clock: ClockHost
 }
-
-/**
- * Page stack, tab bar and title bar as a screen sees them. The stack itself is the app core's
- * navigation service; a host only draws it and reports the screen events.
- */
-export type { PageNav as NavigationHost } from '../app/page'
