@@ -105,17 +105,21 @@ export function preloadEntryTab(pageKeys: string[]): Plugin {
 
 /** Writes .gz and .br beside every text asset so the server can send them compressed. */
 export function precompress(): Plugin {
+  let outDir = 'dist'
   return {
     name: 'lxh-precompress',
     apply: 'build',
     enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
     async closeBundle() {
       const { readdirSync } = await import('node:fs')
       const { writeFileSync } = await import('node:fs')
       const { brotliCompressSync, gzipSync, constants } = await import('node:zlib')
       const walk = (dir: string): string[] =>
         readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]))
-      for (const file of walk(resolve('dist'))) {
+      for (const file of walk(outDir)) {
         if (!/\.(js|css|html|svg|json)$/.test(file)) continue
         const data = readFileSync(file)
         if (data.length < 1024) continue
