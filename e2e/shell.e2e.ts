@@ -139,6 +139,26 @@ describe('screen events', () => {
     await page.waitForTimeout(300)
     expect(pages.filter((p) => p === '2').length).toBe(before + 1)
   })
+
+  it('loads the next page on one jump straight to the new end after a page has landed', async () => {
+    const page = await h.newPage()
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/app/home/selectShopList') pages.push(u.searchParams.get('page')!)
+    })
+    await home(page)
+    const scroller = top(page).locator('.scroll')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight > el.clientHeight + 100), { timeout: 10000 }).toBe(true)
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect.poll(() => pages.includes('2'), { timeout: 10000 }).toBe(true)
+    // the page lands below the reader: no scroll happens until the jump to the new end
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight), { timeout: 10000 }).toBeGreaterThan(height + 200)
+    await page.waitForTimeout(100)
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect.poll(() => pages.includes('3'), { timeout: 10000 }).toBe(true)
+  })
 })
 
 describe('failures', () => {

@@ -1,6 +1,7 @@
 // Settings of the sandbox server, read from the environment with defaults that
 // run on a fresh clone. Nothing else in server/ reads process.env.
 import path from 'node:path'
+import { checkZone } from './time'
 
 export interface Config {
   port: number
@@ -20,6 +21,8 @@ export interface Config {
   demoPhone: string
   demoPassword: string
   logger: boolean
+  /** IANA zone of every time shown and of where "today" begins, whatever zone the process runs in. */
+  timeZone: string
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
@@ -36,9 +39,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || 'demo123',
     logger: env.SANDBOX_LOG !== '0',
+    timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     ...overrides,
   }
   config.publicUrl = config.publicUrl.replace(/\/+$/, '')
+  config.timeZone = checkZone(config.timeZone)
   return config
 }
 

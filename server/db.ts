@@ -5,6 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
+import { createClock, type Clock } from './time'
 
 export type DB = Database.Database
 
@@ -19,6 +20,8 @@ export interface Ctx {
   config: Config
   /** Milliseconds since the epoch; injectable so tests can move time. */
   now: () => number
+  /** Wall-clock texts and calendar days in the configured zone. */
+  clock: Clock
   log: Log
   /** The modules this database was built from (reset runs them again). */
   modules: Module[]
@@ -63,6 +66,7 @@ export function openContext(config: Config, modules: Module[], options: OpenOpti
     db,
     config,
     now: options.now ?? Date.now,
+    clock: createClock(config.timeZone),
     log: options.log ?? silentLog,
     modules,
     publicUrl: (stored) => toPublicUrl(config.publicUrl, stored),
