@@ -107,6 +107,18 @@ describe('cart', () => {
     expect(page.state.loadstatus).toBe(0)
   })
 
+  it('a page that continues the last store joins its card; select-all then covers the joined lines in display order', async () => {
+    const first = [group(1, line(11, 1, 1), line(12, 1, 1)), group(2, ...[21, 22, 23, 24].map((i) => line(i, 1, 1)))]
+    const { page } = await open({ 1: first, 2: [group(2, line(25, 1, 1)), group(3, line(31, 1, 1))] })
+    await page.onReachBottom()
+    expect(page.state.datalist.map((g) => [g.store_name, g.shopList.map((l) => l.orderid)])).toEqual([
+      ['店1', [11, 12]], ['店2', [21, 22, 23, 24, 25]], ['店3', [31]],
+    ])
+    expect(page.state.linenum).toBe(8)
+    page.toggleAll()
+    expect(page.state.selected).toEqual([11, 12, 21, 22, 23, 24, 25, 31])
+  })
+
   it('with 5 lines a bottom reach requests nothing but still shows the busy footer for 2000 ms', async () => {
     const five = [group(1, ...[1, 2, 3, 4, 5].map((i) => line(i, 1, 1)))]
     const { app, page } = await open({ 1: five })

@@ -5,15 +5,13 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
-import { createLoadSequence } from '../../app/loads'
 import { lineTotal } from '../../app/mall'
+import { createPagedList, pausedBottom } from '../../app/paging'
 
 // Types
 import type { CartGroup, CartLine, Id } from '../../api/types'
 
 export const ROWS = 6
-export const THROTTLE_MS = 2000
-export const LOAD_TEXTS: [string, string, string] = ['上拉显示更多', '正在加载...', '没有更多数据了']
 
 export type ShownLine = CartLine & { checked: boolean }
 export type ShownGroup = Omit<CartGroup, 'shopList'> & { shopList: ShownLine[] }
@@ -30,7 +28,14 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     manage: false,
     loadstatus: 0 as 0 | 1 | 2,
   })
-  const loads = createLoadSequence()
+  // The server pages by lines, so a store's lines may run on into the next page.
+  const list = createPagedList(state, {
+    rows: ROWS,
+    fetch: async (pageNo) => (await api.selectOrderShopsByUserid({ userid: store.get('myid'), page: pageNo, rows: ROWS })).data.data,
+    take: append,
+    count: () => state.linenum,
+  })
+  const bottom = pausedBottom(timers, state)
 
   function lines(): ShownLine[] {
     return state.datalist.flatMap((g) => g.shopList)
@@ -40,42 +45,28 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     state.total = lineTotal(lines().filter((l) => l.checked))
   }
 
-  /** Appends a reply's groups, every line unselected. */
+  /**
+   * Appends a reply's groups, every line unselected; a group that continues the last store shown
+   * joins its card.
+   */
   function append(data: unknown) {
     if (!Array.isArray(data)) return
     for (const group of data as CartGroup[]) {
       const shopList = (Array.isArray(group.shopList) ? group.shopList : []).map((l) => ({ ...l, checked: false }))
-      state.datalist.push({ ...group, shopList })
+      const last = state.datalist.at(-1)
+      if (last && String(last.shop_userid) === String(group.shop_userid)) last.shopList.push(...shopList)
+      else state.datalist.push({ ...group, shopList })
       state.linenum += shopList.length
     }
-  }
-
-  function fetch(pageNo: number) {
-    return api.selectOrderShopsByUserid({ userid: store.get('myid'), page: pageNo, rows: ROWS })
+    state.allchecked = state.allchecked && lines().every((l) => l.checked)
   }
 
   function freshLoad() {
-    state.page = 1
-    state.datalist = []
     state.selected = []
     state.allchecked = false
     state.linenum = 0
     state.total = '0'
-    return loads.run(async (current) => {
-      const res = (await fetch(1)).data
-      if (current()) append(res.data)
-    })
-  }
-
-  function furtherPage() {
-    const next = state.page + 1
-    return loads.run(async (current) => {
-      const res = (await fetch(next)).data
-      if (!current()) return
-      state.page = next
-      append(res.data)
-      state.allchecked = state.allchecked && lines().every((l) => l.checked)
-    })
+    return list.reload()
   }
 
   async function changeNum(line: ShownLine, num: number) {
@@ -98,11 +89,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     },
 
     onReachBottom() {
-      if (state.loadstatus !== 0) return
-      state.loadstatus = 1
-      timers.setTimeout(() => { state.loadstatus = 0 }, THROTTLE_MS)
-      // One page at a time: a page still on its way is not asked for again.
-      if (state.linenum % ROWS === 0 && !loads.busy) return furtherPage()
+      return bottom(() => list.more())
     },
 
     back() {

@@ -5,7 +5,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { LOGIN_PAGE, whenLoggedIn } from '../../app/gate'
-import { createLoadSequence } from '../../app/loads'
+import { createPagedList, pagedField } from '../../app/paging'
 import { listOf } from '../../api/types'
 
 // Types
@@ -22,13 +22,11 @@ const page = definePage(({ api, store, nav }) => {
     shoplist: [] as PromoterGoods[],
     page: 1,
   })
-  // One sequence covers the ladder and the goods pages: a new show supersedes both.
-  const goodsLoads = createLoadSequence()
-
-  async function fetchGoods(current: () => boolean) {
-    const goods = (await api.selectTaskShopList({ page: state.page, rows: GOODS_ROWS })).data.data
-    if (current() && Array.isArray(goods)) state.shoplist.push(...goods)
-  }
+  // The ladder comes first within the goods' first load: a new show supersedes both.
+  const goods = createPagedList(pagedField(state, 'shoplist'), {
+    rows: GOODS_ROWS,
+    fetch: async (pageNo) => (await api.selectTaskShopList({ page: pageNo, rows: GOODS_ROWS })).data.data,
+  })
 
   async function loadUser() {
     const res = (await api.selectAppUserByUserid({ userid: store.get('myid') })).data
@@ -43,22 +41,16 @@ const page = definePage(({ api, store, nav }) => {
 
     onShow() {
       return whenLoggedIn(store, nav, () => {
-        state.page = 1
-        state.shoplist = []
-        const ladder = goodsLoads.run(async (current) => {
+        const ladder = goods.reload(async (current) => {
           const grades = (await api.selectGradeList()).data.data
-          if (!current()) return
-          state.orderlist = listOf(grades)
-          await fetchGoods(current)
+          if (current()) state.orderlist = listOf(grades)
         })
         return Promise.all([ladder, loadUser()])
       })
     },
 
     onReachBottom() {
-      if (state.shoplist.length % GOODS_ROWS !== 0 || goodsLoads.busy) return
-      state.page++
-      return goodsLoads.run(fetchGoods)
+      return goods.more()
     },
 
     toTaskHall() {

@@ -117,6 +117,14 @@ describe('home screen: show, location and city', () => {
     expect(page.state.piclist).toEqual(HOME.shufflingList)
   })
 
+  it.each([['阿克苏地区'], ['阿坝藏族羌族自治州'], ['兴安盟']])('a pick of %j keeps the name whole', async (name) => {
+    const { app, page } = await start()
+    await page.selectCity(name)
+    await app.idle()
+    expect(page.state.city).toBe(name)
+    expect(app.server.sent('selectShopList')).toEqual({ city: name, page: '1', rows: '6' })
+  })
+
   it('reloads everything with the city in memory on every show, and keeps what an unusable reply would fill', async () => {
     const { app, page } = await start()
     await page.selectCity('成都')

@@ -7,6 +7,8 @@ import { definePage } from '../../app/page'
 import { openBanner } from '../../app/banner'
 import { whenLoggedIn } from '../../app/gate'
 import { createLoadSequence } from '../../app/loads'
+import { createPagedList, pagedField } from '../../app/paging'
+import { cityName } from '../../components/ss-select-city/name'
 
 // Types
 import type { BannerItem, GoodsItem, HomeData, Id, MessageItem, TaskItem } from '../../api/types'
@@ -32,7 +34,11 @@ const page = definePage((ctx) => {
     page: 1,
   })
   const homeLoads = createLoadSequence()
-  const goodsLoads = createLoadSequence()
+  const goods = createPagedList(pagedField(state, 'shoplist'), {
+    rows: GOODS_ROWS,
+    noMoreWhenEmpty: true,
+    fetch: async (pageNo) => (await api.selectShopList({ city: state.city, page: pageNo, rows: GOODS_ROWS })).data.data,
+  })
 
   // The three requests go out one after another; a newer load (after the location fix) supersedes this one.
   function loadHome() {
@@ -53,23 +59,8 @@ const page = definePage((ctx) => {
     })
   }
 
-  function loadGoods() {
-    return goodsLoads.run(async (current) => {
-      const goods = (await api.selectShopList({ city: state.city, page: state.page, rows: GOODS_ROWS })).data.data
-      if (!current() || !Array.isArray(goods)) return
-      if (state.shoplist.length === 0) state.shoplist = goods
-      else state.shoplist.push(...goods)
-    })
-  }
-
-  function resetGoods() {
-    state.page = 1
-    state.shoplist = []
-    return loadGoods()
-  }
-
   function reloadAll() {
-    return Promise.all([loadHome(), resetGoods()])
+    return Promise.all([loadHome(), goods.reload()])
   }
 
   function gated<T>(action: () => T) {
@@ -100,10 +91,7 @@ const page = definePage((ctx) => {
     },
 
     onReachBottom() {
-      const n = state.shoplist.length
-      if (n === 0 || n % GOODS_ROWS !== 0 || goodsLoads.busy) return
-      state.page++
-      return loadGoods()
+      return goods.more()
     },
 
     // Header
@@ -116,12 +104,12 @@ const page = definePage((ctx) => {
       state.cityshow = false
     },
 
-    /** The picker's "on-select": a bare city name such as "杭州". */
+    /** The picker's "on-select": a bare city name such as "杭州", or a whole one such as "阿克苏地区". */
     selectCity(name: string) {
-      state.city = `${name}市`
+      state.city = cityName(name)
       state.cityshow = false
       store.set('changecity', state.city)
-      return resetGoods()
+      return goods.reload()
     },
 
     toNotices() {

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 
 // Utils
-import { createLoadSequence } from '../../app/loads'
+import { createPagedList, pagedField } from '../../app/paging'
 
 // Types
 import type { Query } from '../../app/page'
@@ -24,65 +24,54 @@ const page = definePage(({ api, store, nav, location }) => {
     page: 1,
     bigshow: false,
   })
-  const loads = createLoadSequence()
   // After a search, further pages extend the search results, never another list.
   let searched = false
-
-  function append(list: unknown) {
-    if (Array.isArray(list)) state.storelist.push(...(list as StoreItem[]))
-    state.bigshow = true
-  }
+  const list = createPagedList(pagedField(state, 'storelist'), {
+    rows: STORE_ROWS,
+    fetch: (pageNo) => (state.type === 1 || searched ? fetchCategory(pageNo) : fetchSelected(pageNo)),
+    take(data) {
+      if (Array.isArray(data)) state.storelist.push(...(data as StoreItem[]))
+      state.bigshow = true
+    },
+  })
 
   // Every request reads the stored "changecity" afresh.
-  async function fetchSelected(current: () => boolean) {
-    const res = (await api.selectMoreStoreList({ city: store.get('changecity'), page: state.page, rows: STORE_ROWS })).data.data
-    if (current()) append(res)
+  async function fetchSelected(pageNo: number) {
+    return (await api.selectMoreStoreList({ city: store.get('changecity'), page: pageNo, rows: STORE_ROWS })).data.data
   }
 
-  async function fetchCategory(current: () => boolean) {
-    const res = (await api.selectStoreList({
+  async function fetchCategory(pageNo: number) {
+    return (await api.selectStoreList({
       city: store.get('changecity'),
       userid: store.get('myid'),
       typeid: state.shopid,
       lng: state.lng,
       lat: state.lat,
-      page: state.page,
+      page: pageNo,
       rows: STORE_ROWS,
       search: state.inputText === '' ? undefined : state.inputText,
     })).data.data
-    if (current()) append(res)
-  }
-
-  function restart() {
-    state.page = 1
-    state.storelist = []
   }
 
   return {
     state,
 
     onLoad(query: Query) {
-      restart()
       state.type = Number(query.type) === 1 ? 1 : 0
-      if (state.type === 0) return loads.run(fetchSelected)
+      if (state.type === 0) return list.reload()
       state.shopid = query.shopid ?? ''
-      return loads.run(async (current) => {
+      // A search typed while the fix is on its way supersedes this load.
+      return list.reload(async () => {
         const fix = await location.getLocation('wgs84')
         if (fix.ok) {
           state.lng = fix.longitude
           state.lat = fix.latitude
         }
-        // A search typed while the fix was on its way has loaded the list already.
-        if (!current()) return
-        restart()
-        await fetchCategory(current)
       })
     },
 
     onReachBottom() {
-      if (state.storelist.length % STORE_ROWS !== 0 || loads.busy) return
-      state.page++
-      return loads.run(state.type === 1 || searched ? fetchCategory : fetchSelected)
+      return list.more()
     },
 
     back() {
@@ -90,10 +79,9 @@ const page = definePage(({ api, store, nav, location }) => {
     },
 
     search() {
-      restart()
       if (state.inputText === ' ') state.inputText = ''
       searched = true
-      return loads.run(fetchCategory)
+      return list.reload()
     },
 
     tapStore(item: StoreItem) {

@@ -27,7 +27,7 @@ describe('store goods categories screen', () => {
       ['selectShopTypeByUserid', { userid: '88' }],
       ['selectShopByTypeid', { typeid: '31', userid: '88', page: '1', rows: '8' }],
     ])
-    expect(page.state).toMatchObject({ current: 0, typeid: 31, page: 1, status: 0 })
+    expect(page.state).toMatchObject({ current: 0, typeid: 31, page: 1, loadstatus: 0 })
     expect(page.state.datalist).toHaveLength(8)
   })
 
@@ -60,11 +60,11 @@ describe('store goods categories screen', () => {
   it('a second end of the list within 2000 ms does nothing; after it, the next page is asked for', async () => {
     const { app, page } = await open({ count: 8 })
     await page.scrolltolower()
-    expect(page.state.status).toBe(1)
+    expect(page.state.loadstatus).toBe(1)
     await page.scrolltolower()
     expect(goodsPages(app)).toHaveLength(2)
     await app.advance(2000)
-    expect(page.state.status).toBe(0)
+    expect(page.state.loadstatus).toBe(0)
     await page.scrolltolower()
     expect(goodsPages(app).map((p) => p[1])).toEqual(['1', '2', '3'])
   })
@@ -73,9 +73,9 @@ describe('store goods categories screen', () => {
     const { app, page } = await open({ count: 5 })
     await page.scrolltolower()
     expect(goodsPages(app)).toEqual([['31', '1']])
-    expect(page.state.status).toBe(1)
+    expect(page.state.loadstatus).toBe(1)
     await app.advance(2000)
-    expect(page.state.status).toBe(0)
+    expect(page.state.loadstatus).toBe(0)
   })
 
   it('a reply for a category left behind is dropped', async () => {

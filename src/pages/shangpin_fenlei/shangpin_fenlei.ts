@@ -6,7 +6,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
-import { createPagedList } from '../../app/paging'
+import { createPagedList, pausedBottom } from '../../app/paging'
 import { listOf } from '../../api/types'
 
 // Types
@@ -14,10 +14,6 @@ import type { Query } from '../../app/page'
 import type { GoodsItem, Id, NamedItem } from '../../api/types'
 
 const GOODS_ROWS = 8
-/** How long the footer stays on "正在加载..." and further ends of the list are ignored. */
-const LOAD_MORE_PAUSE_MS = 2000
-
-export const LOAD_MORE_TEXTS: [string, string, string] = ['上拉显示更多', '正在加载...', '没有更多数据了']
 
 const page = definePage(({ api, nav, timers }) => {
   const state = reactive({
@@ -27,8 +23,9 @@ const page = definePage(({ api, nav, timers }) => {
     typeid: '' as Id,
     datalist: [] as GoodsItem[],
     page: 1,
-    status: 0 as 0 | 1 | 2,
+    loadstatus: 0 as 0 | 1 | 2,
   })
+  const bottom = pausedBottom(timers, state)
   const categories = createLoadSequence()
   const goods = createPagedList<GoodsItem>(state, {
     rows: GOODS_ROWS,
@@ -63,12 +60,8 @@ const page = definePage(({ api, nav, timers }) => {
     },
 
     scrolltolower() {
-      if (state.status !== 0) return
-      state.status = 1
-      timers.setTimeout(() => { state.status = 0 }, LOAD_MORE_PAUSE_MS)
       // Without a category there is nothing to ask for.
-      if (state.typelist.length === 0) return
-      return goods.more()
+      return bottom(() => state.typelist.length === 0 || goods.more())
     },
 
     tapGoods(item: { id: Id }) {

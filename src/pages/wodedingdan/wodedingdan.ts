@@ -4,8 +4,8 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
-import { createLoadSequence } from '../../app/loads'
 import { orderStateLabel } from '../../app/mall'
+import { createPagedList } from '../../app/paging'
 
 // Types
 import type { Params } from '../../api/request'
@@ -27,26 +27,23 @@ const page = definePage(({ api, store, nav, ui }) => {
     datalist: [] as OrderItem[] | null,
     bigshow: false,
   })
-  const loads = createLoadSequence()
-
-  function load(pageNo: number) {
-    return loads.run(async (current) => {
+  // An answer for a tab or a load that is no longer current is dropped.
+  const list = createPagedList(state, {
+    rows: ROWS,
+    async fetch(pageNo) {
       const params: Params = { userid: store.get('myid'), page: pageNo, rows: ROWS }
       if (state.type !== 0) params.status = state.type
-      const data = (await api.selectOrderList(params)).data.data
-      // An answer for a tab or a load that is no longer current is dropped.
-      if (!current()) return
-      state.page = pageNo
+      return (await api.selectOrderList(params)).data.data
+    },
+    take(data) {
       if (!state.datalist || state.datalist.length === 0) state.datalist = Array.isArray(data) ? data : null
       else if (Array.isArray(data)) state.datalist.push(...data)
       state.bigshow = true
-    })
-  }
+    },
+  })
 
   function reload() {
-    state.page = 1
-    state.datalist = []
-    return load(1)
+    return list.reload()
   }
 
   async function act(message: string, send: () => Promise<{ data: { msg: string } }>) {
@@ -70,9 +67,7 @@ const page = definePage(({ api, store, nav, ui }) => {
     },
 
     onReachBottom() {
-      const list = state.datalist
-      if (!list || list.length % ROWS !== 0 || loads.busy) return
-      return load(state.page + 1)
+      return list.more()
     },
 
     changeTab(index: number) {
