@@ -39,8 +39,7 @@ export interface TestAppOptions {
 export function createTestApp(options: TestAppOptions = {}): TestApp {
   const host = createFakeHost(options.storage)
   const autoReady = options.autoReady ?? true
-  let app: App
-  const base = createApp({
+  const base: App = createApp({
     host,
     baseUrl: TEST_BASE_URL,
     areaUrl: TEST_AREA_URL,
@@ -53,11 +52,10 @@ export function createTestApp(options: TestAppOptions = {}): TestApp {
     onRefused: () => undefined,
     onChange: () => {
       if (!autoReady) return
-      const top = app?.navigator.top
-      if (top) queueMicrotask(() => app.navigator.markReady(top))
+      const top = base.navigator.top
+      if (top) queueMicrotask(() => base.navigator.markReady(top))
     },
   })
-  app = base
   const test: TestApp = Object.assign(base, {
     host,
     server: host.http,
