@@ -1,5 +1,5 @@
 // The embedded database, the context every module receives, and the
-// migrate / seed / reset cycle over the module list (server/modules/index.ts).
+// migrate / seed / reset cycle over the module list (server/modules.ts).
 import fs from 'node:fs'
 import path from 'node:path'
 import Database from 'better-sqlite3'

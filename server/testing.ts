@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './http'
-import { lastCode } from './modules/sms'
+import { lastCode } from './accounts/sms'
 
 export interface TestClock {
   now: number

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startContract } from './client'
 import type { Contract, Shape } from './client'
 import { demo, expectBanners, expectRefusal, expectShape, expectUrlList, loggedIn, taskItem } from './shapes'
-import { DEMO_MERCHANT_PHONE } from '../modules/seed2'
+import { DEMO_MERCHANT_PHONE } from '../seed/demo'
 
 const taskRecord: Shape = {
   ...(taskItem as Record<string, Shape>),

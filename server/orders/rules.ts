@@ -8,12 +8,12 @@ import type { Ctx, DB, Module } from '../db'
 import { dateTime } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from './user'
-import { yuan, pointsForCents } from './money'
-import { idList, newOrdercode, paging } from './kit'
-import { REC, awardUpline, giftGrade, scoreMoneyRate, spendPoints } from './wallet'
-import type { SkuRow } from './home'
-import { seedOrders } from './seed2'
+import { findUser } from '../accounts/rules'
+import { yuan, pointsForCents } from '../shared/money'
+import { idList, newOrdercode, paging } from '../shared/lists'
+import { REC, awardUpline, giftGrade, scoreMoneyRate, spendPoints } from '../wallet/rules'
+import type { SkuRow } from '../mall/rules'
+import { seedOrders } from '../seed/demo'
 
 export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: -1 } as const
 /** `pay_type` as the order detail reads it. */

@@ -8,8 +8,8 @@ import QRCode from 'qrcode'
 import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from './user'
-import { PALETTES, esc, renderPng } from './pictures'
+import { findUser } from '../accounts/rules'
+import { PALETTES, esc, renderPng } from '../seed/artwork'
 
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {

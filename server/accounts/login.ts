@@ -4,7 +4,7 @@ import type { Ctx, DB, Module } from '../db'
 import { ok, params, refuse } from '../http'
 import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
 import { consumeCode, sendCode } from './sms'
-import { userByPhone } from './user'
+import { userByPhone } from './rules'
 
 export const login: Module = {
   name: 'login',

@@ -5,8 +5,8 @@ import type { Ctx, Module } from '../db'
 import { resetDatabase } from '../db'
 import { ApiError, ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
-import { lastCode } from './sms'
-import { decideShopApplication, userByPhone } from './user'
+import { lastCode } from '../accounts/sms'
+import { decideShopApplication, userByPhone } from '../accounts/rules'
 
 export const operator: Module = {
   name: 'operator',

@@ -5,7 +5,7 @@ import type { Ctx, DB, Module } from '../db'
 import { day } from '../db'
 import { ok, params, refuse, yuan } from '../http'
 import { hashPassword, hashPasswordSync, newPassword, requestToken, requireUser, revokeTokens } from '../auth'
-import { avatarSvg, gradeTableSvg, writeSeedPicture } from '../images'
+import { avatarSvg, gradeTableSvg, writeSeedPicture } from '../pictures/render'
 import { consumeCode, sendCode } from './sms'
 
 export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const

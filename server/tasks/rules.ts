@@ -7,10 +7,10 @@ import type { Ctx, DB, Module } from '../db'
 import { dateTime } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from './user'
-import { REC, addRecord, awardUpline, creditEarned, spendPoints } from './wallet'
-import { paging, pictureList } from './kit'
-import { seedTasks } from './seed2'
+import { findUser } from '../accounts/rules'
+import { REC, addRecord, awardUpline, creditEarned, spendPoints } from '../wallet/rules'
+import { paging, pictureList } from '../shared/lists'
+import { seedTasks } from '../seed/demo'
 
 /** Receipt states. */
 export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const

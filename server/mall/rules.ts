@@ -6,12 +6,12 @@ import type { Ctx, DB, Module } from '../db'
 import { dateTime } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from './user'
+import { findUser } from '../accounts/rules'
 import { haversineKm, juli, nearestCity, parsePoint } from './geo'
-import { yuan } from './money'
-import { idList, paging, pictureList, richText } from './kit'
-import { bannerItems, searchTasks } from './task'
-import { seedMall } from './seed2'
+import { yuan } from '../shared/money'
+import { idList, paging, pictureList, richText } from '../shared/lists'
+import { bannerItems, searchTasks } from '../tasks/rules'
+import { seedMall } from '../seed/demo'
 
 export interface StoreRow {
   userid: number

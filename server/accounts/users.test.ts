@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { newPhone, testApp, type TestApp, type TestUser } from '../testing'
-import { creditScore } from './user'
+import { creditScore } from './rules'
 
 let t: TestApp
 let u: TestUser

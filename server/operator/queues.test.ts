@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
-import { operator2 } from './operator2'
+import { operator2 } from './queues'
 
 let t: TestApp
 beforeEach(async () => {

@@ -7,11 +7,11 @@ import type { Ctx, DB, Module } from '../db'
 import { dateTime } from '../db'
 import { ok, params, refuse } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from './user'
-import { yuan } from './money'
-import { newPayid } from './kit'
-import { REC, addRecord, scoreMoneyRate } from './wallet'
-import { PAY_TYPE, awaitOnlinePayment, markPaid, payWithPoints, type OrderRow } from './order'
+import { findUser } from '../accounts/rules'
+import { yuan } from '../shared/money'
+import { newPayid } from '../shared/lists'
+import { REC, addRecord, scoreMoneyRate } from '../wallet/rules'
+import { PAY_TYPE, awaitOnlinePayment, markPaid, payWithPoints, type OrderRow } from '../orders/rules'
 
 /** Payment order states. */
 export const PAY = { pending: 0, paid: 1, closed: 2 } as const

@@ -5,10 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx, Module } from '../db'
 import { ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
-import { pendingReceipts, reviewReceipt } from './task'
-import { ordersAwaitingShipment, shipOrder } from './order'
-import { closePayment, confirmPayment, pendingPayments } from './pay'
-import { decideWithdrawal, pendingWithdrawals } from './wallet'
+import { pendingReceipts, reviewReceipt } from '../tasks/rules'
+import { ordersAwaitingShipment, shipOrder } from '../orders/rules'
+import { closePayment, confirmPayment, pendingPayments } from '../payments/rules'
+import { decideWithdrawal, pendingWithdrawals } from '../wallet/rules'
 
 export const operator2: Module = {
   name: 'operator2',

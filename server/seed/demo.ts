@@ -4,10 +4,10 @@
 import type { Ctx } from '../db'
 import { dateTime } from '../db'
 import { hashPasswordSync } from '../auth'
-import { userByPhone } from './user'
-import { parseYuan } from './money'
-import { seedPasswordHash } from './kit'
-import { PALETTES, badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './pictures'
+import { userByPhone } from '../accounts/rules'
+import { parseYuan } from '../shared/money'
+import { seedPasswordHash } from '../shared/lists'
+import { PALETTES, badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './artwork'
 import {
   BUYER_NAMES,
   NOTICES,
@@ -20,7 +20,7 @@ import {
   TASK_RULES,
   TASK_TYPES,
   type GoodsSeed,
-} from './seed-data'
+} from './data'
 
 const DAY = 86_400_000
 export const DEMO_MERCHANT_PHONE = '13800000001'

@@ -6,11 +6,11 @@ import type { Ctx, DB, Module } from '../db'
 import { addColumn, dateTime } from '../db'
 import { ok, params, refuse } from '../http'
 import { requireUser } from '../auth'
-import { commonRow, creditScore, findUser, gradeName, type UserRow } from './user'
-import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from './money'
-import { maskName, paging, startOfDay } from './kit'
-import { EARN_MESSAGES, GRADE_PRICES } from './seed-data'
-import { seedPeople } from './seed2'
+import { commonRow, creditScore, findUser, gradeName, type UserRow } from '../accounts/rules'
+import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
+import { maskName, paging, startOfDay } from '../shared/lists'
+import { EARN_MESSAGES, GRADE_PRICES } from '../seed/data'
+import { seedPeople } from '../seed/demo'
 
 /** Account record types. */
 export const REC = {
