@@ -1,6 +1,5 @@
 // Distances and the coarse reverse geocoding behind getCity: the sandbox has no
 // map service, so a fix is named after the nearest of a table of city centres.
-
 const EARTH_KM = 6371.0088
 
 export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {

@@ -1,172 +1,21 @@
-// Mall orders: preparation from buy-now, cart lines or an unpaid order; payment
-// (by points here, online through the payment module); and the five states
-// 1 awaiting payment → 2 awaiting shipment → 3 awaiting receipt → 4 awaiting
-// review → 5 reviewed. A prepared order (0) is invisible until it is paid or
-// handed to a payment; a cancelled one is -1.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx, DB, Module } from '../db'
+// Queries and rules of orders and their lines.
+import type { Ctx } from '../db'
 import { dateTime } from '../db'
-import { ok, params, refuse, type Params } from '../http'
-import { requireUser } from '../auth'
+import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan, pointsForCents } from '../shared/money'
-import { idList, newOrdercode, paging } from '../shared/lists'
-import { REC, awardUpline, giftGrade, scoreMoneyRate, spendPoints } from '../wallet/rules'
-import type { SkuRow } from '../mall/rules'
-import { seedOrders } from '../seed/demo'
-
-export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: -1 } as const
-/** `pay_type` as the order detail reads it. */
-export const PAY_TYPE = { points: 0, wxpay: 1, alipay: 2 } as const
-
-export interface OrderRow {
-  id: number
-  ordercode: string
-  userid: number
-  status: number
-  ctime: string
-  total_money: number
-  pay_type: number | null
-  address: string
-  address_name: string
-  address_phone: string
-  express_no: string
-  stock_held: number
-  signature: string | null
-  pay_time: number | null
-}
-
-export interface LineRow {
-  id: number
-  orderid: number
-  store_userid: number
-  store_name: string
-  goodsid: number
-  skuid: number
-  cart_line_id: number | null
-  shop_name: string
-  sku_name: string
-  img: string
-  money: number
-  num: number
-  type: number
-}
+import { newOrdercode } from '../shared/lists'
+import { awardUpline, giftGrade, scoreMoneyRate, spendPoints } from '../wallet/rules'
+import { REC } from '../wallet/schema'
+import type { SkuRow } from '../mall/schema'
+import { type OrderRow, type LineRow, ORDER, PAY_TYPE } from './schema'
 
 /** What a preparation is made of, before it becomes an order. */
-interface Wanted {
+export interface Wanted {
   goodsid: number
   skuid: number
   num: number
   cartLineId?: number
-}
-
-export const order: Module = {
-  name: 'order',
-  migrate(db: DB) {
-    db.exec(`
-      CREATE INDEX IF NOT EXISTS orders_code ON orders(ordercode);
-      CREATE INDEX IF NOT EXISTS orders_user ON orders(userid, status);
-      CREATE TABLE IF NOT EXISTS order_lines (
-        id INTEGER PRIMARY KEY,
-        orderid INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
-        store_userid INTEGER NOT NULL,
-        store_name TEXT NOT NULL,
-        goodsid INTEGER NOT NULL,
-        skuid INTEGER NOT NULL,
-        cart_line_id INTEGER,
-        shop_name TEXT NOT NULL,
-        sku_name TEXT NOT NULL,
-        img TEXT NOT NULL,
-        money INTEGER NOT NULL CHECK (money >= 0),
-        num INTEGER NOT NULL CHECK (num >= 1),
-        type INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(orderid);
-    `)
-  },
-  seed: seedOrders,
-  routes(app: FastifyInstance, ctx: Ctx) {
-    app.post('/app/home/buyOrderShop', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const want: Wanted = {
-        goodsid: p.int('shopid', { min: 1, msg: '商品不存在' }),
-        skuid: p.int('skuid', { min: 1, msg: '请选择规格' }),
-        num: p.int('num', { min: 1, max: 9999, msg: '购买数量不正确' }),
-      }
-      return ok(preview(ctx, prepare(ctx, userid, [want])))
-    })
-
-    app.post('/app/home/sureOrderShop', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const ids = idList(p, 'ids', '请选择要结算的商品')
-      const lines = ctx.db
-        .prepare('SELECT id, goodsid, skuid, num FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
-        .all(userid, JSON.stringify(ids)) as { id: number; goodsid: number; skuid: number; num: number }[]
-      if (lines.length !== ids.length) refuse('购物车商品已变更，请返回购物车刷新', 409)
-      return ok(preview(ctx, prepare(ctx, userid, lines.map((l) => ({ goodsid: l.goodsid, skuid: l.skuid, num: l.num, cartLineId: l.id })))))
-    })
-
-    app.post('/app/home/tofuMoney', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const o = ownOrder(ctx, userid, p)
-      if (o.status === ORDER.cancelled) refuse('订单已取消', 409)
-      if (o.status >= ORDER.paid) refuse('订单已支付', 409)
-      return ok(preview(ctx, o))
-    })
-
-    app.get('/app/order/selectOrderList', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const status = p.optInt('status', { min: 1, max: 5, msg: '订单状态不正确' })
-      const { limit, offset } = paging(p, 5)
-      // Without a tab, every order the user placed (not prepared or cancelled ones).
-      const [low, high] = status ? [status, status] : [1, 5]
-      const rows = ctx.db
-        .prepare('SELECT * FROM orders WHERE userid = ? AND status BETWEEN ? AND ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(userid, low, high, limit, offset) as OrderRow[]
-      return ok(rows.map((o) => orderItem(ctx, o)))
-    })
-
-    app.get('/app/order/selectOrderById', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const o = ownOrder(ctx, userid, p)
-      if (o.status === ORDER.prepared || o.status === ORDER.cancelled) refuse('订单不存在', 404)
-      return ok(orderParts(ctx, o))
-    })
-
-    app.post('/app/order/delOrder', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      cancelOrder(ctx, ownOrder(ctx, userid, p))
-      return ok(undefined, '订单已取消')
-    })
-
-    app.post('/app/order/pickOrder', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const o = ownOrder(ctx, userid, p)
-      const changed = ctx.db
-        .prepare('UPDATE orders SET status = 4, pick_time = ?, utime = ? WHERE id = ? AND status = 3')
-        .run(ctx.now(), ctx.now(), o.id)
-      if (changed.changes !== 1) refuse(o.status === ORDER.paid ? '订单尚未发货' : '该订单不能确认收货', 409)
-      return ok(undefined, '确认收货成功')
-    })
-
-    app.post('/app/order/addOrderEva', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const o = ownOrder(ctx, userid, p)
-      const score = p.int('score', { min: 1, max: 5, msg: '请选择评分' })
-      const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 60 })
-      const content = p.optText('content', { label: '评价内容', max: 500 }) ?? ''
-      reviewOrder(ctx, o, score, content, imgs ?? '')
-      return ok(undefined, '评价成功')
-    })
-  },
 }
 
 export function ownOrder(ctx: Ctx, userid: number, p: Params): OrderRow {
@@ -184,7 +33,7 @@ export function orderLines(ctx: Ctx, orderid: number): LineRow[] {
  * prepared order (the checkout prepares again on every show), refreshed with
  * current prices; stock is checked at payment.
  */
-function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
+export function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
   findUser(ctx, userid)
   const signature = JSON.stringify(wanted.map((w) => [w.skuid, w.num, w.cartLineId ?? 0]))
   return ctx.db.transaction(() => {
@@ -276,7 +125,7 @@ function groupByStore(ctx: Ctx, lines: LineRow[], withMoney = true) {
 }
 
 /** The order preview the checkout shows. */
-function preview(ctx: Ctx, o: OrderRow) {
+export function preview(ctx: Ctx, o: OrderRow) {
   const def = ctx.db.prepare('SELECT id FROM addresses WHERE userid = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(o.userid) as
     | { id: number }
     | undefined
@@ -291,7 +140,7 @@ function preview(ctx: Ctx, o: OrderRow) {
   }
 }
 
-function orderItem(ctx: Ctx, o: OrderRow) {
+export function orderItem(ctx: Ctx, o: OrderRow) {
   const lines = orderLines(ctx, o.id)
   const stores = [...new Set(lines.map((l) => l.store_name))]
   return {
@@ -314,7 +163,7 @@ function orderItem(ctx: Ctx, o: OrderRow) {
 }
 
 /** One part per store, each carrying the order's own fields too. */
-function orderParts(ctx: Ctx, o: OrderRow) {
+export function orderParts(ctx: Ctx, o: OrderRow) {
   return groupByStore(ctx, orderLines(ctx, o.id)).map((g) => ({
     ordercode: o.ordercode,
     status: o.status,
@@ -473,7 +322,7 @@ export function ordersAwaitingShipment(ctx: Ctx) {
   }))
 }
 
-function reviewOrder(ctx: Ctx, o: OrderRow, score: number, content: string, imgs: string): void {
+export function reviewOrder(ctx: Ctx, o: OrderRow, score: number, content: string, imgs: string): void {
   ctx.db.transaction(() => {
     const changed = ctx.db.prepare('UPDATE orders SET status = 5, eva_time = ?, utime = ? WHERE id = ? AND status = 4').run(ctx.now(), ctx.now(), o.id)
     if (changed.changes !== 1) refuse(o.status === ORDER.reviewed ? '该订单已评价' : '该订单还不能评价', 409)

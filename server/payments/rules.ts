@@ -1,110 +1,25 @@
-// Payments: points recharge and mall orders. Online payments are sandbox payment
-// orders that the web host's payment sheet confirms or cancels; whatever is
-// retried, a payment order credits (or pays its order) once.
-import type { FastifyInstance } from 'fastify'
+// Queries and rules of sandbox payment orders (recharges and online order payments).
 import Decimal from 'decimal.js'
-import type { Ctx, DB, Module } from '../db'
+import type { Ctx } from '../db'
 import { dateTime } from '../db'
-import { ok, params, refuse } from '../http'
-import { requireUser } from '../auth'
+import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan } from '../shared/money'
 import { newPayid } from '../shared/lists'
-import { REC, addRecord, scoreMoneyRate } from '../wallet/rules'
-import { PAY_TYPE, awaitOnlinePayment, markPaid, payWithPoints, type OrderRow } from '../orders/rules'
+import { addRecord, scoreMoneyRate } from '../wallet/rules'
+import { awaitOnlinePayment, markPaid } from '../orders/rules'
+import { REC } from '../wallet/schema'
+import type { OrderRow } from '../orders/schema'
+import { type PayRow, CHANNEL, PAY } from './schema'
 
-/** Payment order states. */
-export const PAY = { pending: 0, paid: 1, closed: 2 } as const
-/** Channel codes as `infopay` and `shoppay` send them. */
-const CHANNEL: Record<number, { provider: 'alipay' | 'wxpay'; name: string; payType: number }> = {
-  1: { provider: 'alipay', name: '支付宝', payType: PAY_TYPE.alipay },
-  2: { provider: 'wxpay', name: '微信支付', payType: PAY_TYPE.wxpay },
-}
-
-interface PayRow {
-  payid: string
-  userid: number
-  kind: 'recharge' | 'order'
-  ordercode: string | null
-  channel: number
-  amount: number
-  points: number
-  subject: string
-  status: number
-  ctime: number
-  done_time: number | null
-}
-
-export const pay: Module = {
-  name: 'pay',
-  migrate(db: DB) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS pay_orders (
-        payid TEXT PRIMARY KEY,
-        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        kind TEXT NOT NULL CHECK (kind IN ('recharge', 'order')),
-        ordercode TEXT,
-        channel INTEGER NOT NULL,          -- 1 Alipay, 2 WeChat Pay
-        amount INTEGER NOT NULL CHECK (amount > 0),   -- cents
-        points INTEGER NOT NULL DEFAULT 0, -- points a recharge buys
-        subject TEXT NOT NULL,
-        status INTEGER NOT NULL DEFAULT 0, -- 0 pending, 1 paid, 2 closed (cancelled, failed or superseded)
-        ctime INTEGER NOT NULL,
-        done_time INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS pay_orders_order ON pay_orders(ordercode);
-    `)
-  },
-  routes(app: FastifyInstance, ctx: Ctx) {
-    app.post('/pay/infopay', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const channel = p.oneOf('type', [1, 2] as const, { msg: '请选择支付方式' })
-      const money = p.value('money')?.trim() ?? ''
-      return ok(startRecharge(ctx, userid, channel, money), '订单已创建')
-    })
-
-    app.post('/pay/shoppay', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const type = p.oneOf('type', [0, 1, 2] as const, { msg: '请选择支付方式' })
-      const ordercode = p.text('ordercode', { max: 40, msg: '订单不存在' })
-      const addressid = p.int('addressid', { min: 1, msg: '请选择地址' })
-      if (type === 0) {
-        payWithPoints(ctx, userid, ordercode, addressid)
-        return ok(undefined, '支付成功')
-      }
-      return ok(startOrderPayment(ctx, userid, ordercode, addressid, type), '订单已创建')
-    })
-
-    // The web host's payment sheet: the payer confirms or cancels their own payment order.
-    app.post('/pay/sandbox/confirm', async (req) => {
-      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-      const po = ownPayment(ctx, requireUser(req), payid)
-      return ok(confirmPayment(ctx, po.payid), '支付成功')
-    })
-
-    app.post('/pay/sandbox/cancel', async (req) => {
-      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-      const po = ownPayment(ctx, requireUser(req), payid)
-      return ok(closePayment(ctx, po.payid), '已取消支付')
-    })
-
-    app.get('/pay/sandbox/status', async (req) => {
-      const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-      return ok(paymentInfo(ownPayment(ctx, requireUser(req), payid)))
-    })
-  },
-}
-
-function ownPayment(ctx: Ctx, userid: number, payid: string): PayRow {
+export function ownPayment(ctx: Ctx, userid: number, payid: string): PayRow {
   const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
   if (!po || po.userid !== userid) refuse('支付单不存在', 404)
   return po
 }
 
 /** What the app hands to its payment service. */
-function paymentInfo(po: PayRow) {
+export function paymentInfo(po: PayRow) {
   return {
     provider: 'sandbox',
     channel: CHANNEL[po.channel]!.provider,

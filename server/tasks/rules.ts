@@ -1,304 +1,16 @@
-// Bonus projects: two-level task types (the first "video" type's children are the
-// video platforms), tasks with copies, one receipt per user and task moving
-// received (0) → under review (1) → passed (2) / not passed (3), banners,
-// notices and rules, and publishing by merchants.
-import type { FastifyInstance } from 'fastify'
-import type { Ctx, DB, Module } from '../db'
+// Queries and rules of task types, tasks, receipts, banners, notices and rules.
+import type { Ctx } from '../db'
 import { dateTime } from '../db'
-import { ok, params, refuse, type Params } from '../http'
-import { requireUser } from '../auth'
+import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
-import { REC, addRecord, awardUpline, creditEarned, spendPoints } from '../wallet/rules'
-import { paging, pictureList } from '../shared/lists'
-import { seedTasks } from '../seed/demo'
+import { addRecord, awardUpline, creditEarned, spendPoints } from '../wallet/rules'
+import { pictureList } from '../shared/lists'
+import { REC } from '../wallet/schema'
+import { type TaskRow, TASK, type ReceiptRow, RECEIPT } from './schema'
 
-/** Receipt states. */
-export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const
-/** Task states: on offer, or closed by its publisher or the operator. */
-export const TASK = { open: 1, closed: 2 } as const
+export const FINISHED = '(SELECT COUNT(*) FROM task_receipts r WHERE r.taskid = t.id AND r.status = 2)'
 
-export interface TaskRow {
-  id: number
-  userid: number | null
-  name: string
-  money: number
-  long_time: number
-  num: number
-  remaining: number
-  first_typeid: number
-  first_type_name: string
-  second_typeid: number
-  second_type_name: string
-  url: string
-  explain_content: string
-  steps_content: string
-  steps_imgs: string
-  sample_imgs: string
-  kind: number
-  status: number
-  ctime: number
-}
-
-export interface ReceiptRow {
-  id: number
-  taskid: number
-  userid: number
-  status: number
-  content: string | null
-  imgs: string | null
-  note: string | null
-  ctime: number
-  submit_time: number | null
-  review_time: number | null
-}
-
-const FINISHED = '(SELECT COUNT(*) FROM task_receipts r WHERE r.taskid = t.id AND r.status = 2)'
-
-export const task: Module = {
-  name: 'task',
-  migrate(db: DB) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS task_types (
-        id INTEGER PRIMARY KEY,
-        pid INTEGER NOT NULL DEFAULT 0,
-        name TEXT NOT NULL,
-        img TEXT NOT NULL DEFAULT '',
-        is_video INTEGER NOT NULL DEFAULT 0,
-        sort INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE TABLE IF NOT EXISTS tasks (
-        id INTEGER PRIMARY KEY,
-        userid INTEGER REFERENCES users(id) ON DELETE SET NULL,
-        name TEXT NOT NULL,
-        money INTEGER NOT NULL CHECK (money >= 0),
-        long_time INTEGER NOT NULL,
-        num INTEGER NOT NULL CHECK (num >= 0),
-        remaining INTEGER NOT NULL CHECK (remaining >= 0 AND remaining <= num),
-        first_typeid INTEGER NOT NULL REFERENCES task_types(id),
-        first_type_name TEXT NOT NULL,
-        second_typeid INTEGER NOT NULL REFERENCES task_types(id),
-        second_type_name TEXT NOT NULL,
-        url TEXT NOT NULL,
-        explain_content TEXT NOT NULL,
-        steps_content TEXT NOT NULL,
-        steps_imgs TEXT NOT NULL,
-        sample_imgs TEXT NOT NULL,
-        kind INTEGER NOT NULL DEFAULT 0,
-        status INTEGER NOT NULL DEFAULT 1,
-        ctime INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS tasks_user ON tasks(userid);
-      CREATE TABLE IF NOT EXISTS task_receipts (
-        id INTEGER PRIMARY KEY,
-        taskid INTEGER NOT NULL REFERENCES tasks(id) ON DELETE CASCADE,
-        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2, 3)),
-        content TEXT,
-        imgs TEXT,
-        note TEXT,
-        ctime INTEGER NOT NULL,
-        submit_time INTEGER,
-        review_time INTEGER,
-        UNIQUE (taskid, userid)
-      );
-      CREATE INDEX IF NOT EXISTS task_receipts_user ON task_receipts(userid, status);
-      CREATE TABLE IF NOT EXISTS banners (
-        id INTEGER PRIMARY KEY,
-        place TEXT NOT NULL,              -- home, task (task hall), video
-        img TEXT NOT NULL,
-        content_type INTEGER NOT NULL,    -- 1 goods, 2 task, 3 grade upgrade
-        content TEXT NOT NULL DEFAULT '',
-        title TEXT NOT NULL DEFAULT '',
-        sort INTEGER NOT NULL DEFAULT 0
-      );
-      CREATE TABLE IF NOT EXISTS notices (
-        id INTEGER PRIMARY KEY,
-        title TEXT NOT NULL,
-        content TEXT NOT NULL,
-        ctime INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS task_rules (
-        id INTEGER PRIMARY KEY,
-        sort INTEGER NOT NULL,
-        title TEXT NOT NULL,
-        content TEXT NOT NULL
-      );
-    `)
-  },
-  seed: seedTasks,
-  routes(app: FastifyInstance, ctx: Ctx) {
-    const db = ctx.db
-
-    app.get('/app/task/selectTaskList', async (req) => {
-      const p = params(req)
-      const { limit, offset } = paging(p, 10)
-      const order = sortOrder(p)
-      return ok(taskItems(ctx, `t.status = ${TASK.open}`, {}, order, limit, offset))
-    })
-
-    app.get('/app/task/selectTaskListByType', async (req) => {
-      const p = params(req)
-      const kind = p.oneOf('type', [1, 2] as const, { msg: '项目类型不正确' })
-      const { limit, offset } = paging(p, 8)
-      // High-reward lists lead with the largest rewards.
-      const order = kind === 2 ? 't.money DESC, t.id DESC' : 't.ctime DESC, t.id DESC'
-      return ok(taskItems(ctx, `t.status = ${TASK.open} AND t.kind = @kind`, { kind }, order, limit, offset))
-    })
-
-    app.get('/app/task/selectTaskListByVideo', async (req) => {
-      const p = params(req)
-      const typeid = p.int('typeid', { min: 1, msg: '请选择视频平台' })
-      const { limit, offset } = paging(p, 5)
-      return ok(
-        taskItems(ctx, `t.status = ${TASK.open} AND (t.second_typeid = @typeid OR t.first_typeid = @typeid)`, { typeid }, 't.ctime DESC, t.id DESC', limit, offset),
-      )
-    })
-
-    app.get('/app/home/selectTaskListSearch', async (req) => {
-      const p = params(req)
-      const search = p.optText('search', { label: '搜索内容', max: 50 }) ?? ''
-      const { limit, offset } = paging(p, 10)
-      return ok(searchTasks(ctx, search, limit, offset))
-    })
-
-    app.get('/app/task/selectShufflingList', async () => ok(bannerItems(ctx, 'task')))
-
-    app.get('/app/task/selectVideoShufflingList', async () => {
-      const typeList = db
-        .prepare(
-          `SELECT c.id, c.name, c.img FROM task_types c JOIN task_types f ON f.id = c.pid
-           WHERE f.is_video = 1 ORDER BY f.sort, c.sort, c.id`,
-        )
-        .all() as { id: number; name: string; img: string }[]
-      return ok({
-        shufflingList: bannerItems(ctx, 'video'),
-        typeList: typeList.map((t) => ({ id: t.id, name: t.name, img: ctx.publicUrl(t.img) })),
-      })
-    })
-
-    app.get('/app/task/selectShufflingById', async (req) => {
-      const id = params(req).int('id', { min: 1, msg: '轮播图不存在' })
-      const row = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow | undefined
-      return ok(bannerItem(ctx, row ?? refuse('轮播图不存在', 404)))
-    })
-
-    app.get('/app/task/selectNoticeList', async () => {
-      const rows = db.prepare('SELECT * FROM notices ORDER BY ctime DESC, id DESC LIMIT 50').all() as {
-        id: number
-        title: string
-        content: string
-        ctime: number
-      }[]
-      return ok(rows.map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: dateTime(n.ctime) })))
-    })
-
-    app.get('/app/task/selectTaskKnowList', async () =>
-      ok(db.prepare('SELECT sort, title, content FROM task_rules ORDER BY sort, id').all()),
-    )
-
-    app.get('/app/task/selectTaskById', async (req) => {
-      const p = params(req)
-      const id = p.int('id', { min: 1, msg: '项目不存在' })
-      const t = db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
-      if (!t) refuse('项目不存在或已下架', 404)
-      // The caller's own receipt, when a logged-in caller has one.
-      const me = req.authUserId
-      const receipt = me
-        ? (db.prepare('SELECT * FROM task_receipts WHERE taskid = ? AND userid = ?').get(id, me) as ReceiptRow | undefined)
-        : undefined
-      return ok({
-        ...taskDetail(ctx, t),
-        ...(receipt
-          ? {
-              receiptId: receipt.id,
-              status: receipt.status,
-              content: receipt.content ?? '',
-              subImgs: pictureList(ctx, receipt.imgs),
-              note: receipt.note ?? '',
-            }
-          : {}),
-      })
-    })
-
-    app.post('/app/task/recevieTask', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const id = p.int('id', { min: 1, msg: '项目不存在' })
-      return ok({ id: receiveTask(ctx, userid, id) }, '领取成功')
-    })
-
-    app.post('/app/task/sumbitTask', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const id = p.int('id', { min: 1, msg: '项目记录不存在' })
-      const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 60 })
-      const content = p.optText('content', { label: '文字说明', max: 500 })
-      if (!imgs && !content) refuse('请上传图片或添加文字说明')
-      submitReceipt(ctx, userid, id, imgs ?? null, content ?? null)
-      return ok(undefined, '提交成功，请等待审核')
-    })
-
-    app.get('/app/task/selectTaskUserList', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const tab = p.oneOf('status', [0, 1, 2] as const, { msg: '状态不正确' })
-      const states = tab === 2 ? [RECEIPT.passed, RECEIPT.failed] : [tab]
-      const { limit, offset } = paging(p, 6)
-      const rows = db
-        .prepare(
-          `SELECT r.id AS rid, r.status AS rstatus, r.content AS rcontent, r.imgs AS rimgs, t.*, ${FINISHED} AS finished
-           FROM task_receipts r JOIN tasks t ON t.id = r.taskid
-           WHERE r.userid = ? AND r.status IN (SELECT value FROM json_each(?))
-           ORDER BY COALESCE(r.review_time, r.submit_time, r.ctime) DESC, r.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userid, JSON.stringify(states), limit, offset) as (TaskRow & {
-        rid: number
-        rstatus: number
-        rcontent: string | null
-        rimgs: string | null
-        finished: number
-      })[]
-      return ok(
-        rows.map((r) => ({
-          ...taskDetail(ctx, r, r.finished),
-          id: r.rid,
-          taskid: r.id,
-          status: r.rstatus,
-          content: r.rcontent ?? '',
-          subImgs: pictureList(ctx, r.rimgs),
-        })),
-      )
-    })
-
-    app.get('/app/task/selectTaskInfoList', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      // 1 on offer with copies left, 2 finished (no copies left or closed), 3 (or none) all.
-      const which = p.optInt('status', { min: 1, max: 3, msg: '状态不正确' }) ?? 3
-      const filter =
-        which === 1
-          ? `t.status = ${TASK.open} AND t.remaining > 0`
-          : which === 2
-            ? `(t.status = ${TASK.closed} OR t.remaining = 0)`
-            : '1 = 1'
-      const { limit, offset } = paging(p, 6)
-      const rows = taskRows(ctx, `t.userid = @userid AND ${filter}`, { userid }, 't.ctime DESC, t.id DESC', limit, offset)
-      return ok(rows.map((t) => ({ ...taskItem(t), status: publishedState(t) })))
-    })
-
-    app.post('/app/user/selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
-    app.get('/app/user/selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
-
-    app.post('/app/user/addTask', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const id = publishTask(ctx, userid, readTaskForm(ctx, p))
-      return ok({ id }, '发布成功')
-    })
-  },
-}
-
-interface BannerRow {
+export interface BannerRow {
   id: number
   place: string
   img: string
@@ -312,11 +24,11 @@ export function bannerItems(ctx: Ctx, place: string) {
   return rows.map((b) => bannerItem(ctx, b))
 }
 
-function bannerItem(ctx: Ctx, b: BannerRow) {
+export function bannerItem(ctx: Ctx, b: BannerRow) {
   return { id: b.id, img: ctx.publicUrl(b.img), contentType: b.content_type, content: b.content, title: b.title }
 }
 
-function sortOrder(p: Params): string {
+export function sortOrder(p: Params): string {
   const dir = (name: string) => {
     const v = p.optText(name, { max: 4 })?.toLowerCase()
     if (v === undefined) return undefined
@@ -333,13 +45,13 @@ function sortOrder(p: Params): string {
 type TaskWithFinished = TaskRow & { finished: number }
 
 /** `where` and `order` are fixed SQL of this module; values travel as named parameters. */
-function taskRows(ctx: Ctx, where: string, values: Record<string, unknown>, order: string, limit: number, offset: number) {
+export function taskRows(ctx: Ctx, where: string, values: Record<string, unknown>, order: string, limit: number, offset: number) {
   return ctx.db
     .prepare(`SELECT t.*, ${FINISHED} AS finished FROM tasks t WHERE ${where} ORDER BY ${order} LIMIT @limit OFFSET @offset`)
     .all({ ...values, limit, offset }) as TaskWithFinished[]
 }
 
-function taskItems(ctx: Ctx, where: string, values: Record<string, unknown>, order: string, limit: number, offset: number) {
+export function taskItems(ctx: Ctx, where: string, values: Record<string, unknown>, order: string, limit: number, offset: number) {
   return taskRows(ctx, where, values, order, limit, offset).map(taskItem)
 }
 
@@ -369,7 +81,7 @@ export function taskItem(t: TaskWithFinished) {
   }
 }
 
-function taskDetail(ctx: Ctx, t: TaskRow, finished?: number) {
+export function taskDetail(ctx: Ctx, t: TaskRow, finished?: number) {
   const done =
     finished ??
     (ctx.db.prepare('SELECT COUNT(*) AS n FROM task_receipts WHERE taskid = ? AND status = 2').get(t.id) as { n: number }).n
@@ -384,7 +96,7 @@ function taskDetail(ctx: Ctx, t: TaskRow, finished?: number) {
   }
 }
 
-function publishedState(t: TaskRow): 1 | 2 {
+export function publishedState(t: TaskRow): 1 | 2 {
   return t.status === TASK.closed || t.remaining === 0 ? 2 : 1
 }
 
@@ -481,7 +193,7 @@ interface TaskForm {
   sample_imgs: string
 }
 
-function readTaskForm(ctx: Ctx, p: Params): TaskForm {
+export function readTaskForm(ctx: Ctx, p: Params): TaskForm {
   const name = p.text('name', { label: '项目名称', max: 50 })
   const money = p.int('money', { min: 1, max: 100_000, msg: '项目价格须为1到100000的整数积分' })
   const firstId = p.int('first_typeid', { min: 1, msg: '请选择项目类型' })

@@ -1,218 +1,16 @@
-// Points, balance and grades: the account records every movement leaves, grade
-// purchase with the rewards up the inviter chain, exchange of points into
-// balance, withdrawals, and the team and earnings views built on the records.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { Ctx, DB, Module } from '../db'
-import { addColumn, dateTime } from '../db'
-import { ok, params, refuse } from '../http'
+// Queries and rules of account records, withdrawals, grade prices and rewards, the team.
+import type { FastifyRequest } from 'fastify'
+import type { Ctx } from '../db'
+import { dateTime } from '../db'
+import { params, refuse } from '../http'
 import { requireUser } from '../auth'
-import { commonRow, creditScore, findUser, gradeName, type UserRow } from '../accounts/rules'
+import { commonRow, creditScore, findUser, gradeName } from '../accounts/rules'
 import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
-import { maskName, paging, startOfDay } from '../shared/lists'
-import { EARN_MESSAGES, GRADE_PRICES } from '../seed/data'
-import { seedPeople } from '../seed/demo'
+import { maskName, startOfDay } from '../shared/lists'
+import type { UserRow } from '../accounts/schema'
+import { type GradeRow, type RecType, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES, CENT_TYPES } from './schema'
 
-/** Account record types. */
-export const REC = {
-  earned: 2,
-  exchange: 3,
-  withdrawal: 4,
-  recharge: 5,
-  spent: 6,
-  inviteAward: 7,
-  makerAward: 8,
-  shopAward: 9,
-} as const
-type RecType = (typeof REC)[keyof typeof REC]
-
-/** Types whose amount is in cents; the others count points. */
-const CENT_TYPES = new Set<number>([REC.exchange, REC.withdrawal])
-const AWARD_TYPES = [REC.inviteAward, REC.makerAward, REC.shopAward] as const
-const AWARD_TITLES: Record<number, string> = { 7: '邀请奖励', 8: '创客奖励', 9: '购物奖励' }
-
-/** Withdrawal review states. */
-export const WD = { pending: 0, paid: 1, refused: 2 } as const
-
-export interface RecordRow {
-  id: number
-  userid: number
-  type: number
-  pay_type: number
-  amount: number
-  fee: number
-  status: number
-  account_no: string
-  username: string
-  holder: string | null
-  account: string | null
-  from_userid: number | null
-  ref: string | null
-  ctime: number
-  review_time: number | null
-}
-
-interface GradeRow {
-  id: number
-  name: string
-  score: number
-  zhitui: number
-  jiantui: number
-  management: number
-}
-
-export const wallet: Module = {
-  name: 'wallet',
-  migrate(db: DB) {
-    addColumn(db, 'grades', 'score', 'INTEGER NOT NULL DEFAULT 0')
-    addColumn(db, 'grades', 'zhitui', 'INTEGER NOT NULL DEFAULT 0') // cents
-    addColumn(db, 'grades', 'jiantui', 'INTEGER NOT NULL DEFAULT 0')
-    addColumn(db, 'grades', 'management', 'INTEGER NOT NULL DEFAULT 0')
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS account_records (
-        id INTEGER PRIMARY KEY,
-        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-        type INTEGER NOT NULL,
-        pay_type INTEGER NOT NULL DEFAULT 0,
-        amount INTEGER NOT NULL CHECK (amount >= 0),
-        fee INTEGER NOT NULL DEFAULT 0,
-        status INTEGER NOT NULL DEFAULT 1,
-        account_no TEXT NOT NULL DEFAULT '',
-        username TEXT NOT NULL DEFAULT '',
-        holder TEXT,
-        account TEXT,
-        from_userid INTEGER REFERENCES users(id) ON DELETE SET NULL,
-        ref TEXT,
-        ctime INTEGER NOT NULL,
-        review_time INTEGER
-      );
-      CREATE INDEX IF NOT EXISTS account_records_user ON account_records(userid, type, id);
-      CREATE INDEX IF NOT EXISTS account_records_from ON account_records(from_userid);
-      CREATE TABLE IF NOT EXISTS wallet_settings (
-        id INTEGER PRIMARY KEY CHECK (id = 1),
-        tixian_bili TEXT NOT NULL,
-        tixian_min INTEGER NOT NULL
-      );
-      CREATE TABLE IF NOT EXISTS earn_messages (
-        id INTEGER PRIMARY KEY,
-        nickname TEXT NOT NULL,
-        pay_money INTEGER NOT NULL,
-        ctime INTEGER NOT NULL
-      );
-    `)
-  },
-  seed(ctx: Ctx) {
-    const { db } = ctx
-    const setGrade = db.prepare('UPDATE grades SET score = ?, zhitui = ?, jiantui = ?, management = ? WHERE id = ?')
-    GRADE_PRICES.forEach((g, i) => setGrade.run(g.score, cents(g.zhitui), cents(g.jiantui), cents(g.management), i + 1))
-    db.prepare('INSERT INTO wallet_settings (id, tixian_bili, tixian_min) VALUES (1, ?, ?)').run('0.05', 1000)
-    const msg = db.prepare('INSERT INTO earn_messages (nickname, pay_money, ctime) VALUES (?, ?, ?)')
-    EARN_MESSAGES.forEach(([name, money], i) => msg.run(name, cents(money), ctx.now() - (i + 1) * 3_600_000))
-    seedPeople(ctx)
-  },
-  routes(app: FastifyInstance, ctx: Ctx) {
-    app.get('/app/task/selectGradeList', async () =>
-      ok(grades(ctx).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
-    )
-
-    app.get('/app/user/selectVipList', async () =>
-      ok(
-        grades(ctx).map((g) => ({
-          id: g.id,
-          name: g.name,
-          score: g.score,
-          zhituiMoney: yuan(g.zhitui),
-          jiantuiMoney: yuan(g.jiantui),
-          managementMoney: yuan(g.management),
-        })),
-      ),
-    )
-
-    app.get('/app/user/buyVIP', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const gradeid = p.int('gradeid', { min: 1, max: 5, msg: '请选择等级' })
-      return ok(buyGrade(ctx, userid, gradeid), '购买成功')
-    })
-
-    app.get('/app/task/selectMessageList', async () => {
-      const rows = ctx.db
-        .prepare('SELECT nickname, pay_money FROM earn_messages ORDER BY ctime DESC, id DESC LIMIT 20')
-        .all() as { nickname: string; pay_money: number }[]
-      return ok(rows.map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
-    })
-
-    app.get('/app/user/selectTixianMaxMoney', async (req) => {
-      const u = findUser(ctx, requireUser(req))
-      const s = walletSettings(ctx)
-      return ok({
-        tixianBili: s.tixian_bili,
-        tixianMinMoney: yuan(s.tixian_min),
-        umoney: yuan(u.umoney),
-        grade: u.grade,
-      })
-    })
-
-    app.post('/app/user/tixian', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const type = p.oneOf('type', [1, 3] as const, { msg: '请选择提现方式' })
-      const money = p.money('money', { label: '提现金额', min: 1, msg: undefined })
-      const username = p.text('username', { label: '姓名', max: 20 })
-      const accountno = p.text('accountno', { label: '提现账号', max: 40 })
-      if (type === 3 && !/^\d{12,19}$/.test(accountno.replace(/\s/g, ''))) refuse('请输入正确的银行卡账号')
-      return ok(requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')
-    })
-
-    app.get('/app/user/selectAccountList', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const types = recordTypes(p.value('type'))
-      const { limit, offset } = paging(p, 8)
-      const rows = ctx.db
-        .prepare(
-          `SELECT * FROM account_records WHERE userid = ? AND type IN (SELECT value FROM json_each(?))
-           ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userid, JSON.stringify(types), limit, offset) as RecordRow[]
-      return ok(rows.map(recordItem))
-    })
-
-    app.post('/app/user/scoreMoney', async (req) => {
-      const p = params(req)
-      const userid = requireUser(req)
-      const score = p.int('score', { min: 1, max: 100_000_000, msg: '请输入正确的兑换积分' })
-      return ok(exchangePoints(ctx, userid, score), '兑换成功')
-    })
-
-    // Team views: the caller's own, or one of the people the caller brought in.
-    const teamRoute = { config: { foreignUserid: true } }
-
-    app.get('/app/user/selectGroupByUserid', teamRoute, async (req) => {
-      const target = teamTarget(ctx, req)
-      return ok(teamSummary(ctx, target))
-    })
-
-    app.get('/app/user/selectGroupList', teamRoute, async (req) => {
-      const p = params(req)
-      const target = teamTarget(ctx, req)
-      const { limit, offset } = paging(p, 10)
-      return ok(teamMembers(ctx, target.id, limit, offset))
-    })
-
-    app.get('/app/user/selectJianliList', teamRoute, async (req) => {
-      const p = params(req)
-      const target = teamTarget(ctx, req)
-      const type = p.oneOf('type', AWARD_TYPES, { msg: '收益类型不正确' })
-      const { limit, offset } = paging(p, 10)
-      const rows = ctx.db
-        .prepare('SELECT * FROM account_records WHERE userid = ? AND type = ? ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?')
-        .all(target.id, type, limit, offset) as RecordRow[]
-      return ok(rows.map(recordItem))
-    })
-  },
-}
-
-function cents(text: string): number {
+export function cents(text: string): number {
   const c = parseYuan(text)
   if (c === null) throw new Error(`bad seed amount ${text}`)
   return c
@@ -437,7 +235,7 @@ export function pendingWithdrawals(ctx: Ctx) {
 }
 
 /** `type` of selectAccountList: one code or several joined by ","; 2 (earned) includes the awards. */
-function recordTypes(raw: string | undefined): number[] {
+export function recordTypes(raw: string | undefined): number[] {
   const parts = (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)
   if (parts.length === 0 || parts.some((s) => !/^[2-9]$/.test(s))) refuse('记录类型不正确')
   const types = new Set(parts.map(Number))
@@ -445,7 +243,7 @@ function recordTypes(raw: string | undefined): number[] {
   return [...types]
 }
 
-function recordItem(r: RecordRow) {
+export function recordItem(r: RecordRow) {
   return {
     id: r.id,
     type: r.type,
@@ -460,7 +258,7 @@ function recordItem(r: RecordRow) {
 }
 
 /** The person whose team a request asks about: the caller or someone the caller brought in. */
-function teamTarget(ctx: Ctx, req: FastifyRequest): UserRow {
+export function teamTarget(ctx: Ctx, req: FastifyRequest): UserRow {
   const me = requireUser(req)
   const p = params(req)
   const id = p.optInt('userid', { min: 1, msg: '用户不存在' }) ?? me
@@ -469,7 +267,7 @@ function teamTarget(ctx: Ctx, req: FastifyRequest): UserRow {
   return target
 }
 
-function teamSummary(ctx: Ctx, u: UserRow) {
+export function teamSummary(ctx: Ctx, u: UserRow) {
   const since = startOfDay(ctx.now())
   const today = dateTime(since).slice(0, 10)
   const team = ctx.db
@@ -503,7 +301,7 @@ function teamSummary(ctx: Ctx, u: UserRow) {
   }
 }
 
-function teamMembers(ctx: Ctx, id: number, limit: number, offset: number) {
+export function teamMembers(ctx: Ctx, id: number, limit: number, offset: number) {
   const rows = ctx.db
     .prepare(
       `SELECT u.id, u.nickname, u.head_img, u.grade,

@@ -1,0 +1,125 @@
+// HTTP operations of users, grades, feedback, merchant applications and the common settings: read the parameters, call the rules, shape the reply.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../db'
+import { ok, params, refuse } from '../http'
+import { hashPassword, newPassword, requestToken, requireUser, revokeTokens } from '../auth'
+import { consumeCode, sendCode } from './sms'
+import { userRecord, findUser, userByPhone, commonRecord } from './rules'
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/app/user/selectAppUserByUserid', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    return ok(userRecord(ctx, requireUser(req)))
+  })
+
+  app.get('/app/user/sendSmsByUserid', async (req) => {
+    params(req).int('userid', { min: 1 })
+    sendCode(ctx, findUser(ctx, requireUser(req)).userphone)
+    return ok(undefined, '验证码已发送')
+  })
+
+  app.post('/app/user/updatePassword', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const u = findUser(ctx, requireUser(req))
+    const password = newPassword(p)
+    const code = p.optText('smscode', { max: 10 })
+    const hash = await hashPassword(password)
+    consumeCode(ctx, u.userphone, code)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
+    revokeTokens(ctx, u.id, requestToken(req))
+    return ok(undefined, '密码修改成功')
+  })
+
+  app.post('/app/user/forgetPassword', async (req) => {
+    const p = params(req)
+    const phone = p.phone('userphone')
+    const password = newPassword(p)
+    const code = p.optText('smscode', { max: 10 })
+    const u = userByPhone(ctx, phone) ?? refuse('该手机号未注册', 404)
+    const hash = await hashPassword(password)
+    consumeCode(ctx, phone, code)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
+    revokeTokens(ctx, u.id)
+    return ok(undefined, '密码重置成功，请重新登录')
+  })
+
+  app.post('/app/user/updateNickname', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const id = requireUser(req)
+    const nickname = p.text('nickname', { label: '昵称', max: 20 })
+    ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/app/user/updateHeadImg', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const id = requireUser(req)
+    const headImg = p.url('headImg', { label: '头像' })
+    ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(headImg, id)
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/app/user/updateUserphone', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const u = findUser(ctx, requireUser(req))
+    const phone = p.phone('userphone')
+    const code = p.optText('smscode', { max: 10 })
+    if (phone === u.userphone) refuse('新手机号不能与当前手机号相同')
+    if (userByPhone(ctx, phone)) refuse('该手机号已被其他账号使用', 409)
+    consumeCode(ctx, phone, code)
+    ctx.db.prepare('UPDATE users SET userphone = ? WHERE id = ?').run(phone, u.id)
+    return ok(undefined, '手机号更换成功')
+  })
+
+  app.post('/app/user/addFeedBack', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const id = requireUser(req)
+    const content = p.text('content', { max: 500, label: '详细内容' })
+    const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 30 })
+    ctx.db.prepare('INSERT INTO feedback (userid, content, imgs) VALUES (?, ?, ?)').run(id, content, imgs ?? null)
+    return ok(undefined, '提交成功，我们会尽快处理')
+  })
+
+  app.post('/app/user/applyShop', async (req) => {
+    const p = params(req)
+    p.int('userid', { min: 1 })
+    const u = findUser(ctx, requireUser(req))
+    const form = {
+      shop_name: p.text('shop_name', { label: '商家名称', max: 30 }),
+      business_id: p.int('business_id', { min: 1, msg: '请选择营业项目' }),
+      business_project: p.text('business_project', { max: 30, msg: '请选择营业项目' }),
+      province: p.text('province', { max: 20, msg: '请选择地址' }),
+      city: p.text('city', { max: 20, msg: '请选择地址' }),
+      area: p.text('area', { max: 20, msg: '请选择地址' }),
+      address: p.text('address', { label: '详细地址', max: 100 }),
+      username: p.text('username', { label: '联系人', max: 20 }),
+      phone: p.text('phone', { label: '联系电话', max: 20 }),
+      business_img: p.urlList('business_img', { label: '营业执照', max: 9 })!,
+      shop_banner: p.urlList('shop_banner', { label: '店铺BANNER', max: 9 })!,
+      shop_logo: p.url('shop_logo', { label: '店铺LOGO' }),
+    }
+    if (!/^[0-9+\- ]{5,20}$/.test(form.phone)) refuse('联系电话格式不正确')
+    if (u.is_shop === 0) refuse('入驻申请正在审核中，请耐心等待', 409)
+    if (u.is_shop === 1) refuse('您已是商家，无需重复申请', 409)
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(
+          `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
+             address, username, phone, business_img, shop_banner, shop_logo)
+           VALUES (@userid, @shop_name, @business_id, @business_project, @province, @city, @area,
+             @address, @username, @phone, @business_img, @shop_banner, @shop_logo)`,
+        )
+        .run({ userid: u.id, ...form })
+      ctx.db.prepare('UPDATE users SET is_shop = 0 WHERE id = ?').run(u.id)
+    })()
+    return ok(undefined, '入驻申请已提交，请等待审核')
+  })
+
+  app.get('/app/user/selectCommon', async () => ok(commonRecord(ctx)))
+}

@@ -1,0 +1,48 @@
+// HTTP operations of sandbox payment orders (recharges and online order payments): read the parameters, call the rules, shape the reply.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../db'
+import { ok, params } from '../http'
+import { requireUser } from '../auth'
+import { payWithPoints } from '../orders/rules'
+import { startRecharge, startOrderPayment, ownPayment, confirmPayment, closePayment, paymentInfo } from './rules'
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/pay/infopay', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const channel = p.oneOf('type', [1, 2] as const, { msg: '请选择支付方式' })
+    const money = p.value('money')?.trim() ?? ''
+    return ok(startRecharge(ctx, userid, channel, money), '订单已创建')
+  })
+
+  app.post('/pay/shoppay', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const type = p.oneOf('type', [0, 1, 2] as const, { msg: '请选择支付方式' })
+    const ordercode = p.text('ordercode', { max: 40, msg: '订单不存在' })
+    const addressid = p.int('addressid', { min: 1, msg: '请选择地址' })
+    if (type === 0) {
+      payWithPoints(ctx, userid, ordercode, addressid)
+      return ok(undefined, '支付成功')
+    }
+    return ok(startOrderPayment(ctx, userid, ordercode, addressid, type), '订单已创建')
+  })
+
+  // The web host's payment sheet: the payer confirms or cancels their own payment order.
+  app.post('/pay/sandbox/confirm', async (req) => {
+    const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+    const po = ownPayment(ctx, requireUser(req), payid)
+    return ok(confirmPayment(ctx, po.payid), '支付成功')
+  })
+
+  app.post('/pay/sandbox/cancel', async (req) => {
+    const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+    const po = ownPayment(ctx, requireUser(req), payid)
+    return ok(closePayment(ctx, po.payid), '已取消支付')
+  })
+
+  app.get('/pay/sandbox/status', async (req) => {
+    const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
+    return ok(paymentInfo(ownPayment(ctx, requireUser(req), payid)))
+  })
+}

@@ -1,0 +1,112 @@
+// HTTP operations of account records, withdrawals, grade prices and rewards, the team: read the parameters, call the rules, shape the reply.
+import type { FastifyInstance } from 'fastify'
+import type { Ctx } from '../db'
+import { ok, params, refuse } from '../http'
+import { requireUser } from '../auth'
+import { findUser } from '../accounts/rules'
+import { yuan } from '../shared/money'
+import { paging } from '../shared/lists'
+import { grades, buyGrade, walletSettings, requestWithdrawal, recordTypes, recordItem, exchangePoints, teamTarget, teamSummary, teamMembers } from './rules'
+import { type RecordRow, AWARD_TYPES } from './schema'
+
+export function routes(app: FastifyInstance, ctx: Ctx): void {
+  app.get('/app/task/selectGradeList', async () =>
+    ok(grades(ctx).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
+  )
+
+  app.get('/app/user/selectVipList', async () =>
+    ok(
+      grades(ctx).map((g) => ({
+        id: g.id,
+        name: g.name,
+        score: g.score,
+        zhituiMoney: yuan(g.zhitui),
+        jiantuiMoney: yuan(g.jiantui),
+        managementMoney: yuan(g.management),
+      })),
+    ),
+  )
+
+  app.get('/app/user/buyVIP', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const gradeid = p.int('gradeid', { min: 1, max: 5, msg: '请选择等级' })
+    return ok(buyGrade(ctx, userid, gradeid), '购买成功')
+  })
+
+  app.get('/app/task/selectMessageList', async () => {
+    const rows = ctx.db
+      .prepare('SELECT nickname, pay_money FROM earn_messages ORDER BY ctime DESC, id DESC LIMIT 20')
+      .all() as { nickname: string; pay_money: number }[]
+    return ok(rows.map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
+  })
+
+  app.get('/app/user/selectTixianMaxMoney', async (req) => {
+    const u = findUser(ctx, requireUser(req))
+    const s = walletSettings(ctx)
+    return ok({
+      tixianBili: s.tixian_bili,
+      tixianMinMoney: yuan(s.tixian_min),
+      umoney: yuan(u.umoney),
+      grade: u.grade,
+    })
+  })
+
+  app.post('/app/user/tixian', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const type = p.oneOf('type', [1, 3] as const, { msg: '请选择提现方式' })
+    const money = p.money('money', { label: '提现金额', min: 1, msg: undefined })
+    const username = p.text('username', { label: '姓名', max: 20 })
+    const accountno = p.text('accountno', { label: '提现账号', max: 40 })
+    if (type === 3 && !/^\d{12,19}$/.test(accountno.replace(/\s/g, ''))) refuse('请输入正确的银行卡账号')
+    return ok(requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')
+  })
+
+  app.get('/app/user/selectAccountList', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const types = recordTypes(p.value('type'))
+    const { limit, offset } = paging(p, 8)
+    const rows = ctx.db
+      .prepare(
+        `SELECT * FROM account_records WHERE userid = ? AND type IN (SELECT value FROM json_each(?))
+         ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(userid, JSON.stringify(types), limit, offset) as RecordRow[]
+    return ok(rows.map(recordItem))
+  })
+
+  app.post('/app/user/scoreMoney', async (req) => {
+    const p = params(req)
+    const userid = requireUser(req)
+    const score = p.int('score', { min: 1, max: 100_000_000, msg: '请输入正确的兑换积分' })
+    return ok(exchangePoints(ctx, userid, score), '兑换成功')
+  })
+
+  // Team views: the caller's own, or one of the people the caller brought in.
+  const teamRoute = { config: { foreignUserid: true } }
+
+  app.get('/app/user/selectGroupByUserid', teamRoute, async (req) => {
+    const target = teamTarget(ctx, req)
+    return ok(teamSummary(ctx, target))
+  })
+
+  app.get('/app/user/selectGroupList', teamRoute, async (req) => {
+    const p = params(req)
+    const target = teamTarget(ctx, req)
+    const { limit, offset } = paging(p, 10)
+    return ok(teamMembers(ctx, target.id, limit, offset))
+  })
+
+  app.get('/app/user/selectJianliList', teamRoute, async (req) => {
+    const p = params(req)
+    const target = teamTarget(ctx, req)
+    const type = p.oneOf('type', AWARD_TYPES, { msg: '收益类型不正确' })
+    const { limit, offset } = paging(p, 10)
+    const rows = ctx.db
+      .prepare('SELECT * FROM account_records WHERE userid = ? AND type = ? ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?')
+      .all(target.id, type, limit, offset) as RecordRow[]
+    return ok(rows.map(recordItem))
+  })
+}

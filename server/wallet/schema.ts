@@ -1,0 +1,90 @@
+// Tables of account records, withdrawals, grade prices and rewards, the team (CREATE … IF NOT EXISTS: runs on every start).
+import type { DB } from '../db'
+import { addColumn } from '../db'
+
+/** Account record types. */
+export const REC = {
+  earned: 2,
+  exchange: 3,
+  withdrawal: 4,
+  recharge: 5,
+  spent: 6,
+  inviteAward: 7,
+  makerAward: 8,
+  shopAward: 9,
+} as const
+export type RecType = (typeof REC)[keyof typeof REC]
+
+/** Types whose amount is in cents; the others count points. */
+export const CENT_TYPES = new Set<number>([REC.exchange, REC.withdrawal])
+export const AWARD_TYPES = [REC.inviteAward, REC.makerAward, REC.shopAward] as const
+export const AWARD_TITLES: Record<number, string> = { 7: '邀请奖励', 8: '创客奖励', 9: '购物奖励' }
+
+/** Withdrawal review states. */
+export const WD = { pending: 0, paid: 1, refused: 2 } as const
+
+export interface RecordRow {
+  id: number
+  userid: number
+  type: number
+  pay_type: number
+  amount: number
+  fee: number
+  status: number
+  account_no: string
+  username: string
+  holder: string | null
+  account: string | null
+  from_userid: number | null
+  ref: string | null
+  ctime: number
+  review_time: number | null
+}
+
+export interface GradeRow {
+  id: number
+  name: string
+  score: number
+  zhitui: number
+  jiantui: number
+  management: number
+}
+
+export function migrate(db: DB): void {
+  addColumn(db, 'grades', 'score', 'INTEGER NOT NULL DEFAULT 0')
+  addColumn(db, 'grades', 'zhitui', 'INTEGER NOT NULL DEFAULT 0') // cents
+  addColumn(db, 'grades', 'jiantui', 'INTEGER NOT NULL DEFAULT 0')
+  addColumn(db, 'grades', 'management', 'INTEGER NOT NULL DEFAULT 0')
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS account_records (
+      id INTEGER PRIMARY KEY,
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      type INTEGER NOT NULL,
+      pay_type INTEGER NOT NULL DEFAULT 0,
+      amount INTEGER NOT NULL CHECK (amount >= 0),
+      fee INTEGER NOT NULL DEFAULT 0,
+      status INTEGER NOT NULL DEFAULT 1,
+      account_no TEXT NOT NULL DEFAULT '',
+      username TEXT NOT NULL DEFAULT '',
+      holder TEXT,
+      account TEXT,
+      from_userid INTEGER REFERENCES users(id) ON DELETE SET NULL,
+      ref TEXT,
+      ctime INTEGER NOT NULL,
+      review_time INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS account_records_user ON account_records(userid, type, id);
+    CREATE INDEX IF NOT EXISTS account_records_from ON account_records(from_userid);
+    CREATE TABLE IF NOT EXISTS wallet_settings (
+      id INTEGER PRIMARY KEY CHECK (id = 1),
+      tixian_bili TEXT NOT NULL,
+      tixian_min INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS earn_messages (
+      id INTEGER PRIMARY KEY,
+      nickname TEXT NOT NULL,
+      pay_money INTEGER NOT NULL,
+      ctime INTEGER NOT NULL
+    );
+  `)
+}
