@@ -3,9 +3,11 @@
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
+// Utils
+import { buyGrade } from '../../app/grades'
+
 // Types
-import type { PageContext, Query } from '../../app/page'
-import type { Id } from '../../api/types'
+import type { Query } from '../../app/page'
 
 export const APP_NAME = '岚汐汇'
 
@@ -32,17 +34,3 @@ const page = definePage((ctx) => {
 
 export default page
 export type ChongzhiPage = ReturnType<typeof page.create>
-
-/**
- * Buys a grade: too few points opens the points recharge screen at once; any other answer,
- * success included, is shown in a dialog that closes this screen.
- */
-export async function buyGrade({ api, store, nav, ui }: Pick<PageContext, 'api' | 'store' | 'nav' | 'ui'>, gradeid: Id): Promise<void> {
-  const res = (await api.buyVIP({ userid: store.get('myid'), gradeid })).data
-  if (res.status === 505) {
-    await nav.navigateTo('../chongzhijifen/chongzhijifen')
-    return
-  }
-  await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-  await nav.navigateBack()
-}

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
-import { buyGrade } from '../chongzhi/chongzhi'
+import { buyGrade } from '../../app/grades'
 import { listOf } from '../../api/types'
 
 // Types
