@@ -1,5 +1,6 @@
 // A group of pictures the user adds: picked, each uploaded at once, joined in the order the
-// uploads finish. The uploads still running are kept with their progress so the view can show them.
+// uploads finish. The uploads still running are kept with their progress so the view can show them,
+// and a form that sends groups is held back while any of them is still uploading.
 
 import { reactive } from 'vue'
 
@@ -20,7 +21,12 @@ export interface PictureGroup {
   remove(index: number): void
   /** The uploaded URLs joined by ",". */
   joined(): string
+  /** An upload is still running. */
+  readonly busy: boolean
 }
+
+/** The toast of a form sent while its pictures are still uploading. */
+export const UPLOADING_TEXT = '图片上传中'
 
 export interface PictureGroupOptions {
   /** Pictures per pick: 9, or 1 for an avatar or a logo. */
@@ -57,5 +63,31 @@ export function createPictureGroup(
       state.piclist.splice(index, 1)
     },
     joined: () => state.piclist.join(','),
+    get busy() {
+      return state.uploading.length > 0
+    },
+  }
+}
+
+export interface FormPictures {
+  /** Some picture of the form is still uploading: its send button shows disabled. */
+  uploading(): boolean
+  /**
+   * The form's send asks first: while a picture is uploading it toasts "图片上传中" and answers
+   * true, so the send stops. Sent then, the form would carry only the finished pictures and close
+   * (a submitted receipt, a review), and the rest would be lost.
+   */
+  refused(): boolean
+}
+
+export function formPictures(ui: PageContext['ui'], groups: readonly PictureGroup[]): FormPictures {
+  const uploading = () => groups.some((g) => g.busy)
+  return {
+    uploading,
+    refused() {
+      if (!uploading()) return false
+      ui.toast({ title: UPLOADING_TEXT, icon: 'none' })
+      return true
+    },
   }
 }

@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
-import { createPictureGroup } from '../../app/pictures'
+import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
@@ -41,6 +41,7 @@ const page = definePage((ctx) => {
     pickershow: false,
   })
   const groups = [samples, steps]
+  const form = formPictures(ui, groups)
   const typeLoads = createLoadSequence()
 
   // The checks in order; the first that fails names the toast.
@@ -92,7 +93,10 @@ const page = definePage((ctx) => {
       groups[group].remove(index)
     },
 
+    uploading: form.uploading,
+
     publish: exclusive(async () => {
+      if (form.refused()) return
       const refused = refusal()
       if (refused) return ui.toast({ title: refused, icon: 'none' })
       const res = (await api.addTask({

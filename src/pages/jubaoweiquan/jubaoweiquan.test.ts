@@ -55,22 +55,6 @@ describe('report', () => {
     expect(page.state.piclist).toHaveLength(18)
   })
 
-  it('submitting while an upload runs sends only the pictures uploaded so far', async () => {
-    const { app, page } = await setup()
-    app.server.autoUpload = false
-    app.host.script.picks.push(files('a.png', 'b.png'))
-    const adding = page.addPictures()
-    await tick()
-    app.server.finishUpload(1)
-    await tick()
-    expect(page.state.uploading.map((u) => u.path)).toEqual(['_doc/uniapp_temp/a.png'])
-    page.state.content = '投诉'
-    await page.submit()
-    expect(app.server.sent('addFeedBack')?.imgs).toBe(uploadedUrl('b.png'))
-    app.server.finishUpload(0)
-    await adding
-  })
-
   it('a failed upload toasts and keeps the other pictures', async () => {
     const { app, page } = await setup()
     app.server.autoUpload = false

@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
-import { createPictureGroup } from '../../app/pictures'
+import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Types
 import type { Params } from '../../api/request'
@@ -12,6 +12,7 @@ const page = definePage((ctx) => {
   const { api, request, store, nav, ui, media } = ctx
   const state = reactive({ content: '', piclist: [] as string[], uploading: [] as UploadingPicture[], url: '' })
   const pictures = createPictureGroup(ctx, { count: 9 }, state)
+  const form = formPictures(ui, [pictures])
 
   return {
     state,
@@ -32,8 +33,10 @@ const page = definePage((ctx) => {
       media.previewImage({ urls: [...state.piclist], current: index })
     },
 
-    // Only the pictures uploaded so far go; ones still uploading are left out.
+    uploading: form.uploading,
+
     submit: exclusive(async () => {
+      if (form.refused()) return
       if (state.content === '') return ui.toast({ title: '请输入详细内容', icon: 'none' })
       const params: Params = { userid: store.get('myid'), content: state.content }
       if (state.piclist.length) params.imgs = pictures.joined()

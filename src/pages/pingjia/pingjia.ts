@@ -2,7 +2,7 @@
 
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
-import { createPictureGroup } from '../../app/pictures'
+import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Types
 import type { Params } from '../../api/request'
@@ -20,6 +20,7 @@ const page = definePage((ctx) => {
     score: 5,
   })
   const pictures = createPictureGroup(ctx, { count: 9 }, state)
+  const form = formPictures(ui, [pictures])
 
   return {
     state,
@@ -44,8 +45,10 @@ const page = definePage((ctx) => {
       state.score = star
     },
 
-    // Only the pictures uploaded so far go; ones still uploading are left out.
+    uploading: form.uploading,
+
     submit: exclusive(async () => {
+      if (form.refused()) return
       if (state.content === '') return ui.toast({ title: '请输入评价内容', icon: 'none' })
       const params: Params = { ordercode: state.code, userid: store.get('myid'), score: state.score, content: state.content }
       if (state.piclist.length) params.imgs = pictures.joined()

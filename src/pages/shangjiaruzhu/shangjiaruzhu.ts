@@ -3,7 +3,7 @@
 
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
-import { createPictureGroup } from '../../app/pictures'
+import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
@@ -53,6 +53,7 @@ const page = definePage((ctx) => {
     onUploaded: (url) => { state.logopic = url },
   }, reactive({ piclist: [] as string[], uploading: state.uploading.logopic }))
   const groups = { imgpic: licence, bannerpic: banner }
+  const form = formPictures(ui, [licence, banner, logo])
   const typeLoads = createLoadSequence()
 
   // The checks in order; the first that fails names the toast.
@@ -126,7 +127,10 @@ const page = definePage((ctx) => {
       return nav.navigateTo('../common/common', { type: 2 })
     },
 
+    uploading: form.uploading,
+
     apply: exclusive(async () => {
+      if (form.refused()) return
       const refused = refusal()
       if (refused) return ui.toast({ title: refused, icon: 'none' })
       const res = (await api.applyShop({

@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
-import { createPictureGroup } from '../../app/pictures'
+import { createPictureGroup, formPictures } from '../../app/pictures'
 import { copyTaskLink, openTaskLink, previewPictures, splitPictures } from '../../app/tasks'
 
 // Types
@@ -35,6 +35,7 @@ const page = definePage((ctx) => {
     get piclist() { return state.pic_box },
     get uploading() { return state.uploading },
   })
+  const form = formPictures(ui, [proof])
 
   return {
     state,
@@ -89,12 +90,14 @@ const page = definePage((ctx) => {
       return null
     },
 
+    uploading: form.uploading,
+
     openLink() {
       return openTaskLink(ctx, state.datainfo.url)
     },
 
     submit: exclusive(async () => {
-      if (!editable()) return
+      if (!editable() || form.refused()) return
       if (state.pic_box.length === 0 && !state.content) {
         ui.toast({ title: EMPTY_SUBMISSION, icon: 'none' })
         return
