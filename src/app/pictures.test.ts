@@ -4,7 +4,7 @@ import type { OperationName } from '../api/catalogue'
 import type { PageHandlers } from './page'
 import type { TestApp } from '../platform/testing'
 
-type Screen = PageHandlers & Record<string, any>
+type Screen = PageHandlers & { state: Record<string, any> } & Record<string, any>
 
 interface PictureForm {
   path: string
