@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { precompress, preloadEntryTab, staticAssets, vantStyles } from './scripts/vite/plugins'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
-const sandbox = `http://localhost:${process.env.PORT ?? 8080}`
+const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',

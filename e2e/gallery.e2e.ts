@@ -12,7 +12,7 @@ let h: Harness
 let page: Page
 
 beforeAll(async () => {
-  h = await startHarness()
+  h = await startHarness({ cspCheck: false })
   page = await h.newPage()
   await page.goto(`${h.url}/gallery.html`)
   await page.locator('[data-test=poster-carousel]').waitFor()

@@ -43,10 +43,22 @@ export interface Harness {
   newPage(options?: { geolocation?: { latitude: number; longitude: number } | null }): Promise<Page>
   /** Calls an operator endpoint of the sandbox server. */
   operator(path: string, params?: Record<string, string | number>, method?: 'GET' | 'POST'): Promise<any>
+  /** Everything the pages' Content-Security-Policy refused so far. */
+  cspViolations: string[]
+  /** Closes everything; fails when a page met a Content-Security-Policy violation (see cspCheck). */
   close(): Promise<void>
 }
 
-export async function startHarness(): Promise<Harness> {
+export interface HarnessOptions {
+  /**
+   * Fail close() when a page met a Content-Security-Policy violation (default true). The
+   * component gallery turns it off: its samples frame one of our own pictures and carry a
+   * hostile event handler on purpose.
+   */
+  cspCheck?: boolean
+}
+
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'lxh-e2e-'))
@@ -55,7 +67,6 @@ export async function startHarness(): Promise<Harness> {
     port,
     dbPath: join(dir, 'sandbox.db'),
     uploadDir: join(dir, 'uploads'),
-    publicUrl: url,
     operatorKey: OPERATOR_KEY,
     distDir: 'dist',
     logger: false,
@@ -66,7 +77,9 @@ export async function startHarness(): Promise<Harness> {
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const contexts: BrowserContext[] = []
+  const cspViolations: string[] = []
   return {
+    cspViolations,
     url,
     server,
     browser,
@@ -83,6 +96,16 @@ export async function startHarness(): Promise<Harness> {
       contexts.push(context)
       const page = await context.newPage()
       page.on('pageerror', (err) => console.error('page error:', err.message))
+      // Chromium reports every refusal of the policy on the console, and the page sees the event.
+      page.on('console', (msg) => {
+        if (msg.text().includes('Content Security Policy')) cspViolations.push(msg.text())
+      })
+      await page.exposeFunction('__cspViolation', (text: string) => cspViolations.push(text))
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          void (window as unknown as { __cspViolation(t: string): void }).__cspViolation(`${e.violatedDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber} ${e.sample}`)
+        })
+      })
       return page
     },
     async operator(path, params = {}, method = 'POST') {
@@ -101,6 +124,7 @@ export async function startHarness(): Promise<Harness> {
       await browser.close()
       await server.close()
       rmSync(dir, { recursive: true, force: true })
+      if (options.cspCheck !== false && cspViolations.length) throw new Error(`Content-Security-Policy violations:\n${[...new Set(cspViolations)].join('\n')}`)
     },
   }
 }

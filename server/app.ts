@@ -2,14 +2,19 @@
 // pictures, the area-lookup service and the built web app.
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import zlib from 'node:zlib'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { loadConfig, type Config } from './config'
 import { openContext, type Ctx, type Log } from './db'
-import { ApiError, fail } from './http'
+import { ApiError, fail, type Envelope } from './http'
 import { authHook } from './auth'
+import { trackOrigin } from './origin'
 import { modules } from './modules'
 
 export interface BuildOptions extends Partial<Config> {
@@ -28,6 +33,7 @@ declare module 'fastify' {
 }
 
 const SECRET_KEYS = /^(password|smscode|token|code)$/i
+const MALFORMED = '请求格式不正确'
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
   const { now, logStream, ...overrides } = options
@@ -37,6 +43,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const app = Fastify({
     logger: config.logger
       ? {
+          level: config.logLevel,
           ...(logStream ? { stream: logStream } : {}),
           redact: ['req.headers.token', 'req.headers["x-operator-key"]'],
           serializers: {
@@ -45,6 +52,18 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
         }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
+    // A URL that does not decode, and a request the HTTP parser cannot read, still get an envelope.
+    frameworkErrors: (_err, _req, reply) => {
+      void (reply as unknown as FastifyReply).code(400).send(fail(MALFORMED, 400))
+    },
+    clientErrorHandler: (err, socket) => {
+      if ((err as NodeJS.ErrnoException).code === 'ECONNRESET' || !socket.writable) return socket.destroy()
+      const body = JSON.stringify(fail(MALFORMED, 400))
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      )
+    },
   })
 
   const { ctx, fresh } = openContext(config, modules, { now, log: app.log as unknown as Log })
@@ -53,6 +72,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('authUserId', null)
   app.decorateRequest('tokenSent', false)
   app.addHook('onClose', async () => ctx.db.close())
+  trackOrigin(app, config)
+
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
+    // The sandbox speaks plain HTTP on a LAN: no HSTS, no upgrade of its own addresses.
+    strictTransportSecurity: false,
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+  })
+  await app.register(compress, {
+    threshold: 1024,
+    // Quick settings: replies are made per request, not once at build time.
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+  })
+  await app.register(rateLimit, {
+    global: false,
+    hook: 'preHandler',
+    errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
+  })
 
   // The area lookup posts "Content-Type: application/json" with no body at all.
   app.removeContentTypeParser('application/json')
@@ -62,7 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     try {
       done(null, JSON.parse(text))
     } catch {
-      done(new ApiError(400, '请求格式不正确'), undefined)
+      done(new ApiError(400, MALFORMED), undefined)
     }
   })
   await app.register(formbody)
@@ -70,8 +112,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
     const envelope = toEnvelope(err)
-    if (envelope.status >= 500) req.log.error({ err: { name: err.name, message: err.message, stack: err.stack } }, 'request failed')
-    reply.code(200).send(envelope)
+    logFailure(req, err, envelope)
+    reply.code(envelope.status === 429 ? 429 : 200).send(envelope)
   })
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send(fail('接口不存在', 404))
@@ -88,7 +130,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
-    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   })
   const dist = path.resolve(config.distDir)
   if (fs.existsSync(path.join(dist, 'index.html'))) {
@@ -97,35 +138,70 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       prefix: '/',
       decorateReply: false,
       preCompressed: true,
-      // Built file names carry a content hash; index.html and the pictures must be revalidated.
-      setHeaders: (reply, file) => {
-        reply.header('cache-control', /[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+      setHeaders: (reply, file) => reply.header('cache-control', cacheControl(dist, file)),
     })
   }
   return app
 }
 
+/**
+ * Built file names carry a content hash and never change; the app's pictures keep their
+ * names, so they are kept a day and then revalidated; index.html is revalidated every time.
+ */
+export function cacheControl(dist: string, file: string): string {
+  const rel = path.relative(dist, file).split(path.sep).join('/')
+  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (rel.startsWith('static/')) return 'public, max-age=86400, must-revalidate'
+  return 'no-cache'
+}
+
+/**
+ * What the built app needs and nothing more: its own scripts, styles (Vue and Vant set
+ * inline styles), pictures from here, data: and blob: (previews of picked pictures), and
+ * any http(s) page inside the web page screen. Nobody may frame the app itself.
+ */
+function cspDirectives(config: Config): Record<string, string[]> {
+  const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...own, 'data:', 'blob:'],
+    // Vant's icon font names a CDN copy after its embedded one, until the build drops it.
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    'connect-src': own,
+    'media-src': [...own, 'blob:'],
+    'frame-src': ['http:', 'https:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  }
+}
+
 /** Every failure reaches the app as an envelope; only our own messages are shown. */
-function toEnvelope(err: FastifyError | ApiError) {
+function toEnvelope(err: FastifyError | ApiError): Envelope<never> {
   if (err instanceof ApiError) return fail(err.message, err.status)
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
       return fail('图片不能超过10MB', 400)
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return fail('请求内容过大', 400)
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
-    case 'FST_FILES_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-    case 'FST_PARTS_LIMIT':
-      return fail('请求格式不正确', 400)
   }
-  if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) {
-    return fail('请求格式不正确', 400)
-  }
+  if (typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500) return fail(MALFORMED, 400)
   return fail('服务器错误', 500)
+}
+
+/** A refusal is part of the day's work (info, no stack); anything else is a fault (error, with it). */
+function logFailure(req: FastifyRequest, err: FastifyError | ApiError, envelope: Envelope<never>): void {
+  const fault = err instanceof ApiError ? err.status >= 500 && err.status !== 505 : envelope.status === 500
+  if (!fault) {
+    req.log.info({ status: envelope.status, msg: envelope.msg }, 'request refused')
+  } else {
+    req.log.error({ status: envelope.status, err: { name: err.name, message: err.message, stack: err.stack } }, 'request failed')
+  }
 }
 
 function redactUrl(url: string): string {

@@ -70,23 +70,25 @@ export function requestToken(req: FastifyRequest): string | undefined {
 }
 
 /**
- * preHandler for every route: resolves the token and, when one was sent,
- * refuses a request whose claimed user id is not the token's user.
+ * preHandler for every route: resolves the token and, when it names a user, refuses a
+ * request to /app/* or /pay/* whose claimed user id is someone else. A token that names
+ * nobody (expired, revoked, forged) counts as no login: public reads answer as to a
+ * visitor, and requireUser refuses with "登录已失效" where a login is needed.
  */
 export function authHook(ctx: Ctx) {
   return async (req: FastifyRequest) => {
     const token = requestToken(req)
     req.tokenSent = token !== undefined
     req.authUserId = token ? tokenUser(ctx, token) : null
-    if (!req.tokenSent || !req.url.startsWith('/app/') || req.routeOptions.config?.foreignUserid) return
+    if (req.authUserId === null || !CLAIMED_PREFIX.test(req.url) || req.routeOptions.config?.foreignUserid) return
     const p = params(req)
     for (const name of CLAIM_NAMES) {
-      if (!p.has(name)) continue
-      if (req.authUserId === null) refuse('登录已失效，请重新登录', 401)
-      if (p.value(name)?.trim() !== String(req.authUserId)) refuse('无权操作其他用户的账户', 401)
+      if (p.has(name) && p.value(name)?.trim() !== String(req.authUserId)) refuse('无权操作其他用户的账户', 401)
     }
   }
 }
+
+const CLAIMED_PREFIX = /^\/(app|pay)\//
 
 /**
  * The user a request acts for, proven by its token. The claimed id (when the

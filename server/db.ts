@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
 import { createClock, type Clock } from './time'
+import { currentBase } from './origin'
 
 export type DB = Database.Database
 
@@ -25,8 +26,10 @@ export interface Ctx {
   log: Log
   /** The modules this database was built from (reset runs them again). */
   modules: Module[]
-  /** Full URL of a stored picture: relative paths ("uploads/x.png") get the public base address. */
+  /** Full URL of a stored picture: relative paths ("uploads/x.png") get the reply's base address. */
   publicUrl(stored: string | null | undefined): string
+  /** The reply's base address (PUBLIC_URL, or the origin the request came to), without a trailing "/". */
+  baseUrl(): string
 }
 
 export interface Module {
@@ -69,7 +72,8 @@ export function openContext(config: Config, modules: Module[], options: OpenOpti
     clock: createClock(config.timeZone),
     log: options.log ?? silentLog,
     modules,
-    publicUrl: (stored) => toPublicUrl(config.publicUrl, stored),
+    publicUrl: (stored) => toPublicUrl(currentBase(config), stored),
+    baseUrl: () => currentBase(config),
   }
   db.exec('CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)')
   const fresh = !db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()
@@ -126,8 +130,14 @@ export function day(ms: number): string {
   return dateTime(ms).slice(0, 10)
 }
 
+// An upload's URL as the app got it back, under whatever origin it was uploaded through.
+const OWN_UPLOAD = /^https?:\/\/[^/]+\/(uploads\/[0-9a-f]{32}\.(?:png|jpg|gif|webp))$/i
+
 function toPublicUrl(base: string, stored: string | null | undefined): string {
   if (!stored) return ''
+  // Pictures uploaded here are shown from the origin of the one asking, which may be another.
+  const own = OWN_UPLOAD.exec(stored)
+  if (own) return `${base}/${own[1]}`
   if (/^https?:\/\//i.test(stored)) return stored
   return `${base}/${stored.replace(/^\/+/, '')}`
 }

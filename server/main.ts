@@ -1,5 +1,14 @@
 // npm run serve: the sandbox server and the built web app on one address.
+import os from 'node:os'
 import { buildApp } from './app'
+import { exposureProblem, loadConfig } from './config'
+import { defaultBase } from './origin'
+
+const problem = exposureProblem(loadConfig())
+if (problem) {
+  console.error(problem)
+  process.exit(1)
+}
 
 const app = await buildApp()
 const { config } = app.ctx
@@ -12,7 +21,12 @@ try {
 if (app.freshDatabase) {
   console.log(`New sandbox database at ${config.dbPath}; demo login: ${config.demoPhone} / ${config.demoPassword}`)
 }
-console.log(`open ${config.publicUrl}/`)
+console.log(`open ${defaultBase(config)}/`)
+if (config.host === '0.0.0.0' || config.host === '::') {
+  for (const addrs of Object.values(os.networkInterfaces())) {
+    for (const a of addrs ?? []) if (a.family === 'IPv4' && !a.internal) console.log(`  or http://${a.address}:${config.port}/ on the network`)
+  }
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

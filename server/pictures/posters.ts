@@ -14,7 +14,7 @@ import { PALETTES, esc, renderPng } from '../seed/artwork'
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {
   const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
-  return `${ctx.config.publicUrl}/#/${page}${q ? `?${q}` : ''}`
+  return `${ctx.baseUrl()}/#/${page}${q ? `?${q}` : ''}`
 }
 
 interface Design {
