@@ -162,13 +162,14 @@ describe('screen events', () => {
 })
 
 describe('failures', () => {
-  it('keeps the launch screen with a retry when the home tab cannot be fetched', async () => {
+  it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()
-    await page.route(/\/assets\/index-[^/]+\.js$/, (r) => r.abort())
+    // The home tab ships in the entry file.
+    await page.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
     await page.goto(`${h.url}/`)
     const retry = page.getByRole('button', { name: '网络异常，请稍后重试，点击重试' })
     await retry.waitFor()
-    await page.unroute(/\/assets\/index-[^/]+\.js$/)
+    await page.unroute(/\/assets\/main-[^/]+\.js$/)
     await retry.click()
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
   })

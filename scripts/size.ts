@@ -25,9 +25,15 @@ function closure(key: string, seen = new Set<string>()): Set<string> {
   return seen
 }
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-if (!entry) throw new Error('no entry in the manifest')
-const home = closure(entry)
+// What index.html loads, with everything those files import, and the home tab's own modules.
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const byFile = new Map(Object.entries(manifest).map(([k, c]) => [c.file, k]))
+const home = new Set<string>()
+for (const m of html.matchAll(/<(?:script|link)\b[^>]*(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)) {
+  home.add(m[1])
+  const key = byFile.get(m[1])
+  if (key) closure(key, home)
+}
 // The shell loads the home tab's logic and view before drawing it.
 for (const key of ['src/pages/index/index.ts', 'src/pages/index/index.vue']) closure(key, home)
 
@@ -50,8 +56,10 @@ const largest = largestOf(/^src\//)
 const pageChunks = Object.keys(manifest).filter((k) => /^src\/pages\/[^/]+\/[^/]+\.(ts|vue)$/.test(k) && !manifest[k].isEntry).length
 
 console.log('')
-console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget 120 KB]`)
+const blocking = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].filter((m) => !/\bmedia="print"|\bdisabled\b/.test(m[0])).length
+console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget 70 KB]`)
 for (const f of [...home].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
+console.log(`render-blocking stylesheets:                ${blocking}  [budget 1]`)
 console.log(`all chunks (JS+CSS, gzip):                  ${kb(total)}`)
 console.log(`largest screen chunk:                       ${largestScreen.key} ${kb(largestScreen.bytes)}`)
 console.log(`largest lazy chunk:                         ${largest.key} ${kb(largest.bytes)}`)

@@ -52,16 +52,9 @@ const app = createApp({
   },
 })
 
-/** The launch screen stays, with a way to try again, when the home tab cannot be loaded. */
+/** The launch screen stays, with a way to try again, when the home tab cannot be loaded (index.html draws it). */
 function launchFailed() {
-  const launch = document.querySelector('#app .launch')
-  if (!launch || launch.querySelector('.launch-retry')) return
-  const retry = document.createElement('button')
-  retry.className = 'launch-retry'
-  retry.type = 'button'
-  retry.textContent = `${NETWORK_FAILURE_TEXT}，点击重试`
-  retry.addEventListener('click', () => window.location.reload())
-  launch.appendChild(retry)
+  window.lxhLaunchFailed?.()
 }
 
 async function start() {
@@ -86,6 +79,6 @@ document.addEventListener('visibilitychange', () => {
 void start()
 
 declare global {
-  interface Window { __app?: typeof app }
+  interface Window { __app?: typeof app; lxhLaunchFailed?: () => void }
 }
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app

@@ -1,6 +1,6 @@
 // Build plugins: the picture assets at their fixed paths, and Vant's styles for just the pieces imported.
 
-import { cpSync, existsSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -43,62 +43,48 @@ export function vantStyleDir(name: string): string | undefined {
   return fn.find(([re]) => re.test(name))?.[1]
 }
 
-/** Adds `import 'vant/es/<piece>/style/index'` for every name a module imports from 'vant'. */
+/**
+ * Imports each name from its own Vant folder instead of the package's index, and adds
+ * `import 'vant/es/<piece>/style/index'` for it, so a module pulls in only the pieces it names.
+ */
 export function vantStyles(root: string): Plugin {
   const esDir = resolve(root, 'node_modules/vant/es')
-  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+  const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"];?/g
+  const exportsOf = new Map<string, string>()
+  const exported = (dir: string, name: string) => {
+    let text = exportsOf.get(dir)
+    if (text === undefined) {
+      const file = join(esDir, dir, 'index.mjs')
+      text = existsSync(file) ? readFileSync(file, 'utf8') : ''
+      exportsOf.set(dir, text)
+    }
+    return new RegExp(`export\\s*\\{[^}]*\\b${name}\\b`).test(text)
+  }
   return {
     name: 'lxh-vant-styles',
     enforce: 'post',
     transform(code, id) {
       if (id.includes('node_modules') || !/\.(vue|ts)$/.test(id.split('?')[0]) || !code.includes('vant')) return null
       const dirs = new Set<string>()
-      for (const m of code.matchAll(importRe)) {
-        for (const raw of m[1].split(',')) {
+      const out = code.replace(importRe, (whole, list: string) => {
+        const byDir = new Map<string, string[]>()
+        const rest: string[] = []
+        for (const raw of list.split(',')) {
           const part = raw.trim()
           if (!part || part.startsWith('type ')) continue
           const name = part.split(/\s+as\s+/)[0].trim()
           const d = vantStyleDir(name)
+          if (d && exported(d, name)) byDir.set(d, [...(byDir.get(d) ?? []), part])
+          else rest.push(part)
           if (d && existsSync(join(esDir, d, 'style/index.mjs'))) dirs.add(d)
         }
-      }
-      if (!dirs.size) return null
+        const lines = [...byDir].map(([d, parts]) => `import { ${parts.join(', ')} } from 'vant/es/${d}/index.mjs';`)
+        if (rest.length) lines.push(`import { ${rest.join(', ')} } from 'vant';`)
+        return lines.join('\n')
+      })
+      if (out === code) return null
       const imports = [...dirs].map((d) => `import 'vant/es/${d}/style/index';`).join('\n')
-      return { code: `${imports}\n${code}`, map: null }
-    },
-  }
-}
-
-/** Preloads the entry tab's logic and view with the entry, so they do not wait for the app to start. */
-export function preloadEntryTab(pageKeys: string[]): Plugin {
-  return {
-    name: 'lxh-preload-entry-tab',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-        const have = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const files = new Set<string>()
-        const css = new Set<string>()
-        const visit = (file: string) => {
-          const c = byFile.get(file)
-          if (!c || files.has(file)) return
-          files.add(file)
-          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
-          c.imports.forEach(visit)
-        }
-        for (const c of chunks) {
-          if (c.facadeModuleId && pageKeys.some((k) => c.facadeModuleId!.endsWith(k))) visit(c.fileName)
-        }
-        const tags = [
-          ...[...css].filter((f) => !html.includes(f)).map((f) => `<link rel="stylesheet" href="./${f}">`),
-          ...[...files].filter((f) => !have.has(f) && !html.includes(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-        ]
-        return html.replace('</head>', `    ${tags.join('\n    ')}\n  </head>`)
-      },
+      return { code: `${imports}\n${out}`, map: null }
     },
   }
 }
@@ -128,4 +114,114 @@ export function precompress(): Plugin {
       }
     },
   }
+}
+
+/** The relative imports of a Vant module and theirs, as file paths. */
+function vantModuleClosure(entry: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(entry) || !existsSync(entry)) return seen
+  seen.add(entry)
+  const code = readFileSync(entry, 'utf8')
+  for (const m of code.matchAll(/from\s+["'](\.{1,2}\/[^"']+\.mjs)["']/g)) vantModuleClosure(resolve(entry, '..', m[1]), seen)
+  return seen
+}
+
+/** Icon names a body of code may ask for: quoted words, "van-icon-…" classes and `prefix-${…}` templates. */
+export function iconNamesIn(code: string, glyphs: Iterable<string>): Set<string> {
+  const words = new Set<string>()
+  for (const m of code.matchAll(/["'`]([a-z0-9-]+)["'`]/g)) words.add(m[1])
+  for (const m of code.matchAll(/van-icon-([a-z0-9-]+)/g)) words.add(m[1])
+  const prefixes = [...code.matchAll(/[`"']([a-z0-9-]+-)\$\{/g)].map((m) => m[1])
+  const used = new Set<string>()
+  for (const g of glyphs) if (words.has(g) || prefixes.some((p) => g.startsWith(p))) used.add(g)
+  return used
+}
+
+/** Keeps the glyph rules of the given names and a font cut down to their code points (woff2 only, no outside URL). */
+export async function subsetIconCss(css: string, keep: Set<string>): Promise<string> {
+  const rule = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g
+  const points: number[] = []
+  const out = css.replace(rule, (whole, name: string, hex: string) => {
+    if (!keep.has(name)) return ''
+    points.push(parseInt(hex, 16))
+    return whole
+  })
+  const font = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)\s*format\("woff2"\)[^;}]*/
+  const m = out.match(font)
+  if (!m) throw new Error('icon font: no embedded woff2 found')
+  const { default: subsetFont } = await import('subset-font')
+  const cut = await subsetFont(Buffer.from(m[1], 'base64'), String.fromCodePoint(...points), { targetFormat: 'woff2' })
+  return out.replace(font, `src:url(data:font/woff2;base64,${cut.toString('base64')}) format("woff2")`)
+}
+
+/**
+ * Cuts Vant's icon font to the glyphs the app can draw: names found in the app's own code and in the
+ * Vant components it imports. The full font (34 KB) otherwise rides in the first stylesheet.
+ */
+export function iconSubset(root: string): Plugin {
+  const esDir = resolve(root, 'node_modules/vant/es')
+  const iconCss = join(esDir, 'icon/index.css')
+  let keep: Set<string> | undefined
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((d) => (d.isDirectory() ? walk(join(dir, d.name)) : [join(dir, d.name)]))
+
+  function usedIcons(): Set<string> {
+    const glyphs = [...readFileSync(iconCss, 'utf8').matchAll(/\.van-icon-([a-z0-9-]+):before/g)].map((m) => m[1])
+    const app = walk(resolve(root, 'src')).filter((f) => /\.(ts|vue)$/.test(f) && !/\.test\.ts$/.test(f))
+    const vantFiles = new Set<string>()
+    const importRe = /import\s*\{([^}]*)\}\s*from\s*['"]vant['"]/g
+    let code = ''
+    for (const file of app) {
+      const text = readFileSync(file, 'utf8')
+      code += text + '\n'
+      for (const m of text.matchAll(importRe)) {
+        for (const raw of m[1].split(',')) {
+          const name = raw.trim().split(/\s+as\s+/)[0].trim()
+          const dir = name && !name.startsWith('type ') ? vantStyleDir(name) : undefined
+          if (dir) vantModuleClosure(join(esDir, dir, 'index.mjs'), vantFiles)
+        }
+      }
+    }
+    for (const f of vantFiles) code += readFileSync(f, 'utf8') + '\n'
+    return iconNamesIn(code, glyphs)
+  }
+
+  return {
+    name: 'lxh-icon-subset',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      keep = usedIcons()
+    },
+    async transform(code, id) {
+      if (resolve(id.split('?')[0]) !== iconCss) return null
+      return { code: await subsetIconCss(code, keep ?? usedIcons()), map: null }
+    },
+  }
+}
+
+/**
+ * The entry and the modules the entry tab imports statically, as one set: the build puts them in one
+ * chunk (and their styles in one stylesheet), so the first screen waits for two files, not twenty-five.
+ */
+export function entryTabChunk(entry: string, pageKeys: string[]) {
+  const members = new Set<string>()
+  const plugin: Plugin = {
+    name: 'lxh-entry-tab-chunk',
+    apply: 'build',
+    buildEnd() {
+      members.clear()
+      const visit = (id: string) => {
+        if (members.has(id)) return
+        const info = this.getModuleInfo(id)
+        if (!info) return
+        members.add(id)
+        info.importedIds.forEach(visit)
+      }
+      for (const id of this.getModuleIds()) {
+        const file = id.split('?')[0]
+        if (file.endsWith(entry) || pageKeys.some((k) => file.endsWith(k))) visit(id)
+      }
+    },
+  }
+  return { plugin, group: { name: 'main', test: (id: string) => members.has(id), priority: 10 } }
 }

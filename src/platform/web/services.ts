@@ -1,7 +1,6 @@
 // The host services on web APIs.
 
 // Utils
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
 import { wgs84ToGcj02 } from './coords'
 import { overlays } from './overlays'
 import { timedFetch } from '../timed-fetch'
@@ -10,6 +9,27 @@ import { timedFetch } from '../timed-fetch'
 import type { Host, HttpReply, PickedFile } from '../../host'
 
 const CACHE_NAME = 'lxh-downloads'
+
+// The host's overlays are fetched on first use: the first screen draws none of them.
+type Toasts = typeof import('./toasts')
+let toastCode: Promise<Toasts> | undefined
+function toasts(): Promise<Toasts> {
+  toastCode ??= import('./toasts').catch((err: unknown) => {
+    toastCode = undefined
+    throw err
+  })
+  return toastCode
+}
+/** Calls come out in the order they were made: they all wait on the same fetch. */
+function withToasts(show: (t: Toasts) => void): void {
+  toasts().then(show, () => undefined)
+}
+const dialogs = () => import('./dialogs')
+
+/** Fetches the overlays' code ahead of their first use, when the app has nothing else to do. */
+export function preloadOverlays(): Promise<unknown> {
+  return Promise.all([toasts(), dialogs()]).catch(() => undefined)
+}
 
 /** Opens the browser's file chooser; resolves with the chosen images, empty on cancel. */
 function pickFiles(count: number, camera: boolean, album: boolean): Promise<PickedFile[]> {
@@ -118,10 +138,17 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
 
     ui: {
       toast({ title, icon, duration }) {
-        showToast({ message: title, type: icon === 'none' ? 'text' : 'success', duration: duration ?? 1500, wordBreak: 'break-word' })
+        withToasts((t) => t.showToast({ message: title, type: icon === 'none' ? 'text' : 'success', duration: duration ?? 1500, wordBreak: 'break-word' }))
       },
       async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
-        const open = showCancel ? showConfirmDialog : showDialog
+        const loaded = await dialogs().catch(() => undefined)
+        if (!loaded) {
+          // The dialog's code could not be fetched: the browser's own box still asks.
+          const text = [title, content].filter(Boolean).join('\n')
+          if (!showCancel) { window.alert(text); return { confirm: true } }
+          return { confirm: window.confirm(text) }
+        }
+        const open = showCancel ? loaded.showConfirmDialog : loaded.showDialog
         try {
           await open({
             title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',
@@ -133,10 +160,10 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         }
       },
       showLoading(title) {
-        showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+        withToasts((t) => t.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))
       },
       hideLoading() {
-        closeToast()
+        withToasts((t) => t.closeToast())
       },
       actionSheet(items) {
         return new Promise((resolve) => {
@@ -149,7 +176,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     media: {
       chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.includes('camera'), sourceType.includes('album')),
       previewImage({ urls, current }) {
-        showImagePreview({ images: urls, startPosition: current, closeable: true })
+        void dialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
       },
       async saveImageToAlbum(filePath) {
         // A browser has no photo album: the picture is downloaded to the device instead.
@@ -210,7 +237,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
           }
         }
         const copied = await copyText(link)
-        showToast({ message: copied ? '链接已复制，可粘贴到微信分享' : '分享失败', type: 'text' })
+        withToasts((t) => t.showToast({ message: copied ? '链接已复制，可粘贴到微信分享' : '分享失败', type: 'text' }))
         return copied
       },
     },
@@ -237,7 +264,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
       async scan() {
         const Detector = (window as unknown as { BarcodeDetector?: new () => { detect(s: ImageBitmap): Promise<{ rawValue: string }[]> } }).BarcodeDetector
         if (!Detector) {
-          showToast({ message: '当前浏览器不支持扫码', type: 'text' })
+          withToasts((t) => t.showToast({ message: '当前浏览器不支持扫码', type: 'text' }))
           return { ok: false }
         }
         const [picked] = await pickFiles(1, true, false)
@@ -246,7 +273,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
           const codes = await new Detector().detect(await createImageBitmap(picked.file))
           if (codes.length) return { ok: true, result: codes[0].rawValue }
         } catch { /* falls through */ }
-        showToast({ message: '未识别到二维码', type: 'text' })
+        withToasts((t) => t.showToast({ message: '未识别到二维码', type: 'text' }))
         return { ok: false }
       },
     },
