@@ -1,5 +1,6 @@
 // buildApp: one Fastify instance with the API of every module, the uploaded
 // pictures, the area-lookup service and the built web app.
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
 import zlib from 'node:zlib'
@@ -155,6 +156,15 @@ export function cacheControl(dist: string, file: string): string {
   return 'no-cache'
 }
 
+/** The app page's own inline scripts (the launch screen's retry), allowed by their digest and nothing else. */
+export function inlineScriptHashes(distDir: string): string[] {
+  const file = path.join(path.resolve(distDir), 'index.html')
+  if (!fs.existsSync(file)) return []
+  const html = fs.readFileSync(file, 'utf8')
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((m) => `'sha256-${crypto.createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
 /**
  * What the built app needs and nothing more: its own scripts, styles (Vue and Vant set
  * inline styles), pictures from here, data: and blob: (previews of picked pictures), and
@@ -164,11 +174,11 @@ function cspDirectives(config: Config): Record<string, string[]> {
   const own = ["'self'", ...(config.publicUrl ? [new URL(config.publicUrl).origin] : [])]
   return {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    'script-src': ["'self'", ...inlineScriptHashes(config.distDir)],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:'],
-    // Vant's icon font names a CDN copy after its embedded one, until the build drops it.
-    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    // The icon font is embedded in the stylesheet.
+    'font-src': ["'self'", 'data:'],
     'connect-src': own,
     'media-src': [...own, 'blob:'],
     'frame-src': ['http:', 'https:'],

@@ -98,12 +98,13 @@ describe('picture addresses', () => {
 describe('headers', () => {
   it('carry the security policy on the API and on the app', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'))
-    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>')
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title><script>go()</script>')
     t = await testApp({ distDir: dir })
     for (const url of ['/', '/app/user/selectCommon', '/app/nothing']) {
       const res = await t.app.inject({ method: 'GET', url })
       const csp = String(res.headers['content-security-policy'])
-      expect(csp).toContain("script-src 'self'")
+      // the page's inline script by its digest only: sha256("go()")
+      expect(csp).toContain("script-src 'self' 'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='")
       expect(csp).toContain("frame-ancestors 'none'")
       expect(csp).toContain('frame-src http: https:')
       expect(csp).toMatch(/img-src 'self'[^;]* data: blob:/)
