@@ -18,19 +18,6 @@ export function gradeName(ctx: Ctx, grade: number): string {
   return row?.name ?? GRADE_NAMES[grade] ?? ''
 }
 
-/** Points earned (a reward, not a recharge): counted into today's and the total earnings. */
-export function creditScore(ctx: Ctx, userid: number, points: number): void {
-  const today = day(ctx.now())
-  ctx.db
-    .prepare(
-      `UPDATE users SET score = score + @points, total_score = total_score + @points,
-         today_score = CASE WHEN score_day = @today THEN today_score + @points ELSE @points END,
-         score_day = @today
-       WHERE id = @userid`,
-    )
-    .run({ points, today, userid })
-}
-
 /** The user record the mine tab, settings and promoter screens read. */
 export function userRecord(ctx: Ctx, id: number) {
   const u = findUser(ctx, id)

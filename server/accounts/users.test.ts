@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { newPhone, testApp, type TestApp, type TestUser } from '../testing'
-import { creditScore } from './rules'
+import * as ledger from '../wallet/ledger'
+import { REC } from '../wallet/schema'
 
 let t: TestApp
 let u: TestUser
@@ -19,7 +20,7 @@ describe('the user record', () => {
   it('computes grades, team, points, balance and order counters from stored data', async () => {
     const db = t.app.ctx.db
     db.prepare('UPDATE users SET grade = 2, umoney = 1250, score = 300, total_score = 900 WHERE id = ?').run(u.id)
-    creditScore(t.app.ctx, u.id, 40)
+    ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 40, title: '完成项目' })
     for (const grade of [0, 1, 1, 3, 4]) {
       const friend = await t.registerUser({ pid: u.id })
       db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(grade, friend.id)
@@ -55,7 +56,7 @@ describe('the user record', () => {
   })
 
   it("forgets today's earnings on the next day", async () => {
-    creditScore(t.app.ctx, u.id, 15)
+    ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 15, title: '完成项目' })
     t.clock.advance(86_400_000)
     expect(await record()).toMatchObject({ todayScore: 0, totalScore: 15, score: 15 })
   })

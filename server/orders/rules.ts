@@ -5,7 +5,8 @@ import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan, pointsForCents } from '../shared/money'
 import { newOrdercode } from '../shared/lists'
-import { awardUpline, giftGrade, scoreMoneyRate, spendPoints } from '../wallet/rules'
+import { awardUpline, giftGrade, scoreMoneyRate } from '../wallet/rules'
+import { post } from '../wallet/ledger'
 import { REC } from '../wallet/schema'
 import type { SkuRow } from '../mall/schema'
 import { type OrderRow, type LineRow, ORDER, PAY_TYPE } from './schema'
@@ -244,7 +245,7 @@ export function payWithPoints(ctx: Ctx, userid: number, ordercode: string, addre
     const u = findUser(ctx, userid)
     if (u.score < points) refuse(`积分不足，本单需要${points}积分，请先充值`, 505)
     holdStock(ctx, o, lines)
-    spendPoints(ctx, userid, points, `商城订单：${o.ordercode}`, `order:${o.ordercode}`)
+    post(ctx, { userid, type: REC.spent, points, title: `商城订单：${o.ordercode}`, ref: `order:${o.ordercode}` })
     cancelPendingPayments(ctx, o.ordercode)
     clearCart(ctx, o, lines)
     markPaid(ctx, o, PAY_TYPE.points)

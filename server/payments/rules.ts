@@ -6,7 +6,8 @@ import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan } from '../shared/money'
 import { newPayid } from '../shared/lists'
-import { addRecord, scoreMoneyRate } from '../wallet/rules'
+import { scoreMoneyRate } from '../wallet/rules'
+import { post } from '../wallet/ledger'
 import { awaitOnlinePayment, markPaid } from '../orders/rules'
 import { REC } from '../wallet/schema'
 import type { OrderRow } from '../orders/schema'
@@ -84,11 +85,10 @@ export function confirmPayment(ctx: Ctx, payid: string) {
     const changed = ctx.db.prepare('UPDATE pay_orders SET status = 1, done_time = ? WHERE payid = ? AND status = 0').run(ctx.now(), payid)
     if (changed.changes !== 1) refuse('支付单已处理', 409)
     if (po.kind === 'recharge') {
-      ctx.db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(po.points, po.userid)
-      addRecord(ctx, {
+      post(ctx, {
         userid: po.userid,
         type: REC.recharge,
-        amount: po.points,
+        points: po.points,
         payType: po.channel,
         title: '充值积分',
         username: CHANNEL[po.channel]!.name,

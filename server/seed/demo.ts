@@ -21,6 +21,8 @@ import {
   TASK_TYPES,
   type GoodsSeed,
 } from './data'
+import type { RecType } from '../wallet/schema'
+import { writeRecord } from '../wallet/ledger'
 
 const DAY = 86_400_000
 export const DEMO_MERCHANT_PHONE = '13800000001'
@@ -73,27 +75,15 @@ function insertUser(
 
 function record(
   ctx: Ctx,
-  r: { userid: number; type: number; amount: number; title: string; username?: string; payType?: number; status?: number; fee?: number; from?: number; daysAgo: number },
+  r: { userid: number; type: RecType; amount: number; title: string; username?: string; payType?: number; status?: number; fee?: number; from?: number; daysAgo: number },
 ) {
-  ctx.db
-    .prepare(
-      `INSERT INTO account_records (userid, type, pay_type, amount, fee, status, account_no, username, holder, account, from_userid, ctime)
-       VALUES (@userid, @type, @payType, @amount, @fee, @status, @title, @username, @holder, @account, @from, @ctime)`,
-    )
-    .run({
-      userid: r.userid,
-      type: r.type,
-      payType: r.payType ?? 0,
-      amount: r.amount,
-      fee: r.fee ?? 0,
-      status: r.status ?? 1,
-      title: r.title,
-      username: r.username ?? '',
-      holder: r.type === 4 ? '演示用户' : null,
-      account: r.type === 4 ? (r.payType === 1 ? 'demo@example.com' : '6222020000000000000') : null,
-      from: r.from ?? null,
-      ctime: ctx.now() - r.daysAgo * DAY,
-    })
+  writeRecord(ctx, {
+    ...r,
+    holder: r.type === 4 ? '演示用户' : undefined,
+    account: r.type === 4 ? (r.payType === 1 ? 'demo@example.com' : '6222020000000000000') : undefined,
+    fromUserid: r.from ?? null,
+    ctime: ctx.now() - r.daysAgo * DAY,
+  })
 }
 
 /** The demo account's team, a demo merchant, and the demo account's records. */
@@ -120,7 +110,7 @@ export function seedPeople(ctx: Ctx): void {
     )
   })
   const [a, b, c, , e] = ids as [number, number, number, number, number]
-  const awards: [number, number, number, number][] = [
+  const awards: [RecType, number, number, number][] = [
     [7, 50, a, 20],
     [7, 50, b, 15],
     [7, 50, c, 9],

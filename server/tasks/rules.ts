@@ -3,7 +3,8 @@ import type { Ctx } from '../db'
 import { dateTime } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
-import { addRecord, awardUpline, creditEarned, spendPoints } from '../wallet/rules'
+import { awardUpline } from '../wallet/rules'
+import { post } from '../wallet/ledger'
 import { pictureList } from '../shared/lists'
 import { REC } from '../wallet/schema'
 import { type TaskRow, TASK, type ReceiptRow, RECEIPT } from './schema'
@@ -160,8 +161,7 @@ export function reviewReceipt(ctx: Ctx, id: number, pass: boolean, note?: string
     const t = ctx.db.prepare('SELECT * FROM tasks WHERE id = ?').get(r.taskid) as TaskRow
     if (pass) {
       const u = findUser(ctx, r.userid)
-      creditEarned(ctx, u.id, t.money)
-      addRecord(ctx, { userid: u.id, type: REC.earned, amount: t.money, title: `完成项目：${t.name}`, username: t.second_type_name, ref: `receipt:${id}` })
+      post(ctx, { userid: u.id, type: REC.earned, points: t.money, title: `完成项目：${t.name}`, username: t.second_type_name, ref: `receipt:${id}` })
       awardUpline(ctx, u, REC.makerAward, `receipt:${id}`)
     }
     return { id, taskid: r.taskid, userid: r.userid, status: pass ? RECEIPT.passed : RECEIPT.failed, money: pass ? t.money : 0 }
@@ -262,7 +262,7 @@ export function publishTask(ctx: Ctx, userid: number, f: TaskForm): number {
         }).lastInsertRowid,
     )
     try {
-      spendPoints(ctx, userid, cost, `发布项目：${f.name}`, `task:${id}`)
+      post(ctx, { userid, type: REC.spent, points: cost, title: `发布项目：${f.name}`, ref: `task:${id}` })
     } catch (err) {
       if ((err as { status?: number }).status === 505) refuse(`积分不足，发布该项目需预存${cost}积分`, 505)
       throw err

@@ -4,11 +4,12 @@ import type { Ctx } from '../db'
 import { dateTime } from '../db'
 import { params, refuse } from '../http'
 import { requireUser } from '../auth'
-import { commonRow, creditScore, findUser, gradeName } from '../accounts/rules'
+import { commonRow, findUser, gradeName } from '../accounts/rules'
+import { giveBack, inCents, post } from './ledger'
 import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
 import { maskName, startOfDay } from '../shared/lists'
 import type { UserRow } from '../accounts/schema'
-import { type GradeRow, type RecType, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES, CENT_TYPES } from './schema'
+import { type GradeRow, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES } from './schema'
 
 export function cents(text: string): number {
   const c = parseYuan(text)
@@ -39,64 +40,6 @@ export function walletSettings(ctx: Ctx): { tixian_bili: string; tixian_min: num
   }
 }
 
-/** Writes one account record; `amount` is points or cents by type. */
-export function addRecord(
-  ctx: Ctx,
-  r: {
-    userid: number
-    type: RecType
-    amount: number
-    title: string
-    username?: string
-    payType?: number
-    status?: number
-    fee?: number
-    holder?: string
-    account?: string
-    fromUserid?: number | null
-    ref?: string
-  },
-): number {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO account_records (userid, type, pay_type, amount, fee, status, account_no, username, holder, account,
-           from_userid, ref, ctime)
-         VALUES (@userid, @type, @payType, @amount, @fee, @status, @title, @username, @holder, @account, @fromUserid, @ref, @ctime)`,
-      )
-      .run({
-        userid: r.userid,
-        type: r.type,
-        payType: r.payType ?? 0,
-        amount: r.amount,
-        fee: r.fee ?? 0,
-        status: r.status ?? 1,
-        title: r.title,
-        username: r.username ?? '',
-        holder: r.holder ?? null,
-        account: r.account ?? null,
-        fromUserid: r.fromUserid ?? null,
-        ref: r.ref ?? null,
-        ctime: ctx.now(),
-      }).lastInsertRowid,
-  )
-}
-
-/**
- * Takes points from a user for a purchase; refuses with 505 when they fall short.
- * Call inside the purchase's transaction.
- */
-export function spendPoints(ctx: Ctx, userid: number, points: number, title: string, ref?: string): void {
-  const changed = ctx.db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(points, userid, points)
-  if (changed.changes !== 1) refuse('积分不足，请先充值', 505)
-  if (points > 0) addRecord(ctx, { userid, type: REC.spent, amount: points, title, ref })
-}
-
-/** Credits earned points (counted into today's and the total earnings). */
-export function creditEarned(ctx: Ctx, userid: number, points: number): void {
-  if (points > 0) creditScore(ctx, userid, points)
-}
-
 /**
  * Rewards the inviter chain for something `member` did: a grade purchase pays the
  * direct inviter's direct-referral reward and the next inviter's indirect reward;
@@ -114,8 +57,7 @@ export function awardUpline(ctx: Ctx, member: Pick<UserRow, 'id' | 'pid' | 'nick
     const g = gradeRow(ctx, to.grade)
     const points = g ? rewardPoints(pick(g), rate) : 0
     if (points <= 0) return
-    creditEarned(ctx, to.id, points)
-    addRecord(ctx, { userid: to.id, type: kind, amount: points, title: AWARD_TITLES[kind]!, username: member.nickname, fromUserid: member.id, ref })
+    post(ctx, { userid: to.id, type: kind, points, title: AWARD_TITLES[kind]!, username: member.nickname, fromUserid: member.id, ref })
   }
   if (kind === REC.inviteAward) {
     pay(inviter, (g) => g.zhitui)
@@ -138,7 +80,7 @@ export function buyGrade(ctx: Ctx, userid: number, gradeid: number) {
   return ctx.db.transaction(() => {
     const u = findUser(ctx, userid)
     if (u.grade >= gradeid) refuse(u.grade === gradeid ? '您已是该等级，无需重复购买' : '不能购买低于当前等级的等级', 409)
-    spendPoints(ctx, userid, g.score, `购买等级：${g.name}`, `grade:${gradeid}`)
+    post(ctx, { userid, type: REC.spent, points: g.score, title: `购买等级：${g.name}`, ref: `grade:${gradeid}` })
     ctx.db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(gradeid, userid)
     awardUpline(ctx, u, REC.inviteAward, `grade:${gradeid}`)
     return { grade: gradeid, gradeName: g.name, score: u.score - g.score }
@@ -151,11 +93,7 @@ export function exchangePoints(ctx: Ctx, userid: number, score: number) {
   if (money < 1) refuse(`至少兑换${Math.ceil(rate / 100)}积分`)
   return ctx.db.transaction(() => {
     const u = findUser(ctx, userid)
-    const changed = ctx.db
-      .prepare('UPDATE users SET score = score - ?, umoney = umoney + ? WHERE id = ? AND score >= ?')
-      .run(score, money, userid, score)
-    if (changed.changes !== 1) refuse('可兑换积分不足')
-    addRecord(ctx, { userid, type: REC.exchange, amount: money, title: '积分兑换', username: u.nickname, ref: `score:${score}` })
+    post(ctx, { userid, type: REC.exchange, points: score, cents: money, title: '积分兑换', username: u.nickname, ref: `score:${score}` })
     return { score: u.score - score, umoney: yuan(u.umoney + money) }
   })()
 }
@@ -173,12 +111,10 @@ export function requestWithdrawal(
     if (w.money > u.umoney) refuse('可提现余额不足')
     const fee = feeCents(w.money, s.tixian_bili)
     if (fee >= w.money) refuse('提现金额需大于手续费')
-    const changed = ctx.db.prepare('UPDATE users SET umoney = umoney - ? WHERE id = ? AND umoney >= ?').run(w.money, userid, w.money)
-    if (changed.changes !== 1) refuse('可提现余额不足')
-    const id = addRecord(ctx, {
+    const id = post(ctx, {
       userid,
       type: REC.withdrawal,
-      amount: w.money,
+      cents: w.money,
       fee,
       payType: w.type,
       status: WD.pending,
@@ -208,7 +144,7 @@ export function decideWithdrawal(ctx: Ctx, id: number, approve: boolean) {
         .prepare('INSERT INTO earn_messages (nickname, pay_money, ctime) VALUES (?, ?, ?)')
         .run(maskName(u.nickname), r.amount, ctx.now())
     } else {
-      ctx.db.prepare('UPDATE users SET umoney = umoney + ? WHERE id = ?').run(r.amount, r.userid)
+      giveBack(ctx, r)
     }
     return { id, userid: r.userid, status: approve ? WD.paid : WD.refused, money: yuan(r.amount), fee: yuan(r.fee) }
   })()
@@ -248,8 +184,8 @@ export function recordItem(r: RecordRow) {
     id: r.id,
     type: r.type,
     payType: r.pay_type,
-    payMoney: CENT_TYPES.has(r.type) ? yuan(r.amount) : r.amount,
-    fee: CENT_TYPES.has(r.type) ? yuan(r.fee) : 0,
+    payMoney: inCents(r.type) ? yuan(r.amount) : r.amount,
+    fee: inCents(r.type) ? yuan(r.fee) : 0,
     status: r.status,
     accountNo: r.account_no,
     username: r.username,

@@ -15,8 +15,6 @@ export const REC = {
 } as const
 export type RecType = (typeof REC)[keyof typeof REC]
 
-/** Types whose amount is in cents; the others count points. */
-export const CENT_TYPES = new Set<number>([REC.exchange, REC.withdrawal])
 export const AWARD_TYPES = [REC.inviteAward, REC.makerAward, REC.shopAward] as const
 export const AWARD_TITLES: Record<number, string> = { 7: '邀请奖励', 8: '创客奖励', 9: '购物奖励' }
 
