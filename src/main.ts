@@ -6,7 +6,7 @@ import './platform/web/base.css'
 import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
-import { findRoute, isTabPage } from './app/config'
+import { findRoute } from './app/config'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
@@ -60,12 +60,9 @@ function launchFailed() {
 async function start() {
   if (!(await app.launch())) return launchFailed()
   const wanted = parseHash(window.location.hash)
-  history = new HistorySync(app.navigator)
+  history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
-  if (wanted && wanted.path !== app.navigator.top?.path) {
-    if (isTabPage(wanted.path)) await app.navigator.switchTab('', '/' + wanted.path)
-    else await app.navigator.navigateTo('', '/' + wanted.path, wanted.query)
-  }
+  if (wanted && wanted.path !== app.navigator.top?.path) await app.openLink(wanted.path, wanted.query)
   const root = document.getElementById('app')!
   root.innerHTML = ''
   createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)

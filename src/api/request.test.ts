@@ -166,3 +166,77 @@ describe('time-outs', () => {
     expect(seen).toEqual([60000])
   })
 })
+
+describe('an expired login', () => {
+  const screen = (calls: (api: any) => Promise<unknown>[]) =>
+    definePage(({ api }) => {
+      const state = reactive({ handled: 0 })
+      return {
+        state,
+        async onShow() {
+          await Promise.all(calls(api).map((p) => p.then(() => { state.handled++ })))
+        },
+      }
+    })
+  const pages = {
+    'pages/wodedingdan/wodedingdan': screen((api) => [api.selectAppUserByUserid({ userid: 7 }), api.selectOrderList({ userid: 7, page: 1, rows: 5 })]),
+    'pages/shangpin_xq/shangpin_xq': screen((api) => [api.addOrderShop({ userid: 7, shopid: 1, skuid: 1, num: 1 })]),
+    'pages/login/login': screen(() => []),
+  }
+  const expired = { status: 401, msg: '登录已失效，请重新登录', data: null }
+
+  it('clears the token and member id once, shows the server’s message once and opens login on a login-only screen', async () => {
+    const app = createTestApp({ storage: { token: 'old', myid: '7', address: '杭州市' }, pages })
+    app.server.on('selectAppUserByUserid', expired)
+    app.server.on('selectOrderList', expired)
+    const page = await app.open<any>('pages/wodedingdan/wodedingdan')
+    expect(page.state.handled).toBe(0) // the screen's own code never sees the refusal
+    expect([app.store.get('token'), app.store.get('myid'), app.store.get('address')]).toEqual(['', '', '杭州市'])
+    expect(app.host.record.toasts).toEqual([{ title: '登录已失效，请重新登录', icon: 'none' }])
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/wodedingdan/wodedingdan', 'pages/login/login'])
+  })
+
+  it('leaves a public screen where it is', async () => {
+    const app = createTestApp({ storage: { token: 'old', myid: '7' }, pages })
+    app.server.on('addOrderShop', expired)
+    await app.open('pages/shangpin_xq/shangpin_xq')
+    expect(app.store.get('myid')).toBe('')
+    expect(app.host.toasts()).toEqual(['登录已失效，请重新登录'])
+    expect(app.paths().at(-1)).toBe('pages/shangpin_xq/shangpin_xq')
+  })
+
+  it('is the caller’s to handle when no token was sent', async () => {
+    const app = createTestApp({ pages })
+    app.server.on('addOrderShop', { status: 401, msg: '请先登录', data: null })
+    expect((await app.api.addOrderShop({ userid: '', shopid: 1, skuid: 1, num: 1 })).data.msg).toBe('请先登录')
+    expect(app.host.toasts()).toEqual([])
+  })
+
+  it('does not clear a login made since the request was sent', async () => {
+    const app = createTestApp({ storage: { token: 'old', myid: '7' }, pages })
+    let answer!: () => void
+    app.server.on('selectAppUserByUserid', () => new Promise((r) => { answer = () => r(expired) }))
+    const pending = app.api.selectAppUserByUserid({ userid: 7 }).catch(() => 'ended')
+    await Promise.resolve()
+    app.store.set('token', 'fresh')
+    app.store.set('myid', '8')
+    answer()
+    expect(await pending).toBe('ended')
+    expect([app.store.get('token'), app.store.get('myid')]).toEqual(['fresh', '8'])
+    expect(app.host.toasts()).toEqual([])
+  })
+})
+
+describe('a screen opened by link', () => {
+  it.each([
+    ['a login-only screen while logged out', {}, 'pages/wodedingdan/wodedingdan', 'pages/login/login'],
+    ['a login-only screen while logged in', { token: 't', myid: '7' }, 'pages/wodedingdan/wodedingdan', 'pages/wodedingdan/wodedingdan'],
+    ['a public screen while logged out', {}, 'pages/shangpin_xq/shangpin_xq', 'pages/shangpin_xq/shangpin_xq'],
+  ])('opens %s as %s', async (_name, storage, path, opened) => {
+    const blank = definePage(() => ({ state: reactive({}) }))
+    const app = createTestApp({ storage, pages: { [path]: blank, 'pages/login/login': blank } })
+    await app.launch()
+    expect(await app.openLink(path, { type: '1' })).toBe(true)
+    expect(app.paths()).toEqual(['pages/index/index', opened])
+  })
+})

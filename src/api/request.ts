@@ -65,9 +65,14 @@ export interface RequestLayerOptions {
   http: HttpHost
   storage: StorageHost
   ui: UiHost
+  /** The stored login was just found expired (its entries are cleared); opens login where needed. */
+  onLoginExpired?: () => void
 }
 
-export function createRequestLayer({ baseUrl, http, storage, ui }: RequestLayerOptions): RequestLayer {
+/** The envelope status of a refused or expired login. */
+export const LOGIN_EXPIRED_STATUS = 401
+
+export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')
 
   function headers(): Record<string, string> {
@@ -104,7 +109,23 @@ export function createRequestLayer({ baseUrl, http, storage, ui }: RequestLayerO
       fail(err)
     }
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
+    if (data.status === LOGIN_EXPIRED_STATUS && head.token) loginExpired(head.token, data.msg)
     return { data: data as Envelope<T> }
+  }
+
+  /**
+   * The token this request carried is no longer valid. The first reply that says so clears
+   * the login and tells the user; replies to requests sent with the same token end silently.
+   * Either way the screen's handler ends here, as after a failure below the envelope.
+   */
+  function loginExpired(sentToken: string, msg: string): never {
+    if (storage.get('token') === sentToken) {
+      storage.set('token', '')
+      storage.set('myid', '')
+      ui.toast({ title: msg, icon: 'none' })
+      onLoginExpired?.()
+    }
+    throw new RequestAborted(new Error(msg))
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {

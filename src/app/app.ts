@@ -4,10 +4,11 @@
 import { createApi } from '../api/catalogue'
 import { createAreaLookup } from '../api/area'
 import { createRequestLayer } from '../api/request'
-import { appConfig } from './config'
+import { appConfig, isTabPage } from './config'
+import { LOGIN_PAGE, needsLogin } from './gate'
 import { Navigator } from './navigation'
 import { loadScreen } from './registry'
-import { createMember, createStore } from './store'
+import { createMember, createStore, isLoggedIn } from './store'
 import { createTimers } from './timers'
 
 // Types
@@ -40,6 +41,11 @@ export interface App {
   member: Member
   navigator: Navigator
   launch(): Promise<boolean>
+  /**
+   * Opens a screen named by a link (a reload, a shared address): a tab is switched to, any
+   * other screen pushed; a screen that needs a login opens the login screen while logged out.
+   */
+  openLink(path: string, query?: Record<string, string>): Promise<boolean>
   /** The app went to the background. */
   hide(): void
   /** The app came back to the foreground. */
@@ -52,7 +58,16 @@ export function createApp(options: AppOptions): App {
   const { host } = options
   const store = createStore(host.storage)
   const member = createMember()
-  const request = createRequestLayer({ baseUrl: options.baseUrl, http: host.http, storage: host.storage, ui: host.ui })
+  const request = createRequestLayer({
+    baseUrl: options.baseUrl,
+    http: host.http,
+    storage: host.storage,
+    ui: host.ui,
+    onLoginExpired: () => {
+      const top = navigator.top
+      if (top && needsLogin(top.path) && top.path !== LOGIN_PAGE.slice(1)) void navigator.navigateTo(top.path, LOGIN_PAGE)
+    },
+  })
   const api = createApi(request)
   const area = createAreaLookup(options.areaUrl, host.http)
   const inflight = new Set<Promise<unknown>>()
@@ -101,6 +116,12 @@ export function createApp(options: AppOptions): App {
   return {
     host, api, request, area, store, member, navigator,
     launch: () => navigator.start(appConfig.entryPagePath),
+    openLink(path, query) {
+      const from = navigator.top?.path ?? ''
+      if (isTabPage(path)) return navigator.switchTab(from, '/' + path)
+      if (needsLogin(path) && !isLoggedIn(store)) return navigator.navigateTo(from, LOGIN_PAGE)
+      return navigator.navigateTo(from, '/' + path, query)
+    },
     hide() {
       store.set('changecity', '')
       navigator.appHide()

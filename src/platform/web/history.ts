@@ -1,7 +1,6 @@
 // Keeps the browser's history in step with the page stack: the hash names the top screen with its
 // query, the back button goes back one screen, and a reload reopens the named screen above the home tab.
 
-import { isTabPage } from '../../app/config'
 import { formatQuery, parseQuery } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
 
@@ -19,7 +18,11 @@ export class HistorySync {
   private depth = 0
   private ignorePops = 0
 
-  constructor(private readonly nav: Navigator) {}
+  constructor(
+    private readonly nav: Navigator,
+    /** Opens the screen a typed or linked hash names (the app's openLink). */
+    private readonly open: (path: string, query: Record<string, string>) => Promise<boolean>,
+  ) {}
 
   private topHash(): string {
     const top = this.nav.top
@@ -51,10 +54,7 @@ export class HistorySync {
     history.replaceState({ depth: this.depth }, '', window.location.hash)
     const unchanged = () => this.sync()
     if (!wanted || wanted.path === this.nav.top?.path) return unchanged()
-    const done = isTabPage(wanted.path)
-      ? this.nav.switchTab('', '/' + wanted.path)
-      : this.nav.navigateTo('', '/' + wanted.path, wanted.query)
-    void done.then((ok) => { if (!ok) unchanged() })
+    void this.open(wanted.path, wanted.query).then((ok) => { if (!ok) unchanged() })
   }
 
   private onPop(e: PopStateEvent): void {
