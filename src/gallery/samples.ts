@@ -2,7 +2,7 @@
 
 import type { AccountRecord, GoodsItem, MessageItem, StoreItem, TaskItem } from '../api/types'
 import type { CascadeNode } from '../components/cascade-picker/cascade'
-import type { GradeCardItem } from '../components/carousel/carousel'
+import type { GradeCardItem } from '../components/grade-card/grade'
 
 const img = (name: string) => `static/images/${name}.png`
 

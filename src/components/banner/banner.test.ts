@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref } from 'vue'
 import BannerSwipeView from './BannerSwipe.vue'
 import TickerView from './Ticker.vue'
+import { memberText } from './banner'
 
 // Types
 import type { Component } from 'vue'
@@ -61,5 +62,17 @@ describe('auto-advancing carousels', () => {
     items.value = items.value.slice(0, 2)
     await nextTick()
     expect(counter()).toBe('2/2')
+  })
+})
+
+describe('memberText', () => {
+  it.each([
+    [{ img: 'a.png' }, 'img', 'a.png'],
+    [{ img: 'a.png' }, '', ''],
+    [{ id: 3 }, 'id', '3'],
+    [{ img: null }, 'img', ''],
+    [null, 'img', ''],
+  ])('%j[%s] is %j', (item, key, text) => {
+    expect(memberText(item, key)).toBe(text)
   })
 })

@@ -1,7 +1,18 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, nextTick, ref } from 'vue'
-import Carousel from './Carousel.vue'
+import CarouselView from './Carousel.vue'
+import CarouselImage from './CarouselImage.vue'
+import GradeCard from '../grade-card/GradeCard.vue'
+import { gradeCards } from '../grade-card/grade'
+
+// Types
+import type { Component } from 'vue'
+import type { GradeCard as Card, GradeCardItem } from '../grade-card/grade'
+
+// A generic component: mounted with loose props here.
+const Carousel = CarouselView as Component
+const poster = { default: ({ item }: { item: { img: string } }) => h(CarouselImage, { src: item.img }) }
 
 const POSTERS = [{ img: 'https://img.test/a.png' }, { img: 'https://img.test/b.png' }, { img: 'https://img.test/c.png' }]
 
@@ -11,11 +22,10 @@ function mount() {
   document.body.appendChild(el)
   const app = createApp({
     render: () => h(Carousel, {
-      imgList: POSTERS,
-      urlKey: 'img',
+      items: POSTERS,
       onLongpress: () => { events.longpress++ },
       onSelected: (...args: unknown[]) => { events.selected.push(args) },
-    }),
+    }, poster),
   })
   app.mount(el)
   return { el, events, unmount: () => { app.unmount(); el.remove() } }
@@ -30,7 +40,7 @@ describe('Carousel view', () => {
   beforeEach(() => { vi.useFakeTimers() })
   afterEach(() => { vi.useRealTimers() })
 
-  it('shows each item\'s picture by urlKey, the centred one first in line', async () => {
+  it('draws each item through its slot, the centred one first in line', async () => {
     const { el, unmount } = mount()
     await nextTick()
     const active = el.querySelector('.carousel__item--active img') as HTMLImageElement
@@ -67,7 +77,7 @@ describe('Carousel view', () => {
   })
 })
 
-describe('Carousel view, grade cards', () => {
+describe('Carousel view, grade cards in card frames', () => {
   const GRADES = [
     { id: 1, name: '白银', nextname: '黄金', zhimoney: 10, jianmoney: 5 },
     { id: 2, name: '黄金', nextname: '钻石', zhimoney: 20, jianmoney: 8 },
@@ -78,7 +88,9 @@ describe('Carousel view, grade cards', () => {
 
   it('draws ids below 5 with their labels and rewards, the team line on list position 4 only', async () => {
     const el = document.createElement('div')
-    const app = createApp({ render: () => h(Carousel, { imgList: GRADES, urlKey: 'id', variant: 'grade' }) })
+    const card = ({ item, active }: { item: Card<GradeCardItem>; active: boolean }) =>
+      h(GradeCard, { grade: item.item, teamLine: item.teamLine, active })
+    const app = createApp({ render: () => h(Carousel, { items: gradeCards(GRADES), frame: 'card' }, { default: card }) })
     app.mount(el)
     await nextTick()
     const active = el.querySelector('.carousel__item--active')!
@@ -89,18 +101,21 @@ describe('Carousel view, grade cards', () => {
       item.querySelector('.grade-card__name')?.textContent, item.querySelector('.grade-card__team')?.textContent ?? null,
     ]))
     expect(cards).toEqual(new Map([['白银', null], ['黄金', null], ['钻石', null], ['超级', '当前暂无可拿培养平级团队管理奖']]))
+    // Only the centred card draws its text at full size.
+    expect(el.querySelectorAll('.grade-card:not(.grade-card--side)')).toHaveLength(1)
+    expect(active.querySelector('.grade-card--side')).toBeNull()
     app.unmount()
   })
 })
 
 describe('Carousel view, proportions and animation', () => {
   it.each([
-    ['image', POSTERS, 850 / 680],
-    ['grade', [{ id: 1 }, { id: 2 }, { id: 3 }], 160 / 145],
-  ] as const)('the %s variant draws the centred item larger by its ratio, animating only after the first change', async (variant, list, ratio) => {
+    ['poster', POSTERS, 850 / 680],
+    ['card', [{ id: 1 }, { id: 2 }, { id: 3 }], 160 / 145],
+  ] as const)('the %s frame draws the centred item larger by its ratio, animating only after the first change', async (frame, list, ratio) => {
     const el = document.createElement('div')
     const carousel = ref<{ next(): void } | null>(null)
-    const app = createApp({ render: () => h(Carousel, { ref: carousel, imgList: [...list], urlKey: 'img', variant }) })
+    const app = createApp({ render: () => h(Carousel, { ref: carousel, items: [...list], frame }) })
     app.mount(el)
     await nextTick()
     const px = (item: Element | null) => parseFloat((item as HTMLElement).style.height)
@@ -114,16 +129,16 @@ describe('Carousel view, proportions and animation', () => {
     app.unmount()
   })
 
-  it('leaves narrower side margins around a grade card than around a poster', async () => {
-    const width = async (variant: 'image' | 'grade') => {
+  it('leaves narrower side margins around a card than around a poster', async () => {
+    const width = async (frame: 'poster' | 'card') => {
       const el = document.createElement('div')
-      const app = createApp({ render: () => h(Carousel, { imgList: [{ id: 1 }, { id: 2 }], urlKey: 'id', variant }) })
+      const app = createApp({ render: () => h(Carousel, { items: [{ id: 1 }, { id: 2 }], frame }) })
       app.mount(el)
       await nextTick()
       const px = parseFloat((el.querySelector('.carousel__item--active') as HTMLElement).style.width)
       app.unmount()
       return px
     }
-    expect(await width('grade')).toBeGreaterThan(await width('image'))
+    expect(await width('card')).toBeGreaterThan(await width('poster'))
   })
 })

@@ -3,8 +3,17 @@
 
 import { reactive } from 'vue'
 
-// Types
-import type { Id, Num } from '../../api/types'
+/**
+ * The frames the carousel draws its items in, px on the 375 column: the centred item is `full`
+ * high, its neighbours `side` (850/680 and 160/145 layout units at half scale). Cards are wider
+ * than posters, so their neighbours peek in over narrower side margins.
+ */
+export const FRAMES = {
+  poster: { width: 240, gap: 14, full: 425, side: 340 },
+  card: { width: 280, gap: 10, full: 80, side: 72.5 },
+} as const
+
+export type CarouselFrame = keyof typeof FRAMES
 
 export interface SwiperEvent {
   detail: { current: number }
@@ -86,39 +95,6 @@ export function dragOutcome(dx: number, ms: number, itemWidth: number): 'next' |
   const fast = ms > 0 && ms < 300 && Math.abs(dx) > 20
   if (Math.abs(dx) < itemWidth / 5 && !fast) return 'stay'
   return dx < 0 ? 'next' : 'prev'
-}
-
-export interface GradeCardItem {
-  id: Id
-  name: string
-  nextname: string
-  zhimoney: Num
-  jianmoney: Num
-}
-
-export interface GradeCard<T> {
-  item: T
-  /** Position in the list as given: the team line follows it, not the number of cards drawn. */
-  position: number
-  teamLine: boolean
-}
-
-export const TEAM_LINE = '当前暂无可拿培养平级团队管理奖'
-
-/** The cards the grade carousel draws: only grades whose id is below 5. */
-export function gradeCards<T extends { id: Id }>(items: readonly T[]): GradeCard<T>[] {
-  const cards: GradeCard<T>[] = []
-  items.forEach((item, position) => {
-    if (Number(item.id) < 5) cards.push({ item, position, teamLine: position === 4 })
-  })
-  return cards
-}
-
-/** The value of the member named by `urlKey`, as text ('' when missing). */
-export function memberText(item: unknown, key: string): string {
-  if (item === null || typeof item !== 'object' || !key) return ''
-  const value = (item as Record<string, unknown>)[key]
-  return value === undefined || value === null ? '' : String(value)
 }
 
 export interface CarouselSlot {

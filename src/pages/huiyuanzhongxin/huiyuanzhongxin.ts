@@ -5,6 +5,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { times } from '../../app/money'
+import { gradeCards } from '../../components/grade-card/grade'
 
 // Types
 import type { Num, UserRecord, VipItem } from '../../api/types'
@@ -68,6 +69,8 @@ const page = definePage(({ api, store, nav }) => {
     badge: () => badge(state.user),
     progressWidth: () => progressWidth(state.user),
     progressLine: () => progressLine(state.user),
+    /** The grade carousel's cards. */
+    gradeCards: () => gradeCards(state.viplist),
     tableRows: () => tableRows(state.viplist),
   }
 })
