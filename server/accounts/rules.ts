@@ -97,18 +97,6 @@ export function commonRecord(ctx: Ctx) {
 }
 
 /** Approves the pending merchant application of a user (operator tool). */
-export function decideShopApplication(ctx: Ctx, userid: number, approve: boolean) {
-  const row = ctx.db
-    .prepare('SELECT id FROM shop_applies WHERE userid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
-    .get(userid) as { id: number } | undefined
-  if (!row) refuse('该用户没有待审核的入驻申请', 404)
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE shop_applies SET status = ? WHERE id = ?').run(approve ? 1 : 2, row.id)
-    ctx.db.prepare('UPDATE users SET is_shop = ? WHERE id = ?').run(approve ? 1 : 2, userid)
-  })()
-  return { applyId: row.id, userid, isShop: approve ? 1 : 2 }
-}
-
 export const NEED_NUM = [10, 5, 5, 5, 0]
 const GRADE0_CONTENT = '升级白银岚推官，分享好友即可获得推广奖励'
 export const GRADE_CONTENT = [

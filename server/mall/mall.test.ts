@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from '../app'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -114,6 +118,21 @@ describe('stores and goods', () => {
     expect((await t.operator('POST', '/sandbox/shop/approve', { userid: u.id })).status).toBe(200)
     const s = (await t.call('GET', '/app/home/selectStoreByUserid', { userid: u.id })).data
     expect(s).toMatchObject({ shopName: '新开小店', city: '杭州市', shopLogo: 'http://x.test/c.png' })
+    expect(db().prepare('SELECT ctime FROM stores WHERE userid = ?').pluck().get(u.id)).toBe(t.app.ctx.now())
+  })
+
+  it('drops the store-opening trigger an older database still has', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-mall-'))
+    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
+    const old = await buildApp(options)
+    old.ctx.db.exec(`CREATE TRIGGER shop_apply_opens_store AFTER UPDATE OF status ON shop_applies WHEN NEW.status = 1
+      BEGIN INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, business_id, business_project, city, ctime)
+        VALUES (NEW.userid, NEW.shop_name, NEW.shop_logo, NEW.business_id, NEW.business_project, NEW.city, 1); END;`)
+    await old.close()
+    const app = await buildApp(options)
+    expect(app.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all()).toEqual([])
+    await app.close()
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 

@@ -216,3 +216,30 @@ export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: numb
   }
   return groups
 }
+
+/**
+ * Operator decision on a user's pending merchant application. Approval makes the user a
+ * merchant and opens their store from the application (a store they already have is kept).
+ */
+export function decideShopApplication(ctx: Ctx, userid: number, approve: boolean) {
+  const row = ctx.db
+    .prepare('SELECT id FROM shop_applies WHERE userid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
+    .get(userid) as { id: number } | undefined
+  if (!row) refuse('该用户没有待审核的入驻申请', 404)
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE shop_applies SET status = ? WHERE id = ?').run(approve ? 1 : 2, row.id)
+    ctx.db.prepare('UPDATE users SET is_shop = ? WHERE id = ?').run(approve ? 1 : 2, userid)
+    if (approve) {
+      ctx.db
+        .prepare(
+          `INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, shop_title, shop_banner, business_id, business_project,
+             province, city, area, address, ctime)
+           SELECT userid, shop_name, shop_logo, business_project, shop_banner, business_id, business_project,
+             province, city, area, address, ?
+           FROM shop_applies WHERE id = ?`,
+        )
+        .run(ctx.now(), row.id)
+    }
+  })()
+  return { applyId: row.id, userid, isShop: approve ? 1 : 2 }
+}

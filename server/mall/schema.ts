@@ -131,14 +131,7 @@ export function migrate(db: DB): void {
       ctime INTEGER NOT NULL,
       UNIQUE (userid, skuid)
     );
-    -- An approved merchant application opens the merchant's store.
-    CREATE TRIGGER IF NOT EXISTS shop_apply_opens_store AFTER UPDATE OF status ON shop_applies
-    WHEN NEW.status = 1
-    BEGIN
-      INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, shop_title, shop_banner, business_id, business_project,
-        province, city, area, address, ctime)
-      VALUES (NEW.userid, NEW.shop_name, NEW.shop_logo, NEW.business_project, NEW.shop_banner, NEW.business_id,
-        NEW.business_project, NEW.province, NEW.city, NEW.area, NEW.address, CAST(strftime('%s', 'now') AS INTEGER) * 1000);
-    END;
+    -- Older databases opened a store by trigger, on SQLite's clock; the approval rule opens it now.
+    DROP TRIGGER IF EXISTS shop_apply_opens_store;
   `)
 }

@@ -6,7 +6,8 @@ import { resetDatabase } from '../db'
 import { ApiError, ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
 import { lastCode } from '../accounts/sms'
-import { decideShopApplication, userByPhone } from '../accounts/rules'
+import { userByPhone } from '../accounts/rules'
+import { decideShopApplication } from '../mall/rules'
 
 export const operator: Module = {
   name: 'operator',
