@@ -50,8 +50,6 @@ export interface App {
   hide(): void
   /** The app came back to the foreground. */
   show(): void
-  /** Resolves when every handler started so far has settled. */
-  idle(): Promise<void>
 }
 
 export function createApp(options: AppOptions): App {
@@ -70,13 +68,6 @@ export function createApp(options: AppOptions): App {
   })
   const api = createApi(request)
   const area = createAreaLookup(options.areaUrl, host.http)
-  const inflight = new Set<Promise<unknown>>()
-
-  function track(p: Promise<unknown>) {
-    inflight.add(p)
-    p.then(() => inflight.delete(p), () => inflight.delete(p))
-  }
-
   const navigator: Navigator = new Navigator({
     loadPage: options.loadPage ?? loadScreen,
     onRefused: options.onRefused ?? ((reason, target) => console.warn(`navigation refused (${reason}): ${target}`)),
@@ -108,7 +99,7 @@ export function createApp(options: AppOptions): App {
       }
       const { storage: _s, clock: _c, http: _h, ...services } = host
       const ctx: PageContext = { ...services, api, request, area, store, member, nav, timers, config: appConfig }
-      const page = def.create(ctx, track) as PageRecord['page']
+      const page = def.create(ctx) as PageRecord['page']
       return { page, dispose: () => timers.clearAll() }
     },
   })
@@ -128,17 +119,6 @@ export function createApp(options: AppOptions): App {
     },
     show() {
       navigator.appShow()
-    },
-    async idle() {
-      // Handlers may start further handlers (a show after a navigation), so wait until none is left.
-      for (let i = 0; i < 50; i++) {
-        await new Promise((r) => setTimeout(r, 0))
-        if (inflight.size === 0) {
-          await new Promise((r) => setTimeout(r, 0))
-          if (inflight.size === 0) return
-        }
-        await Promise.allSettled([...inflight])
-      }
     },
   }
 }

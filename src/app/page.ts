@@ -56,17 +56,14 @@ export type PageEvent = 'onLoad' | 'onReady' | 'onShow' | 'onHide' | 'onUnload' 
 
 export interface PageDefinition<P extends PageHandlers = PageHandlers> {
   readonly isPage: true
-  create(ctx: PageContext, track?: (p: Promise<unknown>) => void): P
+  create(ctx: PageContext): P
 }
 
-/**
- * Wraps every handler so that a request failing below the envelope ends the handler quietly,
- * and so that the host can tell when the screen's work has settled.
- */
+/** Wraps every handler so that a request failing below the envelope ends the handler quietly. */
 export function definePage<P extends PageHandlers>(factory: (ctx: PageContext) => P): PageDefinition<P> {
   return {
     isPage: true,
-    create(ctx, track) {
+    create(ctx) {
       const page = factory(ctx)
       for (const key of Object.keys(page) as (keyof P)[]) {
         const fn = page[key]
@@ -80,11 +77,9 @@ export function definePage<P extends PageHandlers>(factory: (ctx: PageContext) =
             throw err
           }
           if (result instanceof Promise) {
-            const settled = result.catch((err) => {
+            return result.catch((err) => {
               if (!isRequestAborted(err)) throw err
             })
-            track?.(settled)
-            return settled
           }
           return result
         } as P[keyof P]
