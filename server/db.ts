@@ -5,7 +5,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Config } from './config'
-import { createClock, type Clock } from './time'
+import { createClock, processZone, type Clock } from './time'
 import { currentBase } from './origin'
 
 export type DB = Database.Database
@@ -118,16 +118,31 @@ export function addColumn(db: DB, table: string, column: string, definition: str
   if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
 }
 
-/** Local date-time text "YYYY-MM-DD HH:MM:SS" (the form the app shows as `ctime`). */
-export function dateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
-/** Local calendar day "YYYY-MM-DD". */
-export function day(ms: number): string {
-  return dateTime(ms).slice(0, 10)
+/**
+ * Older databases kept some times as wall-clock text ("YYYY-MM-DD HH:MM:SS") in the zone of the
+ * process that wrote them; they become UTC milliseconds like every other time. The text is read in
+ * `writtenIn`: by default the zone this process runs in, where the sandbox most likely wrote it.
+ */
+export function textTimesToMillis(db: DB, table: string, column: string, writtenIn = processZone()): void {
+  const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string; type: string }[]
+  if (cols.find((c) => c.name === column)?.type.toUpperCase() !== 'TEXT') return
+  const clock = createClock(writtenIn)
+  const read = (text: unknown): number => {
+    if (typeof text !== 'string') return 0
+    try {
+      return clock.parse(text)
+    } catch {
+      return Date.parse(text) || 0
+    }
+  }
+  const temp = `${column}_ms`
+  db.exec(`ALTER TABLE "${table}" ADD COLUMN "${temp}" INTEGER NOT NULL DEFAULT 0`)
+  const set = db.prepare(`UPDATE "${table}" SET "${temp}" = ? WHERE rowid = ?`)
+  for (const r of db.prepare(`SELECT rowid AS id, "${column}" AS t FROM "${table}"`).all() as { id: number; t: unknown }[]) {
+    set.run(read(r.t), r.id)
+  }
+  db.exec(`ALTER TABLE "${table}" DROP COLUMN "${column}"`)
+  db.exec(`ALTER TABLE "${table}" RENAME COLUMN "${temp}" TO "${column}"`)
 }
 
 // An upload's URL as the app got it back, under whatever origin it was uploaded through.

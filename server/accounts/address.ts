@@ -1,7 +1,7 @@
 // The delivery address book. Every operation needs the login token; a user only
 // ever sees and changes their own addresses.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, DB, Module } from '../db'
+import { textTimesToMillis, type Ctx, type DB, type Module } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { requireUser } from '../auth'
 import { isDistrict } from './area'
@@ -31,8 +31,9 @@ export const address: Module = {
       area_id INTEGER NOT NULL,
       address TEXT NOT NULL,
       is_default INTEGER NOT NULL DEFAULT 0,
-      ctime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      ctime INTEGER NOT NULL
     )`)
+    textTimesToMillis(db, 'addresses', 'ctime')
     db.exec('CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userid)')
   },
   routes(app: FastifyInstance, ctx: Ctx) {
@@ -59,10 +60,10 @@ export const address: Module = {
         if (form.is_default) clearDefault(ctx, userid)
         ctx.db
           .prepare(
-            `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default)
-             VALUES (@userid, @name, @phone, @pro_city_area, @area_id, @address, @is_default)`,
+            `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default, ctime)
+             VALUES (@userid, @name, @phone, @pro_city_area, @area_id, @address, @is_default, @ctime)`,
           )
-          .run({ userid, ...form })
+          .run({ userid, ...form, ctime: ctx.now() })
       })()
       return ok(undefined, '保存成功')
     })

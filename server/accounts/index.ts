@@ -1,7 +1,6 @@
 // Users and their profile: the user record, profile changes, passwords,
 // feedback, merchant applications and the common settings record.
 import type { Ctx, Module } from '../db'
-import { day } from '../db'
 import { hashPasswordSync } from '../auth'
 import { avatarSvg, gradeTableSvg, writeSeedPicture } from '../pictures/render'
 import { migrate, GRADE_NAMES } from './schema'
@@ -24,9 +23,9 @@ export const user: Module = {
     ).run(TEXTS.agreent, TEXTS.privacy, TEXTS.shopContent, TEXTS.aboutUs, '400-820-8820', 10, gradeImg)
 
     db.prepare(
-      `INSERT INTO users (userphone, password_hash, nickname, score, today_score, score_day, total_score, umoney, grade)
-       VALUES (?, ?, '演示用户', 1000, 20, ?, 1500, 1250, 1)`,
-    ).run(config.demoPhone, hashPasswordSync(config.demoPassword), day(ctx.now()))
+      `INSERT INTO users (userphone, password_hash, nickname, score, today_score, score_day, total_score, umoney, grade, ctime)
+       VALUES (?, ?, '演示用户', 1000, 20, ?, 1500, 1250, 1, ?)`,
+    ).run(config.demoPhone, hashPasswordSync(config.demoPassword), ctx.clock.day(ctx.now()), ctx.now())
   },
   routes,
 }

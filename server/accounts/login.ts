@@ -35,8 +35,8 @@ export const login: Module = {
       consumeCode(ctx, phone, code)
       const id = Number(
         ctx.db
-          .prepare('INSERT INTO users (userphone, password_hash, nickname, pid, ppid, city_now) VALUES (?, ?, ?, ?, ?, ?)')
-          .run(phone, hash, `用户${phone.slice(-4)}`, inviter?.id ?? null, inviter?.pid ?? null, cityNow ?? null)
+          .prepare('INSERT INTO users (userphone, password_hash, nickname, pid, ppid, city_now, ctime) VALUES (?, ?, ?, ?, ?, ?, ?)')
+          .run(phone, hash, `用户${phone.slice(-4)}`, inviter?.id ?? null, inviter?.pid ?? null, cityNow ?? null, ctx.now())
           .lastInsertRowid,
       )
       return ok({ token: issueToken(ctx, id), id }, '注册成功')

@@ -82,7 +82,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const id = requireUser(req)
     const content = p.text('content', { max: 500, label: '详细内容' })
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 30 })
-    ctx.db.prepare('INSERT INTO feedback (userid, content, imgs) VALUES (?, ?, ?)').run(id, content, imgs ?? null)
+    ctx.db.prepare('INSERT INTO feedback (userid, content, imgs, ctime) VALUES (?, ?, ?, ?)').run(id, content, imgs ?? null, ctx.now())
     return ok(undefined, '提交成功，我们会尽快处理')
   })
 
@@ -111,11 +111,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       ctx.db
         .prepare(
           `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
-             address, username, phone, business_img, shop_banner, shop_logo)
+             address, username, phone, business_img, shop_banner, shop_logo, ctime)
            VALUES (@userid, @shop_name, @business_id, @business_project, @province, @city, @area,
-             @address, @username, @phone, @business_img, @shop_banner, @shop_logo)`,
+             @address, @username, @phone, @business_img, @shop_banner, @shop_logo, @ctime)`,
         )
-        .run({ userid: u.id, ...form })
+        .run({ userid: u.id, ...form, ctime: ctx.now() })
       ctx.db.prepare('UPDATE users SET is_shop = 0 WHERE id = ?').run(u.id)
     })()
     return ok(undefined, '入驻申请已提交，请等待审核')

@@ -1,6 +1,5 @@
 // Queries and rules of users, grades, feedback, merchant applications and the common settings.
 import type { Ctx } from '../db'
-import { day } from '../db'
 import { refuse, yuan } from '../http'
 import { type UserRow, GRADE_NAMES, DEFAULT_AVATAR } from './schema'
 
@@ -48,7 +47,7 @@ export function userRecord(ctx: Ctx, id: number) {
     userphone: u.userphone,
     pid: u.pid ?? 0,
     score: u.score,
-    todayScore: u.score_day === day(ctx.now()) ? u.today_score : 0,
+    todayScore: u.score_day === ctx.clock.day(ctx.now()) ? u.today_score : 0,
     totalScore: u.total_score,
     umoney: yuan(u.umoney),
     grade: u.grade,

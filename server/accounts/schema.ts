@@ -1,5 +1,5 @@
 // Tables of users, grades, feedback, merchant applications and the common settings (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
+import { textTimesToMillis, type DB } from '../db'
 
 export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
 export const DEFAULT_AVATAR = 'uploads/avatar-default.png'
@@ -21,7 +21,8 @@ export interface UserRow {
   umoney: number
   grade: number
   is_shop: number
-  ctime: string
+  /** Milliseconds since the epoch, like every stored time. */
+  ctime: number
 }
 
 export function migrate(db: DB): void {
@@ -42,7 +43,7 @@ export function migrate(db: DB): void {
       umoney INTEGER NOT NULL DEFAULT 0 CHECK (umoney >= 0),
       grade INTEGER NOT NULL DEFAULT 0 CHECK (grade BETWEEN 0 AND 5),
       is_shop INTEGER NOT NULL DEFAULT 2 CHECK (is_shop IN (0, 1, 2)),
-      ctime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      ctime INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS users_pid ON users(pid);
     CREATE TABLE IF NOT EXISTS grades (
@@ -57,7 +58,7 @@ export function migrate(db: DB): void {
       ordercode TEXT NOT NULL,
       userid INTEGER NOT NULL,
       status INTEGER NOT NULL,
-      ctime TEXT NOT NULL DEFAULT (datetime('now')),
+      ctime INTEGER NOT NULL,
       -- status also takes 0 (a prepared order not yet submitted for payment) and -1 (cancelled)
       total_money INTEGER NOT NULL DEFAULT 0,  -- cents
       pay_type INTEGER,                        -- 0 points, 1 WeChat Pay, 2 Alipay (as the order detail reads it)
@@ -88,7 +89,7 @@ export function migrate(db: DB): void {
       userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       content TEXT NOT NULL,
       imgs TEXT,
-      ctime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      ctime INTEGER NOT NULL
     );
     CREATE TABLE IF NOT EXISTS shop_applies (
       id INTEGER PRIMARY KEY,
@@ -106,7 +107,8 @@ export function migrate(db: DB): void {
       shop_banner TEXT NOT NULL,
       shop_logo TEXT NOT NULL,
       status INTEGER NOT NULL DEFAULT 0, -- 0 pending, 1 approved, 2 rejected
-      ctime TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
+      ctime INTEGER NOT NULL
     );
   `)
+  for (const table of ['users', 'orders', 'feedback', 'shop_applies']) textTimesToMillis(db, table, 'ctime')
 }

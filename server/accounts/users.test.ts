@@ -25,7 +25,7 @@ describe('the user record', () => {
       const friend = await t.registerUser({ pid: u.id })
       db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(grade, friend.id)
     }
-    const addOrder = db.prepare("INSERT INTO orders (ordercode, userid, status) VALUES ('x', ?, ?)")
+    const addOrder = db.prepare("INSERT INTO orders (ordercode, userid, status, ctime) VALUES ('x', ?, ?, 0)")
     for (const status of [1, 1, 2, 3, 4, 5, 5, 5]) addOrder.run(u.id, status)
 
     expect(await record()).toMatchObject({

@@ -111,8 +111,8 @@ describe('stores and goods', () => {
     db()
       .prepare(
         `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area, address, username, phone,
-           business_img, shop_banner, shop_logo) VALUES (?, '新开小店', 1, '美食', '浙江省', '杭州市', '西湖区', '一号', '王', '123456',
-           'http://x.test/a.png', 'http://x.test/b.png', 'http://x.test/c.png')`,
+           business_img, shop_banner, shop_logo, ctime) VALUES (?, '新开小店', 1, '美食', '浙江省', '杭州市', '西湖区', '一号', '王', '123456',
+           'http://x.test/a.png', 'http://x.test/b.png', 'http://x.test/c.png', 0)`,
       )
       .run(u.id)
     expect((await t.operator('POST', '/sandbox/shop/approve', { userid: u.id })).status).toBe(200)

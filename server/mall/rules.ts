@@ -1,6 +1,5 @@
 // Queries and rules of store categories, stores, goods, SKUs, reviews and the cart.
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { haversineKm, juli } from './geo'
@@ -145,7 +144,7 @@ export function reviews(ctx: Ctx, goodsid: number, limit: number, offset: number
     id: r.id,
     head_img: ctx.publicUrl(r.head_img ?? 'uploads/avatar-default.png'),
     nickname: r.nickname ?? '匿名用户',
-    ctime: dateTime(r.ctime),
+    ctime: ctx.clock.dateTime(r.ctime),
     score: r.score,
     content: r.content,
     imgs: pictureList(ctx, r.imgs),

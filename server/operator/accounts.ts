@@ -71,11 +71,12 @@ function applicant(ctx: Ctx, req: Parameters<typeof params>[0]): number {
 }
 
 export function pendingShopApplications(ctx: Ctx) {
-  return ctx.db
+  const rows = ctx.db
     .prepare(
       `SELECT a.id, a.userid, u.userphone, a.shop_name, a.business_project, a.province, a.city, a.area, a.address,
          a.username, a.phone, a.ctime
        FROM shop_applies a JOIN users u ON u.id = a.userid WHERE a.status = 0 ORDER BY a.id`,
     )
-    .all()
+    .all() as { ctime: number }[]
+  return rows.map((a) => ({ ...a, ctime: ctx.clock.dateTime(a.ctime) }))
 }

@@ -1,6 +1,5 @@
 // Queries and rules of orders and their lines.
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan, pointsForCents } from '../shared/money'
@@ -66,7 +65,7 @@ export function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
       id = Number(
         ctx.db
           .prepare('INSERT INTO orders (ordercode, userid, status, ctime, total_money, signature, utime) VALUES (?, ?, 0, ?, ?, ?, ?)')
-          .run(freshOrdercode(ctx), userid, dateTime(ctx.now()), total, signature, ctx.now()).lastInsertRowid,
+          .run(freshOrdercode(ctx), userid, ctx.now(), total, signature, ctx.now()).lastInsertRowid,
       )
     }
     const insert = ctx.db.prepare(
@@ -152,7 +151,7 @@ export function orderItem(ctx: Ctx, o: OrderRow) {
     shop_total_num: lines.reduce((n, l) => n + l.num, 0),
     total_money: yuan(o.total_money),
     pay_type: o.pay_type ?? '',
-    ctime: o.ctime,
+    ctime: ctx.clock.dateTime(o.ctime),
     shopList: lines.map((l) => ({
       img: ctx.publicUrl(l.img),
       shop_name: l.shop_name,
@@ -171,7 +170,7 @@ export function orderParts(ctx: Ctx, o: OrderRow) {
     pay_type: o.pay_type ?? '',
     total_money: yuan(o.total_money),
     express_no: o.express_no,
-    ctime: o.ctime,
+    ctime: ctx.clock.dateTime(o.ctime),
     address: o.address,
     address_name: o.address_name,
     address_phone: o.address_phone,

@@ -10,7 +10,7 @@ export interface OrderRow {
   ordercode: string
   userid: number
   status: number
-  ctime: string
+  ctime: number
   total_money: number
   pay_type: number | null
   address: string

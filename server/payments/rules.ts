@@ -1,7 +1,6 @@
 // Queries and rules of sandbox payment orders (recharges and online order payments).
 import Decimal from 'decimal.js'
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan } from '../shared/money'
@@ -131,6 +130,6 @@ export function pendingPayments(ctx: Ctx) {
     amount: yuan(p.amount),
     points: p.points,
     subject: p.subject,
-    ctime: dateTime(p.ctime),
+    ctime: ctx.clock.dateTime(p.ctime),
   }))
 }

@@ -2,7 +2,6 @@
 // has something to show for the demo account and for a new user. Each module's
 // seed calls one of these, in module order.
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { hashPasswordSync } from '../auth'
 import { userByPhone } from '../accounts/rules'
 import { parseYuan } from '../shared/money'
@@ -68,7 +67,7 @@ function insertUser(
         score: u.score ?? 0,
         grade: u.grade ?? 0,
         isShop: u.isShop ?? 2,
-        ctime: dateTime(ctx.now() - (u.days ?? 10) * DAY),
+        ctime: ctx.now() - (u.days ?? 10) * DAY,
       }).lastInsertRowid,
   )
 }
@@ -374,8 +373,8 @@ export function seedOrders(ctx: Ctx): void {
   const { db } = ctx
   const demo = demoUser(ctx)
   db.prepare(
-    `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default) VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  ).run(demo.id, '演示用户', ctx.config.demoPhone, '浙江省杭州市西湖区', 330106, '文三路100号')
+    `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default, ctime) VALUES (?, ?, ?, ?, ?, ?, 1, ?)`,
+  ).run(demo.id, '演示用户', ctx.config.demoPhone, '浙江省杭州市西湖区', 330106, '文三路100号', ctx.now() - 30 * DAY)
   const skus = db
     .prepare(
       `SELECT k.id AS skuid, k.name AS sku_name, k.img, k.money, g.id AS goodsid, g.name AS shop_name, g.type, g.store_userid,
@@ -401,10 +400,10 @@ export function seedOrders(ctx: Ctx): void {
     const when = ctx.now() - (6 - i) * DAY
     const id = Number(
       insertOrder.run({
-        code: `${dateTime(when).replace(/\D/g, '')}${String(100001 + i)}`,
+        code: `${ctx.clock.stamp(when)}${String(100001 + i)}`,
         userid: demo.id,
         status,
-        ctime: dateTime(when),
+        ctime: when,
         total: k.money * num,
         payType: status >= 2 ? [0, 1, 2][i % 3] : null,
         address: '浙江省杭州市西湖区文三路100号',

@@ -1,7 +1,6 @@
 // Small helpers shared by the task, mall, order, payment and wallet modules.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { refuse, type Params } from '../http'
 
 /** `page` (from 1) and `rows` of a paged list, as LIMIT / OFFSET. */
@@ -27,9 +26,9 @@ export function richText(ctx: Ctx, html: string | null | undefined): string {
   return html.replace(/src="(uploads\/[^"]+)"/g, (_m, rel: string) => `src="${ctx.publicUrl(rel)}"`)
 }
 
-/** Order codes: time of day to the second plus random digits, e.g. "20250115120000" + "483920". */
+/** Order codes: the configured zone's time to the second plus random digits, e.g. "20250115120000" + "483920". */
 export function newOrdercode(ctx: Ctx): string {
-  const stamp = dateTime(ctx.now()).replace(/\D/g, '')
+  const stamp = ctx.clock.stamp(ctx.now())
   return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 
@@ -53,13 +52,6 @@ export function idList(p: Params, name: string, msg: string): number[] {
   const ids = list.map((x) => (typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x))
   if (ids.length === 0 || ids.length > 200 || !ids.every((x) => Number.isInteger(x) && (x as number) > 0)) refuse(msg)
   return [...new Set(ids as number[])]
-}
-
-/** Local midnight of the day `ms` falls in. */
-export function startOfDay(ms: number): number {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
 }
 
 /** "12" for "12", "1**8" style masking of a nickname for public tickers. */

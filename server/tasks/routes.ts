@@ -1,7 +1,6 @@
 // HTTP operations of task types, tasks, receipts, banners, notices and rules: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { ok, params, refuse } from '../http'
 import { requireUser } from '../auth'
 import { paging, pictureList } from '../shared/lists'
@@ -71,7 +70,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       content: string
       ctime: number
     }[]
-    return ok(rows.map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: dateTime(n.ctime) })))
+    return ok(rows.map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
   })
 
   app.get('/app/task/selectTaskKnowList', async () =>

@@ -1,6 +1,5 @@
 // Queries and rules of task types, tasks, receipts, banners, notices and rules.
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { awardUpline } from '../wallet/rules'
@@ -176,7 +175,7 @@ export function pendingReceipts(ctx: Ctx) {
        WHERE r.status = 1 ORDER BY r.submit_time, r.id`,
     )
     .all() as { submit_time: number; imgs: string | null }[]
-  return rows.map((r) => ({ ...r, imgs: pictureList(ctx, r.imgs), submit_time: dateTime(r.submit_time) }))
+  return rows.map((r) => ({ ...r, imgs: pictureList(ctx, r.imgs), submit_time: ctx.clock.dateTime(r.submit_time) }))
 }
 
 interface TaskForm {

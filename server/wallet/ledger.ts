@@ -3,7 +3,6 @@
 // step. Call it inside the caller's transaction; a shortfall refuses before anything
 // is written.
 import type { Ctx } from '../db'
-import { day } from '../db'
 import { refuse } from '../http'
 import { REC, type RecordRow, type RecType } from './schema'
 
@@ -69,7 +68,7 @@ export function post(ctx: Ctx, m: Movement): number | undefined {
   const cents = amountOf(m, 'cents', kind.cents)
   const amount = kind.recorded === 'points' ? points : cents
   if (amount === 0) return undefined
-  const changed = ctx.db.prepare(moveSql(kind)).run({ userid: m.userid, points, cents, today: day(ctx.now()) })
+  const changed = ctx.db.prepare(moveSql(kind)).run({ userid: m.userid, points, cents, today: ctx.clock.day(ctx.now()) })
   if (changed.changes !== 1 && kind.short) refuse(kind.short.msg, kind.short.status)
   return writeRecord(ctx, { ...m, amount, ctime: ctx.now() })
 }

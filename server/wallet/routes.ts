@@ -74,7 +74,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
          ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
       )
       .all(userid, JSON.stringify(types), limit, offset) as RecordRow[]
-    return ok(rows.map(recordItem))
+    return ok(rows.map((r) => recordItem(ctx, r)))
   })
 
   app.post('/app/user/scoreMoney', async (req) => {
@@ -107,6 +107,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const rows = ctx.db
       .prepare('SELECT * FROM account_records WHERE userid = ? AND type = ? ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?')
       .all(target.id, type, limit, offset) as RecordRow[]
-    return ok(rows.map(recordItem))
+    return ok(rows.map((r) => recordItem(ctx, r)))
   })
 }

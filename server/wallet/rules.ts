@@ -1,13 +1,12 @@
 // Queries and rules of account records, withdrawals, grade prices and rewards, the team.
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../db'
-import { dateTime } from '../db'
 import { params, refuse } from '../http'
 import { requireUser } from '../auth'
 import { commonRow, findUser, gradeName } from '../accounts/rules'
 import { giveBack, inCents, post } from './ledger'
 import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
-import { maskName, startOfDay } from '../shared/lists'
+import { maskName } from '../shared/lists'
 import type { UserRow } from '../accounts/schema'
 import { type GradeRow, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES } from './schema'
 
@@ -166,7 +165,7 @@ export function pendingWithdrawals(ctx: Ctx) {
     fee: yuan(r.fee),
     username: r.holder,
     accountno: r.account,
-    ctime: dateTime(r.ctime),
+    ctime: ctx.clock.dateTime(r.ctime),
   }))
 }
 
@@ -179,7 +178,7 @@ export function recordTypes(raw: string | undefined): number[] {
   return [...types]
 }
 
-export function recordItem(r: RecordRow) {
+export function recordItem(ctx: Ctx, r: RecordRow) {
   return {
     id: r.id,
     type: r.type,
@@ -189,7 +188,7 @@ export function recordItem(r: RecordRow) {
     status: r.status,
     accountNo: r.account_no,
     username: r.username,
-    ctime: dateTime(r.ctime),
+    ctime: ctx.clock.dateTime(r.ctime),
   }
 }
 
@@ -204,14 +203,13 @@ export function teamTarget(ctx: Ctx, req: FastifyRequest): UserRow {
 }
 
 export function teamSummary(ctx: Ctx, u: UserRow) {
-  const since = startOfDay(ctx.now())
-  const today = dateTime(since).slice(0, 10)
+  const since = ctx.clock.startOfDay(ctx.now())
   const team = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS total, COALESCE(SUM(substr(ctime, 1, 10) = @today), 0) AS today
+      `SELECT COUNT(*) AS total, COALESCE(SUM(ctime >= @since), 0) AS today
        FROM users WHERE pid = @id OR ppid = @id`,
     )
-    .get({ id: u.id, today }) as { total: number; today: number }
+    .get({ id: u.id, since }) as { total: number; today: number }
   const sums = Object.fromEntries(
     (
       ctx.db
