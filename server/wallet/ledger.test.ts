@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
-import { day } from '../db'
 import { giveBack, post, type Movement } from './ledger'
 import { REC, type RecordRow } from './schema'
 
@@ -25,7 +24,7 @@ const records = () => t.app.ctx.db.prepare('SELECT * FROM account_records WHERE 
 const move = (m: Omit<Movement, 'userid' | 'title'>) => post(t.app.ctx, { userid, title: '记录', ...m })
 
 describe('the kinds of movement', () => {
-  const today = () => day(t.app.ctx.now())
+  const today = () => t.app.ctx.clock.day(t.app.ctx.now())
   it.each([
     // type, what moves, points / balance / total earnings / today's earnings after, recorded amount
     { type: REC.earned, m: { points: 30 }, after: [130, 1000, 530, 30], amount: 30 },
@@ -79,7 +78,7 @@ describe('the kinds of movement', () => {
     expect(figures()).toMatchObject({ today_score: 15, total_score: 515 })
     t.clock.advance(86_400_000)
     move({ type: REC.shopAward, points: 3 })
-    expect(figures()).toMatchObject({ today_score: 3, total_score: 518, score_day: day(t.app.ctx.now()) })
+    expect(figures()).toMatchObject({ today_score: 3, total_score: 518, score_day: t.app.ctx.clock.day(t.app.ctx.now()) })
   })
 })
 
