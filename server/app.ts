@@ -17,6 +17,7 @@ import { ApiError, fail, type Envelope } from './http'
 import { authHook } from './auth'
 import { trackOrigin } from './origin'
 import { modules } from './modules'
+import { registerSizedPictures } from './pictures/sized'
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in epoch milliseconds (tests move it instead of sleeping). */
@@ -126,6 +127,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     if (m.routes) await app.register(async (scope) => m.routes!(scope, ctx))
   }
 
+  registerSizedPictures(app, config.uploadDir)
   await app.register(fastifyStatic, {
     root: path.resolve(config.uploadDir),
     prefix: '/uploads/',

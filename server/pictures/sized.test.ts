@@ -1,0 +1,47 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import sharp from 'sharp'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { testApp, type TestApp } from '../testing'
+
+let t: TestApp
+beforeEach(async () => {
+  t = await testApp()
+  const png = await sharp({ create: { width: 400, height: 200, channels: 3, background: '#ff597f' } }).png().toBuffer()
+  fs.mkdirSync(path.join(t.uploadDir, 'seed'), { recursive: true })
+  fs.writeFileSync(path.join(t.uploadDir, 'seed', 'pic.png'), png)
+  fs.writeFileSync(path.join(t.uploadDir, 'seed', 'broken.png'), 'not a picture')
+})
+afterEach(() => t.close())
+
+const get = (url: string) => t.app.inject({ method: 'GET', url })
+
+describe('pictures at a drawn width', () => {
+  it('scale a stored picture down to WebP, never up, and serve it again from the cache', async () => {
+    for (const [w, want] of [[96, 96], [750, 400]]) {
+      const res = await get(`/uploads/seed/pic.png?w=${w}`)
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-type']).toBe('image/webp')
+      const meta = await sharp(res.rawPayload).metadata()
+      expect([meta.format, meta.width]).toEqual(['webp', want])
+    }
+    const again = await get('/uploads/seed/pic.png?w=96')
+    expect(again.rawPayload.equals((await get('/uploads/seed/pic.png?w=96')).rawPayload)).toBe(true)
+    expect(fs.readdirSync(path.join(t.uploadDir, '.sized'))).toHaveLength(2)
+  })
+
+  it.each([
+    ['a width the app never asks for', '/uploads/seed/pic.png?w=97'],
+    ['a path out of the upload folder', '/uploads/..%2F..%2Fetc%2Fpasswd?w=96'],
+    ['the cache itself', '/uploads/.sized/x?w=96'],
+    ['a missing picture', '/uploads/seed/none.png?w=96'],
+    ['a file that is no picture', '/uploads/seed/broken.png?w=96'],
+  ])('refuse %s', async (_, url) => {
+    expect((await get(url)).statusCode).toBe(404)
+  })
+
+  it('leave the stored picture as it is without a width', async () => {
+    const res = await get('/uploads/seed/pic.png')
+    expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+  })
+})

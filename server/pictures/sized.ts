@@ -1,0 +1,58 @@
+// Pictures at the size the app draws them: "/uploads/<path>?w=<width>" answers the stored picture
+// scaled down to that width as WebP (never up), made once and kept beside the uploads.
+import { createHash } from 'node:crypto'
+import fs from 'node:fs/promises'
+import path from 'node:path'
+import sharp from 'sharp'
+import type { FastifyInstance } from 'fastify'
+import { PICTURE_WIDTHS } from '../../src/components/picture/sized'
+
+const CACHE = '.sized'
+
+/** The stored file a request names, or undefined when it would leave the upload folder. */
+export function storedFile(uploadDir: string, urlPath: string): string | undefined {
+  let rel: string
+  try {
+    rel = decodeURIComponent(urlPath.replace(/^\/uploads\//, ''))
+  } catch {
+    return undefined
+  }
+  if (rel.includes('\0') || rel.split(/[\\/]/).some((s) => s === '..' || s.startsWith('.'))) return undefined
+  const root = path.resolve(uploadDir)
+  const file = path.resolve(root, rel)
+  return file.startsWith(root + path.sep) ? file : undefined
+}
+
+export async function sizedPicture(file: string, width: number, cacheDir: string): Promise<Buffer> {
+  const stat = await fs.stat(file)
+  const key = createHash('sha1').update(`${file}:${stat.mtimeMs}:${stat.size}`).digest('hex').slice(0, 20)
+  const cached = path.join(cacheDir, `${key}-${width}.webp`)
+  try {
+    return await fs.readFile(cached)
+  } catch { /* made below */ }
+  const out = await sharp(file).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer()
+  await fs.mkdir(cacheDir, { recursive: true })
+  await fs.writeFile(cached, out).catch(() => undefined)
+  return out
+}
+
+export function registerSizedPictures(app: FastifyInstance, uploadDir: string): void {
+  const cacheDir = path.join(path.resolve(uploadDir), CACHE)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET' || !req.url.startsWith('/uploads/')) return
+    const [urlPath, search = ''] = req.url.split('?')
+    const w = new URLSearchParams(search).get('w')
+    if (w === null) return
+    const width = Number(w)
+    // Only the widths the app asks for: the cache stays small.
+    const file = (PICTURE_WIDTHS as readonly number[]).includes(width) ? storedFile(uploadDir, urlPath) : undefined
+    if (!file) return reply.code(404).send()
+    try {
+      const body = await sizedPicture(file, width, cacheDir)
+      return reply.header('content-type', 'image/webp').header('cache-control', 'public, max-age=86400').send(body)
+    } catch {
+      // Not a picture sharp can read, or no such file: the stored one as it is, or a plain 404.
+      return reply.code(404).send()
+    }
+  })
+}
