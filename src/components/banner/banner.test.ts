@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
+import { mountView } from '../../platform/testing/mount'
 import BannerSwipeView from './BannerSwipe.vue'
 import TickerView from './Ticker.vue'
 import { memberText } from './banner'
@@ -28,16 +29,9 @@ vi.mock('vant', async (importOriginal) => {
   return { ...actual, Swipe: stub('Swipe'), SwipeItem: stub('SwipeItem') }
 })
 
-let cleanup: (() => void) | undefined
-afterEach(() => { cleanup?.(); cleanup = undefined; seen.length = 0 })
+afterEach(() => { seen.length = 0 })
 
-function mount(render: () => ReturnType<typeof h>) {
-  const el = document.createElement('div')
-  const app = createApp({ render })
-  app.mount(el)
-  cleanup = () => app.unmount()
-  return el
-}
+const mount = (render: () => ReturnType<typeof h>) => mountView(render).el
 
 describe('auto-advancing carousels', () => {
   it.each([

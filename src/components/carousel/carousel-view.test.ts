@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick, ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
+import { mountView } from '../../platform/testing/mount'
 import CarouselView from './Carousel.vue'
 import CarouselImage from './CarouselImage.vue'
 import GradeCard from '../grade-card/GradeCard.vue'
@@ -18,17 +19,12 @@ const POSTERS = [{ img: 'https://img.test/a.png' }, { img: 'https://img.test/b.p
 
 function mount() {
   const events = { longpress: 0, selected: [] as unknown[][] }
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  const app = createApp({
-    render: () => h(Carousel, {
-      items: POSTERS,
-      onLongpress: () => { events.longpress++ },
-      onSelected: (...args: unknown[]) => { events.selected.push(args) },
-    }, poster),
-  })
-  app.mount(el)
-  return { el, events, unmount: () => { app.unmount(); el.remove() } }
+  const { el } = mountView(() => h(Carousel, {
+    items: POSTERS,
+    onLongpress: () => { events.longpress++ },
+    onSelected: (...args: unknown[]) => { events.selected.push(args) },
+  }, poster))
+  return { el, events }
 }
 
 // jsdom has no PointerEvent: a mouse event of the pointer type carries what the handlers read.
@@ -41,19 +37,18 @@ describe('Carousel view', () => {
   afterEach(() => { vi.useRealTimers() })
 
   it('draws each item through its slot, the centred one first in line', async () => {
-    const { el, unmount } = mount()
+    const { el } = mount()
     await nextTick()
     const active = el.querySelector('.carousel__item--active img') as HTMLImageElement
     expect(active.getAttribute('src')).toBe('https://img.test/a.png')
     expect(active.getAttribute('loading')).toBe('lazy')
-    unmount()
   })
 
   it.each([
     ['on an item', '.carousel__item--active'],
     ['beside the items', '.carousel'],
   ])('a long press %s is passed on, and selects nothing', async (_n, selector) => {
-    const { el, events, unmount } = mount()
+    const { el, events } = mount()
     await nextTick()
     const target = el.querySelector(selector)!
     press(target, 'pointerdown')
@@ -61,11 +56,10 @@ describe('Carousel view', () => {
     press(target, 'pointerup')
     expect(events.longpress).toBe(1)
     expect(events.selected).toEqual([])
-    unmount()
   })
 
   it('a short tap on an item raises "selected" with the item and the centred index', async () => {
-    const { el, events, unmount } = mount()
+    const { el, events } = mount()
     await nextTick()
     const item = el.querySelector('.carousel__item--active')!
     press(item, 'pointerdown')
@@ -73,7 +67,6 @@ describe('Carousel view', () => {
     press(item, 'pointerup')
     expect(events.longpress).toBe(0)
     expect(events.selected).toEqual([[POSTERS[0], 0]])
-    unmount()
   })
 })
 
@@ -87,11 +80,9 @@ describe('Carousel view, grade cards in card frames', () => {
   ]
 
   it('draws ids below 5 with their labels and rewards, the team line on list position 4 only', async () => {
-    const el = document.createElement('div')
     const card = ({ item, active }: { item: Card<GradeCardItem>; active: boolean }) =>
       h(GradeCard, { grade: item.item, teamLine: item.teamLine, active })
-    const app = createApp({ render: () => h(Carousel, { items: gradeCards(GRADES), frame: 'card' }, { default: card }) })
-    app.mount(el)
+    const { el } = mountView(() => h(Carousel, { items: gradeCards(GRADES), frame: 'card' }, { default: card }))
     await nextTick()
     const active = el.querySelector('.carousel__item--active')!
     expect(active.querySelector('.grade-card__row')?.textContent).toBe('白银黄金')
@@ -104,7 +95,6 @@ describe('Carousel view, grade cards in card frames', () => {
     // Only the centred card draws its text at full size.
     expect(el.querySelectorAll('.grade-card:not(.grade-card--side)')).toHaveLength(1)
     expect(active.querySelector('.grade-card--side')).toBeNull()
-    app.unmount()
   })
 })
 
@@ -113,10 +103,8 @@ describe('Carousel view, proportions and animation', () => {
     ['poster', POSTERS, 850 / 680],
     ['card', [{ id: 1 }, { id: 2 }, { id: 3 }], 160 / 145],
   ] as const)('the %s frame draws the centred item larger by its ratio, animating only after the first change', async (frame, list, ratio) => {
-    const el = document.createElement('div')
     const carousel = ref<{ next(): void } | null>(null)
-    const app = createApp({ render: () => h(Carousel, { ref: carousel, items: [...list], frame }) })
-    app.mount(el)
+    const { el } = mountView(() => h(Carousel, { ref: carousel, items: [...list], frame }))
     await nextTick()
     const px = (item: Element | null) => parseFloat((item as HTMLElement).style.height)
     const active = () => el.querySelector('.carousel__item--active') as HTMLElement
@@ -126,17 +114,14 @@ describe('Carousel view, proportions and animation', () => {
     carousel.value!.next()
     await nextTick()
     expect(active().style.transition).toContain('0.3s')
-    app.unmount()
   })
 
   it('leaves narrower side margins around a card than around a poster', async () => {
     const width = async (frame: 'poster' | 'card') => {
-      const el = document.createElement('div')
-      const app = createApp({ render: () => h(Carousel, { items: [{ id: 1 }, { id: 2 }], frame }) })
-      app.mount(el)
+      const { el, unmount } = mountView(() => h(Carousel, { items: [{ id: 1 }, { id: 2 }], frame }))
       await nextTick()
       const px = parseFloat((el.querySelector('.carousel__item--active') as HTMLElement).style.width)
-      app.unmount()
+      unmount()
       return px
     }
     expect(await width('card')).toBeGreaterThan(await width('poster'))

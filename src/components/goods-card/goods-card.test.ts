@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { createApp, h } from 'vue'
+import { h } from 'vue'
+import { mountView } from '../../platform/testing/mount'
 import GoodsCardView from './GoodsCard.vue'
 import { SEARCH_PROMOTER_LABEL } from './goods'
 
@@ -13,12 +14,10 @@ const GoodsCard = GoodsCardView as Component
 const goods = { img: 'g.png', shop_name: '茶具', sell_money: '9.9', market_money: '19' }
 
 function render(props: Record<string, unknown>) {
-  const el = document.createElement('div')
-  const app = createApp({ render: () => h(GoodsCard, props) })
-  app.mount(el)
+  const { el, unmount } = mountView(() => h(GoodsCard, props))
   const read = (s: string) => el.querySelector(s)?.textContent ?? null
   const out = { label: read('.goods-card__label'), price: read('.goods-card__price'), market: read('.goods-card__market') }
-  app.unmount()
+  unmount()
   return out
 }
 

@@ -1,31 +1,27 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
+import { mountView } from '../../platform/testing/mount'
 import SsSelectCity from './ssSelectCity.vue'
 
 function mount() {
   const picked: unknown[][] = []
-  const el = document.createElement('div')
-  const app = createApp({
-    render: () => h(SsSelectCity, { hotCitys: ['西安', '杭州'], modelValue: '北京市', 'onOn-select': (...args: unknown[]) => { picked.push(args) } }),
-  })
-  app.mount(el)
+  const { el } = mountView(() => h(SsSelectCity, { hotCitys: ['西安', '杭州'], modelValue: '北京市', 'onOn-select': (...args: unknown[]) => { picked.push(args) } }))
   const click = (selector: string, name: string) => {
     const target = [...el.querySelectorAll(selector)].find((n) => n.textContent === name) as HTMLElement | undefined
     if (!target) throw new Error(`no ${name}`)
     target.click()
   }
-  return { el, picked, click, unmount: () => app.unmount() }
+  return { el, picked, click }
 }
 
 describe('city picker', () => {
   it('lists the hot cities before the lettered groups, and shows the current city bare', async () => {
-    const { el, unmount } = mount()
+    const { el } = mount()
     await vi.waitFor(() => expect(el.querySelector('.city-picker__group')).not.toBeNull())
     const sections = [...el.querySelectorAll('.city-picker__title, .city-picker__letter')].map((n) => n.textContent)
     expect(sections.slice(0, 3)).toEqual(['当前城市', '热门城市', 'A'])
     expect(el.querySelector('.city-picker__chip--current')?.textContent).toBe('北京')
-    unmount()
   })
 
   it.each([
@@ -33,11 +29,10 @@ describe('city picker', () => {
     ['a listed city', '.city-picker__row', '石家庄市', '石家庄'],
     ['a municipality', '.city-picker__row', '重庆市', '重庆'],
   ])('picking %s raises "on-select" once with the bare name', async (_n, selector, shown, bare) => {
-    const { el, picked, click, unmount } = mount()
+    const { el, picked, click } = mount()
     await vi.waitFor(() => expect(el.querySelector('.city-picker__group')).not.toBeNull())
     click(selector, shown)
     await nextTick()
     expect(picked).toEqual([[bare]])
-    unmount()
   })
 })

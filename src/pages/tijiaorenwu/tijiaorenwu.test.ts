@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // jsdom for the view checks at the end; the screen itself needs no DOM.
 import { describe, expect, it } from 'vitest'
-import { createApp, h, nextTick } from 'vue'
+import { h, nextTick } from 'vue'
 import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { mountView } from '../../platform/testing/mount'
 import screen from './tijiaorenwu'
 import View from './tijiaorenwu.vue'
 
@@ -199,13 +200,7 @@ describe('task submission', () => {
   })
 
   describe('view', () => {
-    function mount(page: TijiaorenwuPage) {
-      const el = document.createElement('div')
-      document.body.appendChild(el)
-      const vue = createApp({ render: () => h(View, { page }) })
-      vue.mount(el)
-      return { el, unmount: () => { vue.unmount(); el.remove() } }
-    }
+    const mount = (page: TijiaorenwuPage) => mountView(() => h(View, { page }))
 
     it.each([
       ['open for editing', 0, undefined, 'textarea'],
@@ -216,20 +211,19 @@ describe('task submission', () => {
         app.host.script.picks.push(files('a.png'))
         await page.addPictures()
       }
-      const { el, unmount } = mount(page)
+      const { el } = mount(page)
       await nextTick()
       const tiles = [...el.querySelector('.pictures')!.children]
       expect(tiles.map((t) => t.className.split(' ')[0])).toEqual(['pictures__add', 'pictures__tile'])
       expect(tiles[1].querySelector('.pictures__remove')).not.toBeNull()
       expect(el.querySelector(note)).not.toBeNull()
       expect(el.querySelector('textarea')?.placeholder).toBe(type === 0 ? '添加文字说明' : undefined)
-      unmount()
     })
 
     it('closed for editing, a tap on the add tile or a close mark changes nothing', async () => {
       const { app, page } = await open(2, { reply: answered({ status: 1, subImgs: 'https://img.test/p1.png' }) })
       app.host.script.picks.push(files('a.png'))
-      const { el, unmount } = mount(page)
+      const { el } = mount(page)
       await nextTick()
       ;(el.querySelector('.pictures__add') as HTMLElement).click()
       ;(el.querySelector('.pictures__remove') as HTMLElement).click()
@@ -237,7 +231,6 @@ describe('task submission', () => {
       expect(page.state.pic_box).toEqual(['https://img.test/p1.png'])
       expect(app.host.script.picks).toHaveLength(1)
       expect(el.querySelector('.footer')!.textContent!.trim()).toBe('项目审核中')
-      unmount()
     })
   })
 })
