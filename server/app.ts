@@ -9,12 +9,12 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { loadConfig, type Config } from './config'
 import { openContext, type Ctx, type Log } from './db'
 import { ApiError, fail, type Envelope } from './http'
 import { authHook } from './auth'
+import { registerLimits } from './limits'
 import { trackOrigin } from './origin'
 import { modules } from './modules'
 import { registerSizedPictures } from './pictures/sized'
@@ -92,11 +92,6 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
     zlibOptions: { level: 6 },
   })
-  await app.register(rateLimit, {
-    global: false,
-    hook: 'preHandler',
-    errorResponseBuilder: () => new ApiError(429, '操作过于频繁，请稍后再试'),
-  })
 
   // The area lookup posts "Content-Type: application/json" with no body at all.
   app.removeContentTypeParser('application/json')
@@ -122,6 +117,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   app.addHook('preHandler', authHook(ctx))
+  await registerLimits(app)
 
   for (const m of modules) {
     if (m.routes) await app.register(async (scope) => m.routes!(scope, ctx))

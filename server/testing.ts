@@ -39,6 +39,8 @@ interface CallOptions {
   token?: string
   json?: boolean
   headers?: Record<string, string>
+  /** The client's address (default 127.0.0.1). */
+  ip?: string
 }
 
 let phoneCounter = 0
@@ -79,7 +81,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
         payload = new URLSearchParams(stringify(params)).toString()
       }
     }
-    const res = await app.inject({ method, url, query, payload, headers })
+    const res = await app.inject({ method, url, query, payload, headers, ...(o.ip ? { remoteAddress: o.ip } : {}) })
     return res.json()
   }
 
@@ -98,7 +100,8 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     async registerUser(o = {}) {
       const userphone = o.userphone ?? newPhone()
       const password = o.password ?? 'secret123'
-      const sent = await call('GET', '/app/login/sendSms', { loginName: userphone })
+      // Each from its own address, so a test may register more people than one address gets codes for.
+      const sent = await call('GET', '/app/login/sendSms', { loginName: userphone }, { ip: `10.77.${(phoneCounter >> 8) & 255}.${phoneCounter & 255}` })
       if (sent.status !== 200) throw new Error(`sendSms: ${sent.msg}`)
       const params: Params = { userphone, smscode: t.smsCode(userphone), password }
       if (o.pid !== undefined) params.pid = o.pid

@@ -5,11 +5,13 @@ import { ok, params, refuse } from '../http'
 import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
 import { consumeCode, sendCode } from './sms'
 import { userByPhone } from './rules'
+import { beginAttempt, migrateLockout } from './lockout'
 
 export const login: Module = {
   name: 'login',
   migrate(db: DB) {
     migrateSessions(db)
+    migrateLockout(db)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
     app.get('/app/login/sendSms', async (req) => {
@@ -50,15 +52,18 @@ export const login: Module = {
       if (type === 1) {
         const password = p.value('password')
         if (!password) refuse('请输入密码')
-        if (password.length > 100) refuse('密码错误')
         const cityNow = p.optText('city_now', { label: '城市', max: 50 })
+        const attempt = beginAttempt(ctx, phone, req.ip)
         if (!found) refuse('该手机号未注册', 404)
-        if (!(await verifyPassword(password, found.password_hash))) refuse('密码错误')
+        if (password.length > 100 || !(await verifyPassword(password, found.password_hash))) refuse('密码错误')
+        attempt.succeeded()
         if (cityNow) ctx.db.prepare('UPDATE users SET city_now = ? WHERE id = ?').run(cityNow, found.id)
       } else {
         const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
+        const attempt = beginAttempt(ctx, phone, req.ip)
         if (!found) refuse('该手机号未注册', 404)
         consumeCode(ctx, phone, code)
+        attempt.succeeded()
       }
       return ok({ token: issueToken(ctx, found.id), id: found.id }, '登录成功')
     })

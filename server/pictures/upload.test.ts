@@ -1,11 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterEach, beforeEach, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../testing'
+import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
+let u: TestUser
 beforeEach(async () => {
   t = await testApp()
+  u = await t.registerUser()
 })
 afterEach(() => t.close())
 
@@ -14,7 +16,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(
 const GIF = Buffer.from('GIF89a' + '\0'.repeat(20), 'latin1')
 const WEBP = Buffer.from('RIFF\x10\0\0\0WEBPVP8 ' + '\0'.repeat(16), 'latin1')
 
-async function upload(content: Buffer, filename = 'photo.png', field = 'file') {
+async function upload(content: Buffer, filename = 'photo.png', field = 'file', token: string | null = u.token) {
   const boundary = '----sandbox' + Math.random().toString(16).slice(2)
   const body = Buffer.concat([
     Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
@@ -25,7 +27,7 @@ async function upload(content: Buffer, filename = 'photo.png', field = 'file') {
   const res = await t.app.inject({
     method: 'POST',
     url: `/app/user/upload?file=${encodeURIComponent('/storage/emulated/0/DCIM/../../etc/passwd.png')}`,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, ...(token ? { token } : {}) },
     payload: body,
   })
   return res.json()
@@ -65,6 +67,28 @@ it('refuses a picture over 10 MB with an envelope', async () => {
 })
 
 it('refuses a request that is not a file upload', async () => {
-  const res = await t.call('POST', '/app/user/upload', { file: 'x.png' })
+  const res = await t.call('POST', '/app/user/upload', { file: 'x.png' }, { token: u.token })
   expect(res).toEqual({ status: 400, msg: '请选择图片' })
+})
+
+it('needs a login', async () => {
+  const before = fs.readdirSync(t.uploadDir).sort()
+  expect(await upload(PNG, 'photo.png', 'file', null)).toEqual({ status: 401, msg: '请先登录' })
+  expect(await upload(PNG, 'photo.png', 'file', 'f'.repeat(64))).toEqual({ status: 401, msg: '登录已失效，请重新登录' })
+  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
+})
+
+it('keeps each user within the daily byte quota', async () => {
+  await t.close()
+  t = await testApp({ uploadQuota: PNG.length * 2 + 10 })
+  u = await t.registerUser()
+  const other = await t.registerUser()
+  expect((await upload(PNG)).status).toBe(200)
+  expect((await upload(PNG)).status).toBe(200)
+  const before = fs.readdirSync(t.uploadDir).sort()
+  expect(await upload(PNG)).toEqual({ status: 429, msg: '今日上传已达上限，请明天再试' })
+  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
+  expect((await upload(PNG, 'photo.png', 'file', other.token)).status).toBe(200)
+  t.clock.advance(86_400_000)
+  expect((await upload(PNG)).status).toBe(200)
 })

@@ -1,12 +1,14 @@
-// Picture upload: form field "file"; the reply's data is the picture's full URL.
+// Picture upload: form field "file"; the reply's data is the picture's full URL. It needs a
+// login, and each user has a daily byte quota (UPLOAD_QUOTA).
 // The query key `file` (the client's local path) is ignored: a stored picture
 // gets a random name and the extension that matches its content.
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, Module } from '../db'
+import { day, type Ctx, type Module } from '../db'
 import { ok, refuse } from '../http'
+import { requireUser } from '../auth'
 
 /** The picture type of a file by its first bytes, or undefined when it is not one. */
 export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
@@ -18,17 +20,36 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefin
   return undefined
 }
 
+export const QUOTA_REACHED = '今日上传已达上限，请明天再试'
+
 export const upload: Module = {
   name: 'upload',
-  migrate() {},
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS upload_usage (
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      day TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      PRIMARY KEY (userid, day)
+    )`)
+  },
   routes(app: FastifyInstance, ctx: Ctx) {
     app.post('/app/user/upload', async (req) => {
+      const userid = requireUser(req)
+      const today = day(ctx.now())
+      const used = () =>
+        (ctx.db.prepare('SELECT bytes FROM upload_usage WHERE userid = ? AND day = ?').pluck().get(userid, today) as number | undefined) ?? 0
+      if (used() >= ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
       if (!req.isMultipart()) refuse('请选择图片')
       const part = await req.file()
       if (!part || part.fieldname !== 'file') refuse('请选择图片')
       const buf = await part.toBuffer()
       const type = imageType(buf)
       if (!type) refuse('只能上传图片（PNG、JPG、GIF、WebP）')
+      // Counted before the file is written; nothing awaits between the check and the count.
+      if (used() + buf.length > ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
+      ctx.db
+        .prepare('INSERT INTO upload_usage (userid, day, bytes) VALUES (?, ?, ?) ON CONFLICT(userid, day) DO UPDATE SET bytes = bytes + excluded.bytes')
+        .run(userid, today, buf.length)
       const name = `${randomBytes(16).toString('hex')}.${type}`
       await fs.writeFile(path.join(ctx.config.uploadDir, name), buf, { flag: 'wx' })
       return ok(ctx.publicUrl(`uploads/${name}`), '上传成功')

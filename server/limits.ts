@@ -1,0 +1,71 @@
+// Abuse limits of the field's rate-limit plugin (its own in-memory store): SMS sends per client
+// address and day, and record-creating writes per user. They are set here by path, so the whole
+// list reads in one place; the login lockouts, which must outlive a restart, live in the
+// database (accounts/lockout.ts).
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
+import rateLimit from '@fastify/rate-limit'
+import { ApiError } from './http'
+
+export const TOO_OFTEN = '操作过于频繁，请稍后再试'
+export const SMS_TOO_OFTEN = '今日获取验证码次数过多，请明天再试'
+const DAY = 86_400_000
+
+/** Codes one client address may ask for per day, over all numbers. */
+export const SMS_PER_ADDRESS_DAY = 20
+
+/** Writes that add a row: how many one user may send per minute and per day. */
+const WRITES: Record<string, { minute: number; day: number }> = {
+  '/app/user/addFeedBack': { minute: 10, day: 100 }, // feedback and reports
+  '/app/order/addOrderEva': { minute: 20, day: 300 },
+  '/app/address/addAddress': { minute: 10, day: 100 },
+  '/app/user/addTask': { minute: 10, day: 200 },
+  '/app/task/recevieTask': { minute: 30, day: 500 },
+  '/app/task/sumbitTask': { minute: 30, day: 500 },
+  '/app/user/applyShop': { minute: 5, day: 50 },
+  '/app/user/upload': { minute: 60, day: 1000 },
+  '/app/home/addOrderShop': { minute: 30, day: 1000 },
+  '/pay/infopay': { minute: 20, day: 300 },
+}
+
+/** The user a write counts against; a request without a valid login counts against its address. */
+function writer(req: FastifyRequest): string {
+  return req.authUserId !== null ? `user:${req.authUserId}` : `ip:${req.ip}`
+}
+
+/** Registers the plugin and puts each limit on its route; call before any route is added. */
+export async function registerLimits(app: FastifyInstance): Promise<void> {
+  app.addHook('onRoute', (route: RouteOptions) => {
+    const url = route.url
+    const write = WRITES[url]
+    if (url === '/app/login/sendSms') {
+      route.config = {
+        ...route.config,
+        rateLimit: {
+          max: SMS_PER_ADDRESS_DAY,
+          timeWindow: DAY,
+          keyGenerator: (req: FastifyRequest) => req.ip,
+          errorResponseBuilder: () => new ApiError(429, SMS_TOO_OFTEN),
+        },
+      }
+    } else if (write) {
+      // The minute limit is the route's; the day limit is checked by its own limiter below.
+      route.config = { ...route.config, rateLimit: { max: write.minute, timeWindow: 60_000, keyGenerator: writer } }
+    }
+  })
+  await app.register(rateLimit, {
+    global: false,
+    // After the token is read (authHook), so a write counts against its user.
+    hook: 'preHandler',
+    errorResponseBuilder: () => new ApiError(429, TOO_OFTEN),
+  })
+  const daily = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>()
+  for (const [url, { day }] of Object.entries(WRITES)) {
+    daily.set(url, app.createRateLimit({ max: day, timeWindow: DAY, keyGenerator: (req) => `${writer(req)}:${url}` }))
+  }
+  app.addHook('preHandler', async (req) => {
+    const check = daily.get(req.routeOptions.url ?? '')
+    if (!check) return
+    const limit = await check(req)
+    if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, TOO_OFTEN)
+  })
+}
