@@ -6,7 +6,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { day, type Ctx, type Module } from '../db'
+import type { Ctx, Module } from '../db'
 import { ok, refuse } from '../http'
 import { requireUser } from '../auth'
 
@@ -35,7 +35,7 @@ export const upload: Module = {
   routes(app: FastifyInstance, ctx: Ctx) {
     app.post('/app/user/upload', async (req) => {
       const userid = requireUser(req)
-      const today = day(ctx.now())
+      const today = ctx.clock.day(ctx.now())
       const used = () =>
         (ctx.db.prepare('SELECT bytes FROM upload_usage WHERE userid = ? AND day = ?').pluck().get(userid, today) as number | undefined) ?? 0
       if (used() >= ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
