@@ -118,6 +118,14 @@ export function addColumn(db: DB, table: string, column: string, definition: str
   if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
 }
 
+/** Renames a column an older database still has under its old name. */
+export function renameColumn(db: DB, table: string, from: string, to: string): void {
+  const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]
+  if (cols.some((c) => c.name === from) && !cols.some((c) => c.name === to)) {
+    db.exec(`ALTER TABLE "${table}" RENAME COLUMN "${from}" TO "${to}"`)
+  }
+}
+
 /**
  * Older databases kept some times as wall-clock text ("YYYY-MM-DD HH:MM:SS") in the zone of the
  * process that wrote them; they become UTC milliseconds like every other time. The text is read in

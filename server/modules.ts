@@ -7,14 +7,14 @@ import { login } from './accounts/login'
 import { address } from './accounts/address'
 import { area } from './accounts/area'
 import { upload } from './pictures/upload'
-import { operator } from './operator/accounts'
+import { operatorAccounts } from './operator/accounts'
 import { wallet } from './wallet'
 import { task } from './tasks'
-import { home } from './mall'
+import { mall } from './mall'
 import { order } from './orders'
 import { pay } from './payments'
 import { poster } from './pictures/posters'
-import { operator2 } from './operator/queues'
+import { operatorQueues } from './operator/queues'
 
 export const modules: Module[] = [
   user,
@@ -23,12 +23,12 @@ export const modules: Module[] = [
   address,
   area,
   upload,
-  operator,
+  operatorAccounts,
   wallet,
   task,
-  home,
+  mall,
   order,
   pay,
   poster,
-  operator2,
+  operatorQueues,
 ]

@@ -6,8 +6,8 @@ import { seedMall } from '../seed/demo'
 import { migrate } from './schema'
 import { routes } from './routes'
 
-export const home: Module = {
-  name: 'home',
+export const mall: Module = {
+  name: 'mall',
   migrate,
   seed: seedMall,
   routes,

@@ -9,8 +9,8 @@ import { lastCode } from '../accounts/sms'
 import { userByPhone } from '../accounts/rules'
 import { decideShopApplication } from '../mall/rules'
 
-export const operator: Module = {
-  name: 'operator',
+export const operatorAccounts: Module = {
+  name: 'operator-accounts',
   migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
     app.addHook('preHandler', operatorGuard(ctx))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
-import { operator2 } from './queues'
+import { operatorQueues } from './queues'
 
 let t: TestApp
 beforeEach(async () => {
@@ -8,7 +8,7 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const run = (name: string, ...args: string[]) => operator2.commands![name]!.run(t.app.ctx, args) as any
+const run = (name: string, ...args: string[]) => operatorQueues.commands![name]!.run(t.app.ctx, args) as any
 
 it.each([
   ['GET', '/sandbox/task/pending'],

@@ -10,8 +10,8 @@ import { ordersAwaitingShipment, shipOrder } from '../orders/rules'
 import { closePayment, confirmPayment, pendingPayments } from '../payments/rules'
 import { decideWithdrawal, pendingWithdrawals } from '../wallet/rules'
 
-export const operator2: Module = {
-  name: 'operator2',
+export const operatorQueues: Module = {
+  name: 'operator-queues',
   migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
     app.addHook('preHandler', operatorGuard(ctx))

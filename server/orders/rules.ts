@@ -1,9 +1,9 @@
 // Queries and rules of orders and their lines.
+import { randomInt } from 'node:crypto'
 import type { Ctx } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan, pointsForCents } from '../shared/money'
-import { newOrdercode } from '../shared/lists'
 import { awardUpline, giftGrade, scoreMoneyRate } from '../wallet/rules'
 import { post } from '../wallet/ledger'
 import { REC } from '../wallet/schema'
@@ -345,4 +345,10 @@ export function reviewOrder(ctx: Ctx, o: OrderRow, score: number, content: strin
         .run({ store })
     }
   })()
+}
+
+/** Order codes: the configured zone's time to the second plus random digits, e.g. "20250115120000" + "483920". */
+export function newOrdercode(ctx: Ctx): string {
+  const stamp = ctx.clock.stamp(ctx.now())
+  return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }

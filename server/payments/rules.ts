@@ -1,10 +1,10 @@
 // Queries and rules of sandbox payment orders (recharges and online order payments).
 import Decimal from 'decimal.js'
+import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../db'
 import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan } from '../shared/money'
-import { newPayid } from '../shared/lists'
 import { scoreMoneyRate } from '../wallet/rules'
 import { post } from '../wallet/ledger'
 import { awaitOnlinePayment, markPaid } from '../orders/rules'
@@ -132,4 +132,9 @@ export function pendingPayments(ctx: Ctx) {
     subject: p.subject,
     ctime: ctx.clock.dateTime(p.ctime),
   }))
+}
+
+/** An unguessable id for a sandbox payment order. */
+export function newPayid(): string {
+  return `SP${randomBytes(12).toString('hex')}`
 }

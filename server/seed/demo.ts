@@ -5,7 +5,6 @@ import type { Ctx } from '../db'
 import { hashPasswordSync } from '../auth'
 import { userByPhone } from '../accounts/rules'
 import { parseYuan } from '../shared/money'
-import { seedPasswordHash } from '../shared/lists'
 import { PALETTES, badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './artwork'
 import {
   BUYER_NAMES,
@@ -418,4 +417,11 @@ export function seedOrders(ctx: Ctx): void {
     takeStock.run(num, k.skuid)
     if (status === 5) review.run(k.goodsid, id, demo.id, 5, '很满意，会回购。', '', when + DAY)
   })
+}
+
+/** One password hash for all seeded people (scrypt is slow on purpose). */
+let seedHash: string | undefined
+function seedPasswordHash(make: () => string): string {
+  seedHash ??= make()
+  return seedHash
 }

@@ -1,5 +1,4 @@
-// Small helpers shared by the task, mall, order, payment and wallet modules.
-import { randomBytes, randomInt } from 'node:crypto'
+// Paged lists, id lists sent by the cart, and the picture lists and rich text of replies.
 import type { Ctx } from '../db'
 import { refuse, type Params } from '../http'
 
@@ -26,17 +25,6 @@ export function richText(ctx: Ctx, html: string | null | undefined): string {
   return html.replace(/src="(uploads\/[^"]+)"/g, (_m, rel: string) => `src="${ctx.publicUrl(rel)}"`)
 }
 
-/** Order codes: the configured zone's time to the second plus random digits, e.g. "20250115120000" + "483920". */
-export function newOrdercode(ctx: Ctx): string {
-  const stamp = ctx.clock.stamp(ctx.now())
-  return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
-/** An unguessable id for a sandbox payment order. */
-export function newPayid(): string {
-  return `SP${randomBytes(12).toString('hex')}`
-}
-
 /** A JSON array of positive integer ids, as the cart sends `ids`. */
 export function idList(p: Params, name: string, msg: string): number[] {
   const raw = p.value(name)?.trim()
@@ -52,19 +40,4 @@ export function idList(p: Params, name: string, msg: string): number[] {
   const ids = list.map((x) => (typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x))
   if (ids.length === 0 || ids.length > 200 || !ids.every((x) => Number.isInteger(x) && (x as number) > 0)) refuse(msg)
   return [...new Set(ids as number[])]
-}
-
-/** "12" for "12", "1**8" style masking of a nickname for public tickers. */
-export function maskName(name: string): string {
-  const chars = [...name]
-  if (chars.length <= 1) return name
-  if (chars.length === 2) return `${chars[0]}*`
-  return `${chars[0]}*${chars[chars.length - 1]}`
-}
-
-/** One password hash for all seeded people (scrypt is slow on purpose). */
-let seedHash: string | undefined
-export function seedPasswordHash(make: () => string): string {
-  seedHash ??= make()
-  return seedHash
 }

@@ -39,7 +39,7 @@ describe('the kinds of movement', () => {
     const id = move({ type, ...m, fee: 7, ref: 'x:1' })
     const f = figures()
     expect([f.score, f.umoney, f.total_score, f.score_day === today() ? f.today_score : 0]).toEqual(after)
-    expect(records()).toEqual([expect.objectContaining({ id, type, amount, fee: 7, ref: 'x:1', account_no: '记录', ctime: t.app.ctx.now() })])
+    expect(records()).toEqual([expect.objectContaining({ id, type, amount, fee: 7, ref: 'x:1', title: '记录', ctime: t.app.ctx.now() })])
   })
 
   it.each([

@@ -87,7 +87,7 @@ export function writeRecord(ctx: Ctx, r: RecordFields & { amount: number; ctime:
   return Number(
     ctx.db
       .prepare(
-        `INSERT INTO account_records (userid, type, pay_type, amount, fee, status, account_no, username, holder, account,
+        `INSERT INTO account_records (userid, type, pay_type, amount, fee, status, title, username, holder, account,
            from_userid, ref, ctime)
          VALUES (@userid, @type, @payType, @amount, @fee, @status, @title, @username, @holder, @account, @fromUserid, @ref, @ctime)`,
       )

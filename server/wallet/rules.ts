@@ -6,7 +6,6 @@ import { requireUser } from '../auth'
 import { commonRow, findUser, gradeName } from '../accounts/rules'
 import { giveBack, inCents, post } from './ledger'
 import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
-import { maskName } from '../shared/lists'
 import type { UserRow } from '../accounts/schema'
 import { type GradeRow, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES } from './schema'
 
@@ -186,7 +185,7 @@ export function recordItem(ctx: Ctx, r: RecordRow) {
     payMoney: inCents(r.type) ? yuan(r.amount) : r.amount,
     fee: inCents(r.type) ? yuan(r.fee) : 0,
     status: r.status,
-    accountNo: r.account_no,
+    accountNo: r.title,
     username: r.username,
     ctime: ctx.clock.dateTime(r.ctime),
   }
@@ -266,4 +265,12 @@ export function teamMembers(ctx: Ctx, id: number, limit: number, offset: number)
     orderGradeNum: r.orderGradeNum,
     totalShareMoney: r.totalShareMoney,
   }))
+}
+
+/** "12" for "12", "1**8" style masking of a nickname for public tickers. */
+function maskName(name: string): string {
+  const chars = [...name]
+  if (chars.length <= 1) return name
+  if (chars.length === 2) return `${chars[0]}*`
+  return `${chars[0]}*${chars[chars.length - 1]}`
 }

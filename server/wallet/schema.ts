@@ -1,6 +1,6 @@
 // Tables of account records, withdrawals, grade prices and rewards, the team (CREATE … IF NOT EXISTS: runs on every start).
 import type { DB } from '../db'
-import { addColumn } from '../db'
+import { addColumn, renameColumn } from '../db'
 
 /** Account record types. */
 export const REC = {
@@ -29,7 +29,8 @@ export interface RecordRow {
   amount: number
   fee: number
   status: number
-  account_no: string
+  /** What the screens show as the record's name (sent as `accountNo`). */
+  title: string
   username: string
   holder: string | null
   account: string | null
@@ -62,7 +63,7 @@ export function migrate(db: DB): void {
       amount INTEGER NOT NULL CHECK (amount >= 0),
       fee INTEGER NOT NULL DEFAULT 0,
       status INTEGER NOT NULL DEFAULT 1,
-      account_no TEXT NOT NULL DEFAULT '',
+      title TEXT NOT NULL DEFAULT '',
       username TEXT NOT NULL DEFAULT '',
       holder TEXT,
       account TEXT,
@@ -85,4 +86,6 @@ export function migrate(db: DB): void {
       ctime INTEGER NOT NULL
     );
   `)
+  // Older databases called the record's title `account_no`.
+  renameColumn(db, 'account_records', 'account_no', 'title')
 }

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { buildApp } from '../app'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -159,5 +163,24 @@ describe('team', () => {
     expect(s.gradeShareMoney).toBeGreaterThan(0)
     const bills = await t.call('GET', '/app/user/selectAccountList', { userid: login.data.id, type: 4, page: 1, rows: 8 }, as)
     expect(bills.data.map((r: { status: number }) => r.status).sort()).toEqual([0, 1, 2])
+  })
+})
+
+describe('an older database', () => {
+  it("keeps the records' titles it stored as account_no", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-wallet-'))
+    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
+    const old = await buildApp(options)
+    old.ctx.db.exec('ALTER TABLE account_records RENAME COLUMN title TO account_no')
+    const stored = old.ctx.db.prepare('SELECT id, account_no FROM account_records ORDER BY id').all()
+    await old.close()
+    const app = await buildApp(options)
+    expect(app.ctx.db.prepare('SELECT id, title AS account_no FROM account_records ORDER BY id').all()).toEqual(stored)
+    const login = await app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: app.ctx.config.demoPassword } })
+    const { token, id } = login.json().data
+    const list = await app.inject({ method: 'GET', url: `/app/user/selectAccountList?userid=${id}&type=3&page=1&rows=8`, headers: { token } })
+    expect(list.json().data).toEqual([expect.objectContaining({ accountNo: '积分兑换' }), expect.objectContaining({ accountNo: '积分兑换' })])
+    await app.close()
+    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
