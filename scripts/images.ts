@@ -1,10 +1,10 @@
 // Renders the hand-drawn SVG sources in src/static/svg to the PNGs the app
 // ships in src/static/images, plus a manifest of the file names.
 // Run: npm run images
-import { Resvg } from '@resvg/resvg-js'
 import { existsSync, mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { renderPng } from '../server/pictures/render'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SVG_DIR = join(root, 'src/static/svg')
@@ -84,13 +84,9 @@ export function svgNames(dir = SVG_DIR): string[] {
     .sort()
 }
 
+// The drawings carry no text; system fonts would only make output machine-dependent.
 export function renderSvg(svg: string, width: number): Buffer {
-  const resvg = new Resvg(svg, {
-    fitTo: { mode: 'width', value: width },
-    // The drawings carry no text; system fonts would only make output machine-dependent.
-    font: { loadSystemFonts: false },
-  })
-  return resvg.render().asPng()
+  return renderPng(svg, { width, text: false })
 }
 
 export function renderAll(svgDir = SVG_DIR, pngDir = PNG_DIR): string[] {

@@ -2,7 +2,8 @@
 // feedback, merchant applications and the common settings record.
 import type { Ctx, Module } from '../db'
 import { hashPasswordSync } from '../auth'
-import { avatarSvg, gradeTableSvg, writeSeedPicture } from '../pictures/render'
+import { drawPicture } from '../pictures/render'
+import { avatarSvg, gradeTableSvg } from '../seed/artwork'
 import { migrate, GRADE_NAMES } from './schema'
 import { routes } from './routes'
 import { GRADE_CONTENT, NEED_NUM, TEXTS } from './rules'
@@ -15,8 +16,8 @@ export const user: Module = {
     const insertGrade = db.prepare('INSERT INTO grades (id, name, content, need_num) VALUES (?, ?, ?, ?)')
     GRADE_CONTENT.forEach((content, i) => insertGrade.run(i + 1, GRADE_NAMES[i + 1], content, NEED_NUM[i]))
 
-    writeSeedPicture(config.uploadDir, 'avatar-default.png', avatarSvg())
-    const gradeImg = writeSeedPicture(config.uploadDir, 'grade-table.png', gradeTableSvg())
+    drawPicture(config.uploadDir, 'avatar-default.png', avatarSvg())
+    const gradeImg = drawPicture(config.uploadDir, 'grade-table.png', gradeTableSvg())
     db.prepare(
       `INSERT INTO common (id, agreent, privacy, shop_content, about_us, customer_phone, score_money, grade_img)
        VALUES (1, ?, ?, ?, ?, ?, ?, ?)`,

@@ -9,7 +9,8 @@ import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { requireUser } from '../auth'
 import { findUser } from '../accounts/rules'
-import { PALETTES, esc, renderPng } from '../seed/artwork'
+import { PALETTES, esc } from '../seed/artwork'
+import { renderPng } from './render'
 
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {
@@ -72,7 +73,7 @@ function posterItem(ctx: Ctx, kind: string, userid: number, url: string, d: Desi
   const file = path.join(ctx.config.uploadDir, name)
   if (!fs.existsSync(file)) {
     fs.mkdirSync(path.dirname(file), { recursive: true })
-    const png = renderPng(posterSvg(ctx, url, d), name)
+    const png = renderPng(posterSvg(ctx, url, d))
     // Write then rename, so a reader never sees half a picture.
     fs.writeFileSync(`${file}.tmp`, png)
     fs.renameSync(`${file}.tmp`, file)
