@@ -19,6 +19,9 @@ export const appConfig = {
   modules: ['Payment', 'Share'],
 } as const
 
+// The shell draws these colours as CSS, so the brand colour is named by its variable.
+const BRAND = 'var(--brand)'
+
 export interface TitleBarButton {
   text: string
   color: string
@@ -59,7 +62,7 @@ export const routes: readonly Route[] = [
   { path: '/pages/fabu/fabu', meta: { isQuit: true, isTabBar: true }, window: { navigationStyle: 'custom' } }, // promoter tab
   { path: '/pages/fenlei/fenlei', meta: { isQuit: true, isTabBar: true }, window: { navigationStyle: 'custom' } }, // category tab
   { path: '/pages/wode/wode', meta: { isQuit: true, isTabBar: true }, window: { navigationStyle: 'custom' } }, // mine tab
-  { path: '/pages/myrenwu/myrenwu', window: { navigationBarTitleText: '红利项目库', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // task hall
+  { path: '/pages/myrenwu/myrenwu', window: { navigationBarTitleText: '红利项目库', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // task hall
   { path: '/pages/faburenwu/faburenwu', window: { navigationBarTitleText: '发布', navigationBarBackgroundColor: '#FFFFFF' } }, // task publishing screen
   { path: '/pages/jinrituijian/jinrituijian', window: { navigationBarTitleText: '今日推荐', navigationBarBackgroundColor: '#FFFFFF' } }, // today's picks screen
   { path: '/pages/gaoerenwu/gaoerenwu', window: { navigationBarTitleText: '高额红利项目', navigationBarBackgroundColor: '#FFFFFF' } }, // high-reward tasks screen
@@ -74,7 +77,7 @@ export const routes: readonly Route[] = [
   { path: '/pages/yanzhengma/yanzhengma', window: { navigationStyle: 'custom' } }, // SMS-code login screen
   { path: '/pages/jingxuandianpu/jingxuandianpu', window: { navigationStyle: 'custom' } }, // store list screen
   { path: '/pages/ruzhushangjia/ruzhushangjia', window: { navigationBarTitleText: '入驻商家', navigationBarBackgroundColor: '#FFFFFF' } }, // resident merchants screen
-  { path: '/pages/wodedingdan/wodedingdan', window: { navigationBarTitleText: '我的订单', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // my orders screen
+  { path: '/pages/wodedingdan/wodedingdan', window: { navigationBarTitleText: '我的订单', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // my orders screen
   { path: '/pages/dingdan_xq/dingdan_xq', window: { navigationBarTitleText: '待付款', navigationBarBackgroundColor: '#FFFFFF' } }, // order detail screen
   { path: '/pages/shangjiaruzhu/shangjiaruzhu', window: { navigationBarTitleText: '商家入驻', navigationBarBackgroundColor: '#FFFFFF' } }, // merchant application screen
   { path: '/pages/shangjiazhongxin/shangjiazhongxin', window: { navigationBarTitleText: '商家中心', navigationBarBackgroundColor: '#FFFFFF' } }, // merchant centre screen
@@ -88,14 +91,14 @@ export const routes: readonly Route[] = [
   { path: '/pages/tianjiadizhi/tianjiadizhi', window: { navigationBarTitleText: '我的地址', navigationBarBackgroundColor: '#FFFFFF' } }, // address editor screen
   { path: '/pages/tixian/tixian', window: { navigationBarTitleText: '余额提现', navigationBarBackgroundColor: '#FFFFFF' } }, // withdrawal screen
   { path: '/pages/tixianmingxi/tixianmingxi', window: { navigationBarTitleText: '提现明细', navigationBarBackgroundColor: '#FFFFFF' } }, // withdrawal history screen
-  { path: '/pages/shengjihuiyuan/shengjihuiyuan', window: { navigationBarTitleText: '晋升通道', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // grade upgrade screen
+  { path: '/pages/shengjihuiyuan/shengjihuiyuan', window: { navigationBarTitleText: '晋升通道', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // grade upgrade screen
   { path: '/pages/wodejifen/wodejifen', window: { navigationBarTitleText: '我的积分', navigationBarBackgroundColor: '#FFFFFF' } }, // my points screen
   { path: '/pages/chongzhijifen/chongzhijifen', window: { navigationBarTitleText: '充值积分', navigationBarBackgroundColor: '#FFFFFF' } }, // points recharge screen
   { path: '/pages/jifenduihuan/jifenduihuan', window: { navigationBarTitleText: '积分兑换', navigationBarBackgroundColor: '#FFFFFF' } }, // points exchange screen
   { path: '/pages/zhangdanliushui/zhangdanliushui', window: { navigationBarTitleText: '账单流水', navigationBarBackgroundColor: '#FFFFFF' } }, // bills screen
   { path: '/pages/wodetuandui/wodetuandui', window: { navigationBarTitleText: '我的收益', navigationBarBackgroundColor: '#FFFFFF' } }, // my earnings screen
-  { path: '/pages/yaoqinghaoyou/yaoqinghaoyou', window: { navigationBarTitleText: '邀请好友', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // invite-friends screen
-  { path: '/pages/fenxiangzhuanqian/fenxiangzhuanqian', window: { navigationBarTitleText: '分享赚钱', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // share-to-earn screen
+  { path: '/pages/yaoqinghaoyou/yaoqinghaoyou', window: { navigationBarTitleText: '邀请好友', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // invite-friends screen
+  { path: '/pages/fenxiangzhuanqian/fenxiangzhuanqian', window: { navigationBarTitleText: '分享赚钱', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // share-to-earn screen
   { path: '/pages/bannerpic/bannerpic', window: { navigationBarTitleText: '详情', navigationBarBackgroundColor: '#FFFFFF' } }, // store banner screen
   { path: '/pages/guanyuwomen/guanyuwomen', window: { navigationBarTitleText: '关于我们', navigationBarBackgroundColor: '#FFFFFF' } }, // about screen
   { path: '/components/web-view/web-view', window: {} }, // web page screen
@@ -107,12 +110,12 @@ export const routes: readonly Route[] = [
   { path: '/pages/shangpin_fenlei/shangpin_fenlei', window: { navigationBarTitleText: '商品分类', navigationBarBackgroundColor: '#FFFFFF' } }, // store goods categories screen
   { path: '/pages/shangpin_xq/shangpin_xq', window: { navigationBarTitleText: '商品详情', navigationBarBackgroundColor: '#FFFFFF' } }, // goods detail screen
   { path: '/pages/gengduopingjia/gengduopingjia', window: { navigationBarTitleText: '更多评价', navigationBarBackgroundColor: '#FFFFFF' } }, // more reviews screen
-  { path: '/pages/chongzhi/chongzhi', window: { navigationBarTitleText: '充值', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // grade order screen
+  { path: '/pages/chongzhi/chongzhi', window: { navigationBarTitleText: '充值', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // grade order screen
   { path: '/pages/common/common', window: { navigationBarTitleText: '详情', navigationBarBackgroundColor: '#FFFFFF' } }, // text page screen
   { path: '/pages/huiyuanzhongxin/huiyuanzhongxin', window: { navigationBarTitleText: '岚推官中心', navigationBarBackgroundColor: '#FFFFFF' } }, // promoter centre screen
   { path: '/pages/goumaixingtui_sp/goumaixingtui_sp', window: { navigationBarTitleText: '购买岚推商品', navigationBarBackgroundColor: '#FFFFFF' } }, // promoter goods purchase screen
-  { path: '/pages/pingjia/pingjia', window: { navigationBarTitleText: '发表评价', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // review screen
-  { path: '/pages/fenxiangshangpin/fenxiangshangpin', window: { navigationBarTitleText: '分享商品', navigationBarBackgroundColor: '#FF597F', navigationBarTextStyle: 'white' } }, // share-goods screen
+  { path: '/pages/pingjia/pingjia', window: { navigationBarTitleText: '发表评价', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // review screen
+  { path: '/pages/fenxiangshangpin/fenxiangshangpin', window: { navigationBarTitleText: '分享商品', navigationBarBackgroundColor: BRAND, navigationBarTextStyle: 'white' } }, // share-goods screen
   { path: '/pages/haoyoushouyi/haoyoushouyi', window: { navigationBarTitleText: '好友收益', navigationBarBackgroundColor: '#FFFFFF' } }, // friend earnings screen
   { path: '/pages/shouyi_xq/shouyi_xq', window: { navigationBarTitleText: '详情', navigationBarBackgroundColor: '#FFFFFF' } }, // earnings detail screen
 ]
@@ -129,7 +132,7 @@ export interface TabItem {
 
 export const tabBar = {
   color: '#999999',
-  selectedColor: '#FF597F',
+  selectedColor: BRAND,
   backgroundColor: '#FFFFFF',
   borderStyle: 'rgba(0,0,0,0.4)',
   fontSize: '12px',

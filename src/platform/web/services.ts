@@ -152,7 +152,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         try {
           await open({
             title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',
-            confirmButtonColor: '#FF597F',
+            confirmButtonColor: 'var(--brand)',
           })
           return { confirm: true }
         } catch {
