@@ -1,6 +1,7 @@
 // The reply envelope, the parameter reader and its validators.
 // A validator that fails throws ApiError; the app's error handler turns it into
 // { status, msg } so a handler never builds a failure reply by hand.
+import Decimal from 'decimal.js'
 import type { FastifyRequest } from 'fastify'
 
 export interface Envelope<T = unknown> {
@@ -51,6 +52,10 @@ interface TextOpts extends Opts {
 }
 
 const MAX_INT = 2_147_483_647
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069).
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/
+// Half of a surrogate pair without the other half: no character at all.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
 
 /**
  * Reads one request's parameters: query string, then form or JSON body on top.
@@ -114,6 +119,16 @@ export class Params {
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)) refuse(o.msg ?? `${o.label ?? name}含有非法字符`)
     if (len < (o.min ?? 1)) refuse(o.msg ?? `${o.label ?? name}至少${o.min}个字`)
     if (len > (o.max ?? 200)) refuse(o.msg ?? `${o.label ?? name}不能超过${o.max ?? 200}个字`)
+    return s
+  }
+
+  /**
+   * A name people read (nickname, receiver, store or merchant name): a text that must also be
+   * well-formed Unicode without bidirectional controls, which could make one name look like another.
+   */
+  name(name: string, o: TextOpts = {}): string {
+    const s = this.text(name, o)
+    if (LONE_SURROGATE.test(s) || BIDI_CONTROLS.test(s)) refuse(o.msg ?? `${o.label ?? name}含有不支持的字符`)
     return s
   }
 
@@ -190,5 +205,5 @@ export function toCents(s: string): number | undefined {
 
 /** 1250 → 12.5 (a plain number the app shows after "￥"). */
 export function yuan(cents: number): number {
-  return Math.round(cents) / 100
+  return new Decimal(cents).round().div(100).toNumber()
 }

@@ -124,7 +124,7 @@ function ownAddress(ctx: Ctx, userid: number, p: Params): AddressRow {
 }
 
 function readForm(p: Params) {
-  const name = p.text('name', { label: '收货人', max: 20 })
+  const name = p.name('name', { label: '收货人', max: 20 })
   const phone = p.phone('phone', { msg: '手机号码输入有误' })
   const pro_city_area = p.text('pro_city_area', { max: 60, msg: '请选择地址' })
   const area_id = p.int('areaId', { msg: '请选择地址' })

@@ -34,7 +34,7 @@ describe('login lockout', () => {
     // A success starts the count again.
     for (let i = 0; i < PHONE_FAILURES - 1; i++) await login(u.userphone, 'wrong-pass')
     expect((await login(u.userphone, u.password)).status).toBe(200)
-  })
+  }, 30_000) // twenty password checks, each a deliberate scrypt
 
   it('counts wrong SMS codes as failures', async () => {
     t = await testApp()

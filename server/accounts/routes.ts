@@ -49,7 +49,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const p = params(req)
     p.int('userid', { min: 1 })
     const id = requireUser(req)
-    const nickname = p.text('nickname', { label: '昵称', max: 20 })
+    const nickname = p.name('nickname', { label: '昵称', max: 20 })
     ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
     return ok(undefined, '修改成功')
   })
@@ -91,14 +91,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     p.int('userid', { min: 1 })
     const u = findUser(ctx, requireUser(req))
     const form = {
-      shop_name: p.text('shop_name', { label: '商家名称', max: 30 }),
+      shop_name: p.name('shop_name', { label: '商家名称', max: 30 }),
       business_id: p.int('business_id', { min: 1, msg: '请选择营业项目' }),
       business_project: p.text('business_project', { max: 30, msg: '请选择营业项目' }),
       province: p.text('province', { max: 20, msg: '请选择地址' }),
       city: p.text('city', { max: 20, msg: '请选择地址' }),
       area: p.text('area', { max: 20, msg: '请选择地址' }),
       address: p.text('address', { label: '详细地址', max: 100 }),
-      username: p.text('username', { label: '联系人', max: 20 }),
+      username: p.name('username', { label: '联系人', max: 20 }),
       phone: p.text('phone', { label: '联系电话', max: 20 }),
       business_img: p.urlList('business_img', { label: '营业执照', max: 9 })!,
       shop_banner: p.urlList('shop_banner', { label: '店铺BANNER', max: 9 })!,

@@ -170,7 +170,12 @@ describe('cart', () => {
     expect(await t.call('POST', '/app/home/updateOrderShopNum', { id: line!.orderid, num: 1 })).toMatchObject({ status: 401 })
 
     expect(await t.call('POST', '/app/home/deleteOrderShop', { userid: u.id, type: 2, ids: '[]' }, as())).toMatchObject({ status: 400 })
+    // Another user's line, or an id that is gone, deletes nothing and says so.
+    const foreign = await t.call('POST', '/app/home/deleteOrderShop', { userid: other.id, type: 2, ids: JSON.stringify([line!.orderid]) }, { token: other.token })
+    expect(foreign).toEqual({ status: 404, msg: '商品不存在或已删除' })
+    expect((await cart())[0]!.shopList).toHaveLength(1)
     expect((await t.call('POST', '/app/home/deleteOrderShop', { userid: u.id, type: 2, ids: JSON.stringify([line!.orderid]) }, as())).status).toBe(200)
+    expect(await t.call('POST', '/app/home/deleteOrderShop', { userid: u.id, type: 2, ids: JSON.stringify([line!.orderid]) }, as())).toMatchObject({ status: 404 })
     expect(await cart()).toEqual([])
   })
 
@@ -183,5 +188,6 @@ describe('cart', () => {
     expect(await t.call('POST', '/app/home/addOrderShop', { shopid: picks[1]!.goodsid, userid: u.id, skuid: picks[0]!.id, num: 1 }, as())).toMatchObject({ status: 404 })
     expect((await t.call('POST', '/app/home/deleteOrderShop', { userid: u.id, type: 1 }, as())).status).toBe(200)
     expect(await cart()).toEqual([])
+    expect(await t.call('POST', '/app/home/deleteOrderShop', { userid: u.id, type: 1 }, as())).toEqual({ status: 404, msg: '购物车是空的' })
   })
 })

@@ -214,15 +214,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const p = params(req)
     const userid = requireUser(req)
     const type = p.oneOf('type', [1, 2] as const, { msg: '删除方式不正确' })
-    if (type === 1) {
-      db.prepare('DELETE FROM cart_lines WHERE userid = ?').run(userid)
-    } else {
-      const ids = idList(p, 'ids', '未选择商品')
-      db.prepare('DELETE FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?))').run(
-        userid,
-        JSON.stringify(ids),
-      )
-    }
+    const removed =
+      type === 1
+        ? db.prepare('DELETE FROM cart_lines WHERE userid = ?').run(userid).changes
+        : db
+            .prepare('DELETE FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?))')
+            .run(userid, JSON.stringify(idList(p, 'ids', '未选择商品'))).changes
+    // Lines of another user or ids that are gone delete nothing, and that is no success.
+    if (removed === 0) refuse(type === 1 ? '购物车是空的' : '商品不存在或已删除', 404)
     return ok(undefined, '删除成功')
   })
 }

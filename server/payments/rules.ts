@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx } from '../db'
 import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
-import { yuan } from '../shared/money'
+import { parseYuan, yuan } from '../shared/money'
 import { scoreMoneyRate } from '../wallet/rules'
 import { post } from '../wallet/ledger'
 import { awaitOnlinePayment, markPaid } from '../orders/rules'
@@ -45,16 +45,25 @@ function createPayment(ctx: Ctx, row: Omit<PayRow, 'payid' | 'status' | 'ctime' 
  * A recharge of points. `money` is the yuan amount the screen computed (points ÷
  * rate, unrounded): it is charged to the cent and buys the nearest whole points.
  */
+/** Largest single recharge, in points. */
+export const RECHARGE_MAX_POINTS = 10_000_000
+
+/**
+ * A recharge buys whole points: the charge is the points ÷ `scoreMoney`, exact to the cent, so
+ * an amount must have at most two decimals and buy a whole number of points. (Rounding each
+ * side on its own let 0.15 yuan buy 2 points worth 0.20.)
+ */
 export function startRecharge(ctx: Ctx, userid: number, channel: 1 | 2, money: string) {
   findUser(ctx, userid)
-  if (!/^\d{1,7}(\.\d{1,12})?$/.test(money)) refuse('充值金额不正确')
-  const rate = scoreMoneyRate(ctx)
-  const yuanAmount = new Decimal(money)
-  const points = yuanAmount.mul(rate).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
-  const amount = yuanAmount.mul(100).toDecimalPlaces(0, Decimal.ROUND_HALF_UP).toNumber()
-  if (points < 1 || amount < 1) refuse('充值积分不能小于1')
-  if (points > 10_000_000) refuse('单次充值积分过多')
-  const po = createPayment(ctx, { userid, kind: 'recharge', ordercode: null, channel, amount, points, subject: `充值${points}积分` })
+  if (!/^\d{1,9}(\.\d+)?$/.test(money)) refuse('充值金额不正确')
+  const amount = parseYuan(money)
+  if (amount === null) refuse('充值金额最多两位小数')
+  const points = new Decimal(amount).mul(scoreMoneyRate(ctx)).div(100)
+  if (!points.isInteger()) refuse('充值积分必须为整数')
+  if (points.lt(1)) refuse('充值积分不能小于1')
+  if (points.gt(RECHARGE_MAX_POINTS)) refuse('单次充值积分过多')
+  const whole = points.toNumber()
+  const po = createPayment(ctx, { userid, kind: 'recharge', ordercode: null, channel, amount, points: whole, subject: `充值${whole}积分` })
   return paymentInfo(po)
 }
 

@@ -57,7 +57,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const userid = requireUser(req)
     const type = p.oneOf('type', [1, 3] as const, { msg: '请选择提现方式' })
     const money = p.money('money', { label: '提现金额', min: 1, msg: undefined })
-    const username = p.text('username', { label: '姓名', max: 20 })
+    const username = p.name('username', { label: '姓名', max: 20 })
     const accountno = p.text('accountno', { label: '提现账号', max: 40 })
     if (type === 3 && !/^\d{12,19}$/.test(accountno.replace(/\s/g, ''))) refuse('请输入正确的银行卡账号')
     return ok(requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')

@@ -83,10 +83,29 @@ describe('recharge', () => {
     for (const money of ['0', '0.04', '-1', 'abc', '']) {
       expect((await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money }, { token: u.token })).status).toBe(400)
     }
-    // 10 points at 3 points per yuan: the screen sends the unrounded quotient.
-    db().prepare('UPDATE common SET score_money = 3').run()
-    const odd = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money: '3.3333333333' }, { token: u.token })
-    expect(odd.data).toMatchObject({ amount: '3.33', subject: '充值10积分' })
+  })
+
+  it.each([
+    ['1.5', 10, { amount: '1.5', subject: '充值15积分' }],
+    ['0.1', 10, { amount: '0.1', subject: '充值1积分' }],
+    ['100000', 10, { amount: '100000', subject: '充值1000000积分' }],
+    ['3', 3, { amount: '3', subject: '充值9积分' }],
+    ['0.15', 10, '充值积分必须为整数'],
+    ['0.05', 10, '充值积分必须为整数'],
+    ['3.33', 3, '充值积分必须为整数'],
+    ['3.3333333333', 3, '充值金额最多两位小数'],
+    ['0.001', 10, '充值金额最多两位小数'],
+    ['0', 10, '充值积分不能小于1'],
+    ['1000001', 10, '单次充值积分过多'],
+    ['1e3', 10, '充值金额不正确'],
+    ['-1', 10, '充值金额不正确'],
+    ['NaN', 10, '充值金额不正确'],
+  ])('charges %s yuan at %i points per yuan only for whole points', async (money, rate, expected) => {
+    const u = await t.registerUser()
+    db().prepare('UPDATE common SET score_money = ?').run(rate)
+    const res = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money }, { token: u.token })
+    if (typeof expected === 'string') expect(res).toEqual({ status: 400, msg: expected })
+    else expect(res.data).toMatchObject(expected)
   })
 })
 
