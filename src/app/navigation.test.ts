@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from './page'
 import { createTestApp } from '../platform/testing'
-import { formatQuery, parseQuery, resolveTarget } from './navigation'
+import { Navigator, formatQuery, parseQuery, resolveTarget } from './navigation'
 import type { PageDefinition } from './page'
 
 // A page that logs its events, so stack semantics can be read off the log.
@@ -190,5 +190,57 @@ describe('targets and queries', () => {
   it('formats and parses queries as inverses', () => {
     const q = { name: 'a&b=c#d', n: '中文 +' }
     expect(parseQuery(formatQuery(q))).toEqual(q)
+  })
+})
+
+describe('taps while a screen is opening', () => {
+  it('opens a screen once for a second tap on the same target, and again once it has opened', async () => {
+    const { app, log, nav } = setup()
+    await app.launch()
+    const home = nav()
+    const results = await Promise.all([
+      home.navigateTo('../login/login'),
+      home.navigateTo('../login/login'),
+      home.navigateTo('../jiesuan/jiesuan?shopid=1'),
+      home.navigateTo('../jiesuan/jiesuan?shopid=1'),
+      home.navigateTo('../jiesuan/jiesuan?shopid=2'),
+    ])
+    expect(results).toEqual([true, false, true, false, true])
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/login/login', 'pages/jiesuan/jiesuan', 'pages/jiesuan/jiesuan'])
+    expect(log.filter((l) => l === 'login:load')).toHaveLength(1)
+    await nav().navigateBack()
+    expect(await nav().navigateTo('../jiesuan/jiesuan?shopid=2')).toBe(true)
+    const [first, second] = await Promise.all([nav().switchTab('/pages/wode/wode'), nav().switchTab('/pages/wode/wode')])
+    expect([first, second]).toEqual([true, false])
+    expect(log.filter((l) => l === 'wode:load')).toHaveLength(1)
+  })
+
+  it('names the screen being opened while its code loads, under the id its record gets', async () => {
+    let release!: () => void
+    const def = definePage(() => ({ state: reactive({}) }))
+    const nav = new Navigator({
+      loadPage: (path) => (path === 'pages/renwu_xq/renwu_xq' ? new Promise((r) => { release = () => r(def) }) : Promise.resolve(def)),
+      createPage: () => ({ page: {} as never, dispose() {} }),
+    })
+    await nav.start('pages/index/index')
+    const opened = nav.navigateTo('pages/index/index', '../renwu_xq/renwu_xq?type=0&myid=1')
+    await Promise.resolve()
+    expect(nav.opening.value).toMatchObject({ path: 'pages/renwu_xq/renwu_xq', title: '项目详情' })
+    const id = nav.opening.value!.id
+    release()
+    expect(await opened).toBe(true)
+    expect(nav.opening.value).toBeNull()
+    expect(nav.top).toMatchObject({ id, path: 'pages/renwu_xq/renwu_xq' })
+  })
+
+  it('clears the frame when the screen cannot be opened', async () => {
+    const nav = new Navigator({
+      loadPage: async (path) => (path === 'pages/index/index' ? definePage(() => ({ state: reactive({}) })) : undefined),
+      createPage: () => ({ page: {} as never, dispose() {} }),
+    })
+    await nav.start('pages/index/index')
+    expect(await nav.navigateTo('', '/pages/renwu_xq/renwu_xq')).toBe(false)
+    expect(nav.opening.value).toBeNull()
+    expect(nav.stack.map((r) => r.path)).toEqual(['pages/index/index'])
   })
 })

@@ -2,7 +2,7 @@
 // destroyed when they leave the stack.
 
 // Utils
-import { shallowReactive } from 'vue'
+import { shallowReactive, shallowRef } from 'vue'
 import { findRoute, isTabPage } from './config'
 
 // Types
@@ -26,6 +26,13 @@ export interface PageRecord {
 export interface Target {
   path: string
   query: Query
+}
+
+/** A screen whose code is still being fetched: the id its record will get, for the shell's frame. */
+export interface Opening {
+  readonly id: number
+  readonly path: string
+  readonly title: string
 }
 
 export type Refusal = 'unregistered' | 'tab-by-push' | 'not-a-tab' | 'not-built'
@@ -95,6 +102,10 @@ export class Navigator {
   private tabs: Map<string, PageRecord> = shallowReactive(new Map())
   private nextId = 1
   private queue: Promise<unknown> = Promise.resolve()
+  /** Navigations asked for and not finished, by operation and target. */
+  private pending = new Map<string, Promise<boolean>>()
+  /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
+  readonly opening = shallowRef<Opening | null>(null)
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -120,22 +131,27 @@ export class Navigator {
   }
 
   navigateTo(from: string, target: string, query?: QueryInput): Promise<boolean> {
-    return this.serial(async () => {
-      const t = resolveTarget(from, target, query)
+    const t = resolveTarget(from, target, query)
+    return this.once(`push ${t.path}?${formatQuery(t.query)}`, async () => {
       if (!this.check(t, target, false)) return false
-      const record = await this.build(t)
-      if (!record) return false
-      this.hide(this.top)
-      this.stack.push(record)
-      this.enter(record)
-      this.options.onChange?.('push')
-      return true
+      try {
+        const record = await this.build(t, true)
+        if (!record) return false
+        this.hide(this.top)
+        this.stack.push(record)
+        this.enter(record)
+        this.options.onChange?.('push')
+        return true
+      } finally {
+        // In the same turn as the push: the frame becomes the screen without a gap.
+        this.opening.value = null
+      }
     })
   }
 
   redirectTo(from: string, target: string, query?: QueryInput): Promise<boolean> {
-    return this.serial(async () => {
-      const t = resolveTarget(from, target, query)
+    const t = resolveTarget(from, target, query)
+    return this.once(`redirect ${t.path}?${formatQuery(t.query)}`, async () => {
       if (!this.check(t, target, false)) return false
       const record = await this.build(t)
       if (!record) return false
@@ -154,8 +170,8 @@ export class Navigator {
   }
 
   switchTab(from: string, target: string): Promise<boolean> {
-    return this.serial(async () => {
-      const t = resolveTarget(from, target)
+    const t = resolveTarget(from, target)
+    return this.once(`tab ${t.path}`, async () => {
       if (!this.check(t, target, true)) return false
       let record = this.tabs.get(t.path)
       const created = !record
@@ -177,8 +193,8 @@ export class Navigator {
   }
 
   reLaunch(from: string, target: string, query?: QueryInput): Promise<boolean> {
-    return this.serial(async () => {
-      const t = resolveTarget(from, target, query)
+    const t = resolveTarget(from, target, query)
+    return this.once(`relaunch ${t.path}?${formatQuery(t.query)}`, async () => {
       if (!this.check(t, target, null)) return false
       const def = await this.options.loadPage(t.path)
       if (!def) { this.options.onRefused?.('not-built', target); return false }
@@ -246,6 +262,21 @@ export class Navigator {
     return i > 0 ? this.stack[i - 1] : undefined
   }
 
+  /**
+   * A second request for a navigation that is still under way (a double tap on a card) is ignored:
+   * the screen opens once.
+   */
+  private once(key: string, op: () => Promise<boolean>): Promise<boolean> {
+    if (this.pending.has(key)) return Promise.resolve(false)
+    const run = this.serial(op)
+    this.pending.set(key, run)
+    const settled = () => {
+      if (this.pending.get(key) === run) this.pending.delete(key)
+    }
+    run.then(settled, settled)
+    return run
+  }
+
   /** Runs navigations one after another, so overlapping taps cannot tear the stack. */
   private serial<T>(op: () => Promise<T>): Promise<T> {
     const run = this.queue.then(op, op)
@@ -270,17 +301,19 @@ export class Navigator {
     return true
   }
 
-  private async build(t: Target): Promise<PageRecord | undefined> {
+  /** Loads the screen's code and creates it; with `framed`, the shell draws its frame meanwhile (the caller clears it). */
+  private async build(t: Target, framed = false): Promise<PageRecord | undefined> {
+    const id = this.nextId++
+    if (framed) this.opening.value = { id, path: t.path, title: findRoute(t.path)?.window.navigationBarTitleText ?? '' }
     const def = await this.options.loadPage(t.path)
     if (!def) {
       this.options.onRefused?.('not-built', t.path)
       return undefined
     }
-    return this.make(def, t)
+    return this.make(def, t, id)
   }
 
-  private make(def: PageDefinition, t: Target): PageRecord {
-    const id = this.nextId++
+  private make(def: PageDefinition, t: Target, id = this.nextId++): PageRecord {
     const { page, dispose } = this.options.createPage(def, t.path, t.query, id)
     return shallowReactive<PageRecord>({
       id,
