@@ -110,14 +110,14 @@ async function settle(page: Page) {
   await page.waitForLoadState('networkidle', { timeout: 30000 }).catch(() => undefined)
 }
 
-/** Taps, then times the screen's frame (title bar) and its content from the tap. */
+/** Taps, then times the screen's frame (its title bar, drawn by the shell while the code loads) and its content. */
 async function tapTimes(page: Page, tap: string, path: string, content: string) {
   const layer = `.layer.top[data-page="${path}"]`
   await page.evaluate(() => { (window as unknown as { __tapAt: number }).__tapAt = 0 })
   const watch = page.evaluate(([frameSel, contentSel]) => {
     const w = window as unknown as { __drawn(s: string[]): Promise<number>; __tapAt: number }
     return Promise.all([w.__drawn([frameSel]), w.__drawn([contentSel])]).then(([f, c]) => [f - w.__tapAt, c - w.__tapAt])
-  }, [`${layer} .title-bar`, `${layer} ${content}`])
+  }, [`.layer.frame[data-opening="${path}"] .title-bar, ${layer} .title-bar`, `${layer} ${content}`])
   await page.locator(`.layer.top[data-page="${HOME}"] ${tap}`).first().tap()
   const [frame, shown] = await watch
   await settle(page)

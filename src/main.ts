@@ -68,6 +68,9 @@ async function start() {
   createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)
 }
 
+// Mobile Safari applies :active (the pressed look) only when the page listens for touches.
+document.addEventListener('touchstart', () => undefined, { passive: true })
+
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState === 'hidden') app.hide()
   else app.show()
