@@ -52,28 +52,6 @@ export function migrate(db: DB): void {
       content TEXT NOT NULL,
       need_num INTEGER NOT NULL DEFAULT 0
     );
-    -- orders belongs to the order module; the user record only counts it by status.
-    CREATE TABLE IF NOT EXISTS orders (
-      id INTEGER PRIMARY KEY,
-      ordercode TEXT NOT NULL,
-      userid INTEGER NOT NULL,
-      status INTEGER NOT NULL,
-      ctime INTEGER NOT NULL,
-      -- status also takes 0 (a prepared order not yet submitted for payment) and -1 (cancelled)
-      total_money INTEGER NOT NULL DEFAULT 0,  -- cents
-      pay_type INTEGER,                        -- 0 points, 1 WeChat Pay, 2 Alipay (as the order detail reads it)
-      address TEXT NOT NULL DEFAULT '',
-      address_name TEXT NOT NULL DEFAULT '',
-      address_phone TEXT NOT NULL DEFAULT '',
-      express_no TEXT NOT NULL DEFAULT '',
-      stock_held INTEGER NOT NULL DEFAULT 0,   -- 1 once the lines' stock is taken
-      signature TEXT,                          -- what a prepared order was made of, to reuse it
-      utime INTEGER,
-      pay_time INTEGER,
-      ship_time INTEGER,
-      pick_time INTEGER,
-      eva_time INTEGER
-    );
     CREATE TABLE IF NOT EXISTS common (
       id INTEGER PRIMARY KEY CHECK (id = 1),
       agreent TEXT NOT NULL,
@@ -110,5 +88,5 @@ export function migrate(db: DB): void {
       ctime INTEGER NOT NULL
     );
   `)
-  for (const table of ['users', 'orders', 'feedback', 'shop_applies']) textTimesToMillis(db, table, 'ctime')
+  for (const table of ['users', 'feedback', 'shop_applies']) textTimesToMillis(db, table, 'ctime')
 }

@@ -1,5 +1,6 @@
 // Tables of orders and their lines (CREATE … IF NOT EXISTS: runs on every start).
 import type { DB } from '../db'
+import { textTimesToMillis } from '../db'
 
 export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: -1 } as const
 /** `pay_type` as the order detail reads it. */
@@ -40,6 +41,27 @@ export interface LineRow {
 
 export function migrate(db: DB): void {
   db.exec(`
+    CREATE TABLE IF NOT EXISTS orders (
+      id INTEGER PRIMARY KEY,
+      ordercode TEXT NOT NULL,
+      userid INTEGER NOT NULL,
+      status INTEGER NOT NULL,
+      ctime INTEGER NOT NULL,
+      -- status also takes 0 (a prepared order not yet submitted for payment) and -1 (cancelled)
+      total_money INTEGER NOT NULL DEFAULT 0,  -- cents
+      pay_type INTEGER,                        -- 0 points, 1 WeChat Pay, 2 Alipay (as the order detail reads it)
+      address TEXT NOT NULL DEFAULT '',
+      address_name TEXT NOT NULL DEFAULT '',
+      address_phone TEXT NOT NULL DEFAULT '',
+      express_no TEXT NOT NULL DEFAULT '',
+      stock_held INTEGER NOT NULL DEFAULT 0,   -- 1 once the lines' stock is taken
+      signature TEXT,                          -- what a prepared order was made of, to reuse it
+      utime INTEGER,
+      pay_time INTEGER,
+      ship_time INTEGER,
+      pick_time INTEGER,
+      eva_time INTEGER
+    );
     CREATE INDEX IF NOT EXISTS orders_code ON orders(ordercode);
     CREATE INDEX IF NOT EXISTS orders_user ON orders(userid, status);
     CREATE TABLE IF NOT EXISTS order_lines (
@@ -59,4 +81,5 @@ export function migrate(db: DB): void {
     );
     CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(orderid);
   `)
+  textTimesToMillis(db, 'orders', 'ctime')
 }
