@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { entryTabChunk, iconSubset, precompress, staticAssets, vantStyles } from './scripts/vite/plugins'
+import { wireTableOnly } from './scripts/vite/wire'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
@@ -9,7 +10,7 @@ const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 export default defineConfig({
   base: './',
-  plugins: [iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, precompress()],
+  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

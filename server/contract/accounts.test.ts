@@ -129,7 +129,7 @@ describe('accounts over the wire', () => {
     expect((await app.api.updateAddress({ ...fields, id, name: '李四' })).data.status).toBe(200)
     const def = (await app.api.defaultAddress({ userId: userid })).data
     expectShape(def.data, { id: 'id', name: 'str', phone: 'str', address: 'str' })
-    expect(def.data.name).toBe('李四')
+    expect(def.data?.name).toBe('李四')
     expect((await app.api.deleteAddress({ id })).data.status).toBe(200)
     expect((await app.api.selectAddressByUserid({ userid, page: 1, rows: 6 })).data.data).toEqual([])
   })

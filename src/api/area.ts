@@ -1,8 +1,11 @@
 // The area-lookup service: a separate endpoint outside the request layer, without the token.
 
+import { joinUrl, TIMEOUT_MS } from './request'
+import { area } from '../wire'
+
+// Types
 import type { HttpHost } from '../host'
 import type { AreaItem } from './types'
-import { joinUrl, TIMEOUT_MS } from './request'
 
 export interface AreaLookup {
   /** Resolves with the children of the area (empty text for the provinces); null when the lookup failed. */
@@ -12,11 +15,11 @@ export interface AreaLookup {
 export function createAreaLookup(areaUrl: string, http: HttpHost): AreaLookup {
   return {
     async getArea(parentId) {
-      const url = joinUrl(areaUrl, '/third/area/getArea?parentId=') + encodeURIComponent(String(parentId))
+      const url = joinUrl(areaUrl, `${area.path}?${area.param}=`) + encodeURIComponent(String(parentId))
       try {
         const reply = await http.request({
           url,
-          method: 'POST',
+          method: area.method,
           headers: { 'X-Requested-With': 'XMLHttpRequest', 'Content-Type': 'application/json;charset=UTF-8' },
           timeout: TIMEOUT_MS,
         })

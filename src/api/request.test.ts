@@ -68,10 +68,10 @@ describe('request layer', () => {
 
   it('copies the caller\'s parameters and leaves out members without a value', async () => {
     const app = createTestApp()
-    const params = { userid: 1, pid: undefined, city_now: null, imgs: '' } as Record<string, any>
+    const params = { userphone: 13800000000, smscode: '', password: 'x', pid: undefined, city_now: null }
     await app.api.loginregister(params)
-    expect(app.server.sent('loginregister')).toEqual({ userid: '1', imgs: '' })
-    expect(params).toEqual({ userid: 1, pid: undefined, city_now: null, imgs: '' })
+    expect(app.server.sent('loginregister')).toEqual({ userphone: '13800000000', smscode: '', password: 'x' })
+    expect(params).toEqual({ userphone: 13800000000, smscode: '', password: 'x', pid: undefined, city_now: null })
   })
 })
 

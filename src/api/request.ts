@@ -1,10 +1,13 @@
 // The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
 
+import { upload } from '../wire'
+
 // Types
 import type { HttpHost, PickedFile, StorageHost, UiHost } from '../host'
 import type { Envelope, Response } from './types'
+import type { ParamValue } from '../wire'
 
-export type ParamValue = string | number | undefined | null
+export type { ParamValue }
 export type Params = Record<string, ParamValue>
 
 export interface RequestDesc {
@@ -129,9 +132,9 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {
-    const url = joinUrl(baseUrl, '/app/user/upload?file=') + encodeURIComponent(file.path)
+    const url = joinUrl(baseUrl, `${upload.path}?file=`) + encodeURIComponent(file.path)
     try {
-      const reply = await http.upload({ url, file, name: 'file', headers: headers(), timeout: TIMEOUT_MS, onProgress })
+      const reply = await http.upload({ url, file, name: upload.field, headers: headers(), timeout: TIMEOUT_MS, onProgress })
       const parsed = JSON.parse(reply.body) as { data?: unknown }
       if (typeof parsed?.data === 'string' && parsed.data !== '') return parsed.data
     } catch {

@@ -1,5 +1,8 @@
-// Reply shapes the screens read. Servers may send more members; only these are relied on.
-// Ids and figures come as the server sends them (number or text), so both are allowed.
+// Reply shapes the screens read, as types of the wire's declarations (src/wire). Servers may send more
+// members; only these are relied on. Ids and figures come as the server sends them (number or text).
+
+import type { Static } from 'typebox'
+import type * as S from '../wire/shapes'
 
 export type Id = number | string
 export type Num = number | string
@@ -14,160 +17,53 @@ export interface Response<T = unknown> {
   data: Envelope<T>
 }
 
-export interface LoginData { token: string; id: Id }
-
-export interface UserRecord {
-  id: Id
-  nickname: string
-  headImg: string
-  userphone: string
-  score: Num
-  todayScore: Num
-  totalScore: Num
-  umoney: Num
-  grade: number
-  gradeName: string
-  gradeContent: string
-  silverNum: Num
-  goldNum: Num
-  diamondNum: Num
-  superNum: Num
-  superPeersNum: Num
-  totalGradeNum: Num
-  isShop: number
-  daiPayOrderNum: Num
-  daiSendOrderNum: Num
-  daiPickOrderNum: Num
-  evaOrderNum: Num
-  finishOrderNum: Num
-}
-
-export interface CommonRecord {
-  agreent: string
-  privacy: string
-  shopContent: string
-  aboutUs: string
-  customerPhone: string
-  scoreMoney: Num
-  gradeImg: string
-}
-
-export interface NamedItem { id: Id; name: string }
-export interface TaskType extends NamedItem { children: NamedItem[] }
-
-export interface VipItem extends NamedItem { zhituiMoney: Num; jiantuiMoney: Num; managementMoney: Num }
-export interface GradeItem extends NamedItem { score: Num }
-
-export interface PosterItem { img: string; url: string }
-
-export interface GroupSummary {
-  id: Id; nickname: string; headImg: string; gradeName: string; pid: Id
-  todayMoney: Num; todayNum: Num; totalNum: Num
-  taskShareMoney: Num; shopShareMoney: Num; gradeShareMoney: Num
-}
-
-export interface GroupMember {
-  id: Id; nickname: string; headImg: string; gradeName: string
-  orderTaskNum: Num; orderShopNum: Num; orderGradeNum: Num; totalShareMoney: Num
-}
-
-export interface JianliItem { accountNo: string; ctime: string; payMoney: Num; type: Num; username: string }
-
-export interface TixianLimits { tixianBili: Num; tixianMinMoney: Num }
-
-export interface AccountRecord {
-  type: Num; payMoney: Num; payType: Num; status: Num; accountNo: string; username: string; ctime: string
-}
-
-export interface AddressRecord {
-  id: Id; name: string; phone: string; proCityArea: string; address: string; areaId: Id; isDefault: Num
-}
-
-export interface TaskItem {
-  id: Id; name: string; money: Num; longTime: Num; firstTypeName: string; finishNum: Num; remainingNum: Num
-}
-
-export interface TaskRecord extends TaskItem {
-  num: Num
-  explainContent: string
-  stepsContent: string
-  stepsImgs: string
-  sampleImgs: string
-  url: string
-  status?: Num
-  content?: string
-  subImgs?: string
-}
-
-export interface PublishedTask {
-  id: Id; name: string; money: Num; firstTypeName: string; finishNum: Num; remainingNum: Num; status: Num
-}
-
-export interface ReceiptItem extends PublishedTask { taskid: Id }
-
-export interface BannerItem { img: string; contentType: Num; content: Id }
-export interface MessageItem { nickname: string; pay_money: Num }
-export interface NoticeItem { title: string; content: string; ctime: string }
-export interface RuleItem { sort: Num; title: string; content: string }
-export interface VideoPlatform { id: Id; img: string; name: string }
-export interface VideoShuffling { shufflingList: BannerItem[]; typeList: VideoPlatform[] }
-export interface ReceiveReply { id: Id }
-
-export interface GoodsItem {
-  id: Id; img: string; shop_name: string; sell_money: Num; market_money: Num; type: Num
-}
-
-export interface StoreItem {
-  id: Id; shopLogo: string; shopName: string; shopScore: Num; businessProject: string
-  city: string; juli: Num; shopTitle: string
-}
-
-export interface HomeData {
-  shufflingList: BannerItem[]
-  typeList: { id: Id; img: string; name: string }[]
-  storeList: { id: Id; shopLogo: string }[]
-}
-
-export interface SearchData { taskList: TaskItem[]; storeList: StoreItem[]; shopList: GoodsItem[] }
-
-export interface ReviewItem { head_img: string; nickname: string; ctime: string; score: Num; content: string; imgs: string }
-export interface SkuItem { id: Id; img: string; name: string; money: Num; num: Num }
-
-export interface GoodsRecord {
-  id: Id; shop_name: string; shop_money: Num; store_name: string; car_num: Num
-  imgs: string; detials: string; skuList: SkuItem[]; evaList: ReviewItem[]
-}
-
-export interface PreviewLine { img: string; shop_name: string; sku_name: string; type: Num; money: Num; num: Num }
-export interface StoreGroup { shop_userid: Id; store_name: string; shopList: PreviewLine[] }
-export interface OrderPreview { ordercode: string; addressid: Id; shop: StoreGroup[] }
-
-export interface CartLine { orderid: Id; img: string; shop_name: string; sku_name: string; money: Num; num: Num }
-export interface CartGroup { id: Id; shop_userid: Id; store_name: string; shopList: CartLine[] }
-
-export interface PromoterGoods { id: Id; img: string; shop_name: string; sell_money: Num }
-
-export interface StoreRecord {
-  shopName: string; shopLogo: string; shopTitle: string; address: string; city: string
-  juli: Num; shopScore: Num; shopBanner: string
-}
-export interface StoreBanner { id: Id; img: string }
-
-export interface OrderLine { img: string; shop_name: string; sku_name: string; num: Num; money?: Num }
-export interface OrderItem {
-  ordercode: string; status: Num; store_name: string; shop_total_num: Num; total_money: Num; shopList: OrderLine[]
-}
-export interface OrderPart {
-  ordercode: string; status: Num; pay_type: Num; total_money: Num; express_no: string
-  address: string; address_name: string; address_phone: string; store_name: string; shopList: OrderLine[]
-}
-
-export interface DefaultAddress { id: Id; name: string; phone: string; address: string }
+export type LoginData = Static<typeof S.LoginData>
+export type UserRecord = Static<typeof S.UserRecord>
+export type CommonRecord = Static<typeof S.CommonRecord>
+export type NamedItem = Static<typeof S.NamedItem>
+export type TaskType = Static<typeof S.TaskType>
+export type VipItem = Static<typeof S.VipItem>
+export type GradeItem = Static<typeof S.GradeItem>
+export type PosterItem = Static<typeof S.PosterItem>
+export type GroupSummary = Static<typeof S.GroupSummary>
+export type GroupMember = Static<typeof S.GroupMember>
+export type JianliItem = Static<typeof S.JianliItem>
+export type TixianLimits = Static<typeof S.TixianLimits>
+export type AccountRecord = Static<typeof S.AccountRecord>
+export type AddressRecord = Static<typeof S.AddressRecord>
+export type DefaultAddress = Static<typeof S.DefaultAddress>
+export type TaskItem = Static<typeof S.TaskItem>
+export type TaskRecord = Static<typeof S.TaskRecord>
+export type PublishedTask = Static<typeof S.PublishedTask>
+export type ReceiptItem = Static<typeof S.ReceiptItem>
+export type BannerItem = Static<typeof S.BannerItem>
+export type MessageItem = Static<typeof S.MessageItem>
+export type NoticeItem = Static<typeof S.NoticeItem>
+export type RuleItem = Static<typeof S.RuleItem>
+export type VideoPlatform = Static<typeof S.VideoPlatform>
+export type VideoShuffling = Static<typeof S.VideoShuffling>
+export type GoodsItem = Static<typeof S.GoodsItem>
+export type StoreItem = Static<typeof S.StoreItem>
+export type HomeData = Static<typeof S.HomeData>
+export type SearchData = Static<typeof S.SearchData>
+export type ReviewItem = Static<typeof S.ReviewItem>
+export type SkuItem = Static<typeof S.SkuItem>
+export type GoodsRecord = Static<typeof S.GoodsRecord>
+export type PreviewLine = Static<typeof S.PreviewLine>
+export type StoreGroup = Static<typeof S.StoreGroup>
+export type OrderPreview = Static<typeof S.OrderPreview>
+export type CartLine = Static<typeof S.CartLine>
+export type CartGroup = Static<typeof S.CartGroup>
+export type PromoterGoods = Static<typeof S.PromoterGoods>
+export type StoreRecord = Static<typeof S.StoreRecord>
+export type StoreBanner = Static<typeof S.StoreBanner>
+export type OrderLine = Static<typeof S.OrderLine>
+export type OrderItem = Static<typeof S.OrderItem>
+export type OrderPart = Static<typeof S.OrderPart>
+export type AreaItem = Static<typeof S.AreaItem>
 
 /** Order information handed to the host's payment service, as the server sends it. */
 export type PayInfo = unknown
-
-export interface AreaItem { areaName: string; id: Id }
 
 /** A reply's list payload, or an empty list when the server sent something else. */
 export function listOf<T>(data: unknown): T[] {

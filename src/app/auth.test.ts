@@ -2,20 +2,21 @@
 // piece: each row is a screen with its own field, handler and operation names.
 
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../platform/testing'
+import { createTestApp, done, ok } from '../platform/testing'
 import genghuan from '../pages/genghuan_sjh/genghuan_sjh'
 import wangjimima from '../pages/wangjimima/wangjimima'
 import zhuce from '../pages/zhuce/zhuce'
 
 // Types
-import type { Envelope } from '../api/types'
+import type { OperationName, Reply } from '../wire'
+import type { Answer } from '../platform/testing/server'
 import type { PageDefinition } from './page'
 
 type AnyPage = Record<string, any> & { state: Record<string, unknown> }
 
-async function open(path: string, screen: PageDefinition, storage: Record<string, string> = {}, replies: Record<string, Envelope> = {}) {
+async function open(path: string, screen: PageDefinition, storage: Record<string, string> = {}, reply?: [OperationName, Answer<Reply<OperationName>>]) {
   const app = createTestApp({ storage, pages: { [path]: screen } })
-  for (const [operation, reply] of Object.entries(replies)) app.server.on(operation, reply)
+  if (reply) app.server.on(reply[0], reply[1])
   const page = await app.open<AnyPage>(path)
   return { app, page }
 }
@@ -41,8 +42,8 @@ describe.each([
 })
 
 describe.each([
-  ['registration', 'pages/zhuce/zhuce', zhuce, 'registerActive', 'register', 'loginregister', ok({ token: 'new-token', id: 99 })],
-  ['forgotten password', 'pages/wangjimima/wangjimima', wangjimima, 'resetActive', 'reset', 'forgetPassword', ok(null, '修改成功')],
+  ['registration', 'pages/zhuce/zhuce', zhuce, 'registerActive', 'register', 'loginregister', ok<Reply<'loginregister'>>({ token: 'new-token', id: 99 })],
+  ['forgotten password', 'pages/wangjimima/wangjimima', wangjimima, 'resetActive', 'reset', 'forgetPassword', done('修改成功')],
 ] as const)('the %s form', (_n, path, screen, active, submit, operation, reply) => {
   const fill = (page: AnyPage, fields: Record<string, string> = {}) =>
     Object.assign(page.state, { inputText: '13800000000', code: '1234', password: 'pw1', passtwo: 'pw1', ...fields })
@@ -58,7 +59,7 @@ describe.each([
     ['no password', { password: '' }, false],
     ['no confirmation', { passtwo: '' }, false],
   ])('with %s (%o) the button is active: %s', async (_c, fields, on) => {
-    const { app, page } = await open(path, screen as PageDefinition, {}, { [operation]: reply })
+    const { app, page } = await open(path, screen as PageDefinition, {}, [operation, reply])
     fill(page, fields)
     expect(page[active]()).toBe(on)
     await page[submit]()
@@ -66,7 +67,7 @@ describe.each([
   })
 
   it('refuses differing passwords with a toast and sends nothing', async () => {
-    const { app, page } = await open(path, screen as PageDefinition, {}, { [operation]: reply })
+    const { app, page } = await open(path, screen as PageDefinition, {}, [operation, reply])
     fill(page, { passtwo: 'pw2' })
     await page[submit]()
     expect(app.host.record.toasts).toEqual([{ title: '两次密码不一致', icon: 'none' }])

@@ -5,7 +5,7 @@ import { codeLabel, startCountdown } from './countdown'
 import { exclusive } from './page'
 
 // Types
-import type { Params } from '../api/request'
+import type { ParamValue } from '../api/request'
 import type { Envelope, LoginData, Response } from '../api/types'
 import type { CountdownState } from './countdown'
 import type { PageContext } from './page'
@@ -49,9 +49,9 @@ export function accountCode(
  * Adds `city_now` once the device was ever located: the city read when the screen showed, or, if
  * the home screen located the device since, its fresh city.
  */
-export function withCityNow(store: PageContext['store'], params: Params, shownCity: string): Params {
+export function withCityNow<P extends Record<string, ParamValue>>(store: PageContext['store'], params: P, shownCity: string): P & { city_now?: ParamValue } {
   const address = store.get('address')
-  if (address) params.city_now = shownCity || address
+  if (address) (params as Record<string, ParamValue>).city_now = shownCity || address
   return params
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../platform/testing'
+import { createTestApp, fixtures, ok } from '../platform/testing'
 import type { OperationName } from '../api/catalogue'
 
 // Rows of any list: each screen reads only the fields it shows.
@@ -37,7 +37,7 @@ describe('paged screens', () => {
     app.server
       .on(s.op, ok(full))
       .on('selectShopTypeByUserid', ok([{ id: 1, name: '热卖' }]))
-      .on('selectAppUserByUserid', ok({ id: 7 }))
+      .on('selectAppUserByUserid', ok({ ...fixtures.user, id: 7 }))
     const page = await app.open(s.path, s.query)
     const bottom = () => page[s.bottom ?? 'onReachBottom']() as Promise<void>
     expect(app.server.calls(s.op).map((c) => c.params.page)).toContain('1')

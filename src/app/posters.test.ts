@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../platform/testing'
+import { createTestApp, ok, unchecked } from '../platform/testing'
 import { definePosterPage } from './posters'
 import type { PosterPage } from './posters'
 
@@ -9,7 +9,7 @@ const POSTERS = [1, 2, 3].map((n) => ({ img: `https://img.test/p${n}.png`, url: 
 async function setup(options: { waitForList?: boolean; posters?: unknown } = {}) {
   const def = definePosterPage({ list: 'selectQrImgList', button: '立即邀请', waitForList: options.waitForList })
   const app = createTestApp({ storage: { myid: '42' }, pages: { [PATH]: def } })
-  app.server.on('selectQrImgList', ok('posters' in options ? options.posters : POSTERS))
+  app.server.on('selectQrImgList', 'posters' in options ? unchecked(options.posters) : ok(POSTERS))
   const page = await app.open<PosterPage>(PATH)
   return { app, page }
 }

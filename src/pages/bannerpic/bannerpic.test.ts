@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom gives the rich-text pipeline the DOM window it sanitises with.
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import { renderRichText } from '../../components/rich-text/html'
 import bannerPage from './bannerpic'
 import type { BannerpicPage } from './bannerpic'
@@ -10,7 +10,7 @@ const PATH = 'pages/bannerpic/bannerpic'
 
 async function open(data: unknown) {
   const app = createTestApp({ pages: { [PATH]: bannerPage } })
-  app.server.on('selectStoreShufflingListById', ok(data))
+  app.server.on('selectStoreShufflingListById', unchecked(data))
   const page = await app.open<BannerpicPage>(PATH, { myid: 6 })
   return { app, page }
 }

@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import screen from './cart'
 
 // Types
+import type { CartGroup, CartLine } from '../../api/types'
 import type { CartPage } from './cart'
 
 const PATH = 'pages/cart/cart'
 const probe = definePage(() => ({ state: {} }))
 
-const line = (orderid: number, money: string | number, num: number) => ({
+const line = (orderid: number, money: string | number, num: number): CartLine => ({
   orderid, img: `https://img.test/${orderid}.png`, shop_name: `商品${orderid}`, sku_name: '默认', money, num,
 })
-const group = (id: number, ...lines: ReturnType<typeof line>[]) => ({ id, shop_userid: 100 + id, store_name: `店${id}`, shopList: lines })
+const group = (id: number, ...lines: CartLine[]): CartGroup => ({ id, shop_userid: 100 + id, store_name: `店${id}`, shopList: lines })
 
 // Page 1: two stores, three lines; totals in the edge cases come from these.
 const PAGE1 = [group(1, line(11, '9.9', 2), line(12, '0.1', 3)), group(2, line(21, '30', 1))]
 
-async function open(pages: Record<number, unknown> = { 1: PAGE1 }) {
+async function open(pages: Record<number, CartGroup[]> = { 1: PAGE1 }) {
   const app = createTestApp({
     storage: { myid: '9' },
     pages: { [PATH]: screen, 'pages/jiesuan/jiesuan': probe, 'pages/dianpu_xq/dianpu_xq': probe },
@@ -177,7 +178,7 @@ describe('cart', () => {
       const { app, page } = await open()
       page.toggleLine(byId(page, 12))
       page.toggleLine(byId(page, 11))
-      app.server.on('deleteOrderShop', ok(null, '删除成功'))
+      app.server.on('deleteOrderShop', done('删除成功'))
       await page.remove()
       expect(app.server.sent('deleteOrderShop')).toEqual({ userid: '9', type: '2', ids: '[12,11]' })
       expect(app.server.count('selectOrderShopsByUserid')).toBe(2)

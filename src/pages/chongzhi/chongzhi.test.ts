@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import screen from './chongzhi'
 import type { ChongzhiPage } from './chongzhi'
 
@@ -21,7 +21,7 @@ describe('grade order screen', () => {
 
   it('buys the grade of the query key "myid" for the stored user; a reply goes to the dialog and back', async () => {
     const app = setup()
-    app.server.on('buyVIP', ok(null, '购买成功'))
+    app.server.on('buyVIP', done('购买成功'))
     await app.open('pages/fabu/fabu')
     const page = await app.open<ChongzhiPage>(PATH, QUERY)
     await page.submit()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, fixtures, ok, refuse, unchecked } from '../../platform/testing'
 import screen from './chongzhijifen'
 import type { ChongzhijifenPage } from './chongzhijifen'
 
@@ -8,7 +8,7 @@ const ORDER = { payid: 'P1', amount: '10', subject: '充值积分' }
 
 async function setup(rate: unknown = 10) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
-  app.server.on('selectCommon', ok({ scoreMoney: rate }))
+  app.server.on('selectCommon', unchecked({ ...fixtures.common, scoreMoney: rate }))
   app.server.on('infopay', ok(ORDER))
   await app.open('pages/wode/wode')
   const page = await app.open<ChongzhijifenPage>(PATH)
@@ -109,7 +109,7 @@ describe('points recharge screen', () => {
     await page.submit()
     expect(app.server.count('selectCommon')).toBe(2)
     expect(app.server.count('infopay')).toBe(0)
-    app.server.on('selectCommon', ok({ scoreMoney: 20 }))
+    app.server.on('selectCommon', ok({ ...fixtures.common, scoreMoney: 20 }))
     await page.submit()
     expect(app.server.sent('infopay')).toMatchObject({ money: '5' })
   })

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok, unchecked } from '../../platform/testing'
 import common from './common'
 import type { CommonPage } from './common'
 
-const TEXTS = { agreent: '<p>协议</p>', privacy: '<p>隐私</p>', shopContent: '<p>入驻</p>', aboutUs: '关于', customerPhone: '400' }
+const TEXTS = { ...fixtures.common, agreent: '<p>协议</p>', privacy: '<p>隐私</p>', shopContent: '<p>入驻</p>', aboutUs: '关于', customerPhone: '400' }
 
 async function setup(query: Record<string, string>, texts: object = TEXTS) {
   const app = createTestApp({ pages: { 'pages/common/common': common } })
-  app.server.on('selectCommon', ok(texts))
+  app.server.on('selectCommon', unchecked(texts))
   const page = await app.open<CommonPage>('pages/common/common', query)
   return { app, page }
 }

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import storePage, { distanceText } from './dianpu_xq'
 import type { DianpuXqPage } from './dianpu_xq'
+import type { GoodsItem, StoreBanner, StoreRecord } from '../../api/types'
 
 const PATH = 'pages/dianpu_xq/dianpu_xq'
-const STORE = { shopName: '甲店', shopLogo: 'l.png', shopTitle: '好店', address: '长安路1号', city: '西安市', juli: 1.5, shopScore: 4.6, shopBanner: '' }
-const BANNERS = [{ id: 5, img: 'b1.png' }, { id: 6, img: 'b2.png' }]
+const STORE: StoreRecord = { shopName: '甲店', shopLogo: 'l.png', shopTitle: '好店', address: '长安路1号', city: '西安市', juli: 1.5, shopScore: 4.6, shopBanner: '' }
+const BANNERS: StoreBanner[] = [{ id: 5, img: 'b1.png' }, { id: 6, img: 'b2.png' }]
 
-function goods(n: number, from = 1) {
+function goods(n: number, from = 1): GoodsItem[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, img: 'g.png', shop_name: `货${from + i}`, sell_money: '10', market_money: '20', type: 0 }))
 }
 
@@ -15,7 +16,7 @@ async function open(options: { count?: number; location?: boolean; store?: unkno
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: storePage } })
   if (options.location === false) app.host.script.location = { ok: false }
   app.server
-    .on('selectStoreByUserid', ok('store' in options ? options.store : STORE))
+    .on('selectStoreByUserid', 'store' in options ? unchecked(options.store) : ok(STORE))
     .on('selectStoreShufflingListByUserid', ok(BANNERS))
     .on('selectStoreShopByUserid', ok(goods(options.count ?? 4)))
   const page = await app.open<DianpuXqPage>(PATH, { shopid: 88 })

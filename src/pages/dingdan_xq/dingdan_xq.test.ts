@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import screen, { payLabel } from './dingdan_xq'
 
 // Types
+import type { OrderPart } from '../../api/types'
 import type { DingdanXqPage } from './dingdan_xq'
 
 const PATH = 'pages/dingdan_xq/dingdan_xq'
 
-const part = (store: string, over: Record<string, unknown> = {}) => ({
+const part = (store: string, over: Partial<OrderPart> = {}): OrderPart => ({
   ordercode: 'SO7', status: 3, pay_type: 0, total_money: '59.8', express_no: 'SF100',
   address: '杭州市西湖区文三路1号', address_name: '张三', address_phone: '13800000000', store_name: store,
   shopList: [{ img: '', shop_name: '玫瑰香皂', sku_name: '红色', num: 2, money: '19.9' }],
@@ -16,7 +17,7 @@ const part = (store: string, over: Record<string, unknown> = {}) => ({
 
 async function open(query: Record<string, string>, data: unknown = [part('岚汐小铺')]) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
-  app.server.on('selectOrderById', ok(data))
+  app.server.on('selectOrderById', unchecked(data))
   const page = await app.open<DingdanXqPage>(PATH, query)
   return { app, page }
 }

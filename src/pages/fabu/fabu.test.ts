@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, fixtures, ok, refuse, unchecked } from '../../platform/testing'
 import fabuPage from './fabu'
 import FabuView from './fabu.vue'
 import type { FabuPage } from './fabu'
+import type { GradeItem, PromoterGoods } from '../../api/types'
 
-const USER = { id: 7, nickname: '小岚', headImg: '', gradeName: '白银岚推官', gradeContent: '享受直推奖励' }
-const GRADES = [{ id: 11, name: '白银岚推官', score: 399 }, { id: 12, name: '黄金岚推官', score: '999' }]
+const USER = { ...fixtures.user, id: 7, nickname: '小岚', headImg: '', gradeName: '白银岚推官', gradeContent: '享受直推奖励' }
+const GRADES: GradeItem[] = [{ id: 11, name: '白银岚推官', score: 399 }, { id: 12, name: '黄金岚推官', score: '999' }]
 
-function goods(n: number, from = 1) {
+function goods(n: number, from = 1): PromoterGoods[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, img: 'p.png', shop_name: `礼包${from + i}`, sell_money: '399' }))
 }
 
@@ -106,7 +107,7 @@ describe('promoter tab', () => {
 
   it('a grade reply that is not a list leaves the ladder empty and still loads the goods', async () => {
     const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fabu/fabu': fabuPage } })
-    app.server.on('selectAppUserByUserid', ok(USER)).on('selectGradeList', ok(null)).on('selectTaskShopList', ok(goods(2)))
+    app.server.on('selectAppUserByUserid', ok(USER)).on('selectGradeList', unchecked(null)).on('selectTaskShopList', ok(goods(2)))
     const page = await app.open<FabuPage>('pages/fabu/fabu')
     expect(page.state.orderlist).toEqual([])
     expect(page.state.shoplist).toHaveLength(2)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import publishPage from './faburenwu'
 import type { FaburenwuPage } from './faburenwu'
 
@@ -11,7 +11,7 @@ const TREE = [
 
 async function open() {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: publishPage } })
-  app.server.on('selectTaskTypeList', ok(TREE)).on('addTask', ok(null, '发布成功'))
+  app.server.on('selectTaskTypeList', ok(TREE)).on('addTask', done('发布成功'))
   const page = await app.open<FaburenwuPage>(PATH)
   return { app, page }
 }

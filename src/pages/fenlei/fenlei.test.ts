@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok, unchecked } from '../../platform/testing'
 import fenleiPage from './fenlei'
 import type { FenleiPage } from './fenlei'
+import type { NamedItem, StoreItem } from '../../api/types'
 
-const TYPES = [{ id: 1, name: '美食' }, { id: 2, name: '服饰' }, { id: 9, name: '数码' }]
+const TYPES: NamedItem[] = [{ id: 1, name: '美食' }, { id: 2, name: '服饰' }, { id: 9, name: '数码' }]
 
-function stores(typeid: string, n = 2) {
-  return Array.from({ length: n }, (_, i) => ({ id: `${typeid}-${i}`, shopLogo: 'l.png', shopName: `店${typeid}-${i}` }))
+function stores(typeid: string, n = 2): StoreItem[] {
+  return Array.from({ length: n }, (_, i) => ({ ...fixtures.storeItem, id: `${typeid}-${i}`, shopLogo: 'l.png', shopName: `店${typeid}-${i}` }))
 }
 
 async function open(storage: Record<string, string> = { myid: '7' }, types: unknown = TYPES) {
   const app = createTestApp({ storage, pages: { 'pages/fenlei/fenlei': fenleiPage } })
   app.server
-    .on('selectTypeList', ok(types))
+    .on('selectTypeList', unchecked(types))
     .on('selectStoreListByTypeid', (p) => ok(stores(p.typeid)))
   const page = await app.open<FenleiPage>('pages/fenlei/fenlei')
   return { app, page }

@@ -3,17 +3,18 @@ import { createTestApp, ok } from '../../platform/testing'
 import screen from './gengduopingjia'
 
 // Types
+import type { ReviewItem } from '../../api/types'
 import type { GengduopingjiaPage } from './gengduopingjia'
 
 const PATH = 'pages/gengduopingjia/gengduopingjia'
 
-const reviews = (count: number, from = 0) =>
+const reviews = (count: number, from = 0): ReviewItem[] =>
   Array.from({ length: count }, (_, i) => ({
     head_img: '', nickname: `u${from + i}`, ctime: '2024-05-01', score: 5, content: 'ok',
     imgs: i === 0 ? `https://img.test/a${from}.png,https://img.test/b${from}.png` : '',
   }))
 
-async function open(pages: Record<number, unknown[]>) {
+async function open(pages: Record<number, ReviewItem[]>) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
   app.server.on('selectMoreShopEvaById', (p) => ok(pages[Number(p.page)] ?? []))
   const page = await app.open<GengduopingjiaPage>(PATH, { shopid: 77 })

@@ -1,13 +1,13 @@
 // Get code's checks are in src/app/auth.test.ts, with the other screens that share it.
 
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import genghuan from './genghuan_sjh'
 import type { GenghuanSjhPage } from './genghuan_sjh'
 
 async function setup() {
   const app = createTestApp({ storage: { myid: '42' }, pages: { 'pages/genghuan_sjh/genghuan_sjh': genghuan } })
-  app.server.on('updateUserphone', ok(null, '更换成功'))
+  app.server.on('updateUserphone', done('更换成功'))
   const page = await app.open<GenghuanSjhPage>('pages/genghuan_sjh/genghuan_sjh')
   return { app, page }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import guanyuwomen from './guanyuwomen'
 import type { GuanyuwomenPage } from './guanyuwomen'
 
@@ -10,7 +10,7 @@ describe('about', () => {
     [null, ''],
   ])('from %o shows %o', async (data, content) => {
     const app = createTestApp({ pages: { 'pages/guanyuwomen/guanyuwomen': guanyuwomen } })
-    app.server.on('selectCommon', ok(data))
+    app.server.on('selectCommon', unchecked(data))
     const page = await app.open<GuanyuwomenPage>('pages/guanyuwomen/guanyuwomen')
     expect(page.state.content).toBe(content)
   })

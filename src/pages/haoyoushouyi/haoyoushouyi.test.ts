@@ -1,18 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok } from '../../platform/testing'
 import { AWARDS } from '../../components/team-summary/team'
 import screen from './haoyoushouyi'
 import type { HaoyoushouyiPage } from './haoyoushouyi'
+import type { GroupMember } from '../../api/types'
 
 const PATH = 'pages/haoyoushouyi/haoyoushouyi'
 
-function members(n: number) {
-  return Array.from({ length: n }, (_, i) => ({ id: 200 + i, nickname: `TA的好友${i}` }))
+function members(n: number): GroupMember[] {
+  return Array.from({ length: n }, (_, i) => ({ ...fixtures.groupMember, id: 200 + i, nickname: `TA的好友${i}` }))
 }
 
 function setup() {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
-  app.server.on('selectGroupByUserid', ok({ id: 101, nickname: '好友', pid: 7 }))
+  app.server.on('selectGroupByUserid', ok({ ...fixtures.groupSummary, id: 101, nickname: '好友', pid: 7 }))
   app.server.on('selectGroupList', ok(members(10)))
   return app
 }

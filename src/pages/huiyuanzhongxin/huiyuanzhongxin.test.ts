@@ -1,18 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok } from '../../platform/testing'
 import screen, { badge, progressLine, progressWidth, statusLine, tableRows, upgradeText } from './huiyuanzhongxin'
 import type { HuiyuanzhongxinPage } from './huiyuanzhongxin'
+import type { VipItem } from '../../api/types'
 
 const PATH = 'pages/huiyuanzhongxin/huiyuanzhongxin'
 
 const setup = () => createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
 
 const base = {
+  ...fixtures.user,
   nickname: '小岚', gradeName: '白银岚推官', totalGradeNum: 10,
   silverNum: 0, goldNum: 0, diamondNum: 0, superNum: 0, superPeersNum: 0,
 }
 
-function vip(id: number, zhi: number | string, jian: number | string, management: number | string) {
+function vip(id: number, zhi: number | string, jian: number | string, management: number | string): VipItem {
   return { id, name: `等级${id}`, zhituiMoney: zhi, jiantuiMoney: jian, managementMoney: management }
 }
 
@@ -22,7 +24,7 @@ describe('promoter centre', () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
     app.server.on('selectAppUserByUserid', ok({ ...base, grade: 1, silverNum: 3 }))
-    app.server.on('selectCommon', async () => { await gate; return ok({ scoreMoney: '10', gradeImg: 'https://img.test/g.png' }) })
+    app.server.on('selectCommon', async () => { await gate; return ok({ ...fixtures.common, scoreMoney: '10', gradeImg: 'https://img.test/g.png' }) })
     app.server.on('selectVipList', ok([vip(0, 0, 0, 0), vip(1, 20, 0.1, 5), vip(2, '0.3', 2, 0), vip(3, 1, 1, 1), vip(4, 2, 2, 2), vip(5, 9, 9, 9), vip(6, 9, 9, 9)]))
     const opening = app.open<HuiyuanzhongxinPage>(PATH)
     await vi.waitFor(() => expect((app.top()?.page.state as any)?.show).toBe(true))
@@ -75,7 +77,7 @@ describe('grade and progress', () => {
     [4, { superNum: 2, gradeName: '超级岚推官' }, '', '我已培养2个超级岚推官', '超级', 100, '超级岚推官'],
     [5, { superPeersNum: 8, gradeName: '联创岚推官' }, '', '我已培养8个联创岚推官', '联创', 100, '超级岚推官'],
   ])('grade %s', (grade, counters, link, status, mark, width, line) => {
-    const user = { ...base, grade, ...counters } as any
+    const user = { ...base, grade, ...counters }
     expect(upgradeText(user)).toBe(link)
     expect(statusLine(user)).toBe(status)
     expect(badge(user)).toBe(mark)
@@ -87,13 +89,13 @@ describe('grade and progress', () => {
     ['no target at all', { totalGradeNum: 0, silverNum: 0 }, 100, '还差0人升为黄金岚推官'],
     ['a counter past the target', { totalGradeNum: 10, silverNum: 12 }, 100, '还差0人升为黄金岚推官'],
   ])('keeps the bar within its track with %s', (_n, counters, width, line) => {
-    const user = { ...base, grade: 1, ...counters } as any
+    const user = { ...base, grade: 1, ...counters }
     expect(progressWidth(user)).toBe(width)
     expect(progressLine(user)).toBe(line)
   })
 
   it('shows "/" for a zero and "元/单" after a management reward', () => {
-    expect(tableRows([vip(1, '0.00', 0, '0') as any, vip(2, 3, 4, '5') as any])).toEqual([
+    expect(tableRows([vip(1, '0.00', 0, '0'), vip(2, 3, 4, '5')])).toEqual([
       { caption: '直推', cells: ['/', '3'] },
       { caption: '间推', cells: ['/', '4'] },
       { caption: '管理奖', cells: ['/', '5元/单'] },

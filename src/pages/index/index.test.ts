@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import indexPage, { tickerText } from './index'
 import IndexView from './index.vue'
 import type { IndexPage } from './index'
@@ -129,7 +129,7 @@ describe('home screen: show, location and city', () => {
     const { app, page } = await start()
     await page.selectCity('成都')
     app.server.reset()
-    app.server.on('selectHomeData', ok(null)).on('selectTaskListByType', ok('x')).on('selectShopList', ok(goods(2)))
+    app.server.on('selectHomeData', unchecked(null)).on('selectTaskListByType', unchecked('x')).on('selectShopList', ok(goods(2)))
     app.hide()
     app.show()
     await app.idle()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
 import screen, { parseOrder } from './jiesuan'
 import addressBook from '../wodedizhi/wodedizhi'
 
@@ -33,7 +33,7 @@ async function open(query: QueryInput, { address = HOME as unknown, order = prev
       'pages/dianpu_xq/dianpu_xq': probe,
     },
   })
-  app.server.on('defaultAddress', ok(address))
+  app.server.on('defaultAddress', unchecked(address))
   for (const op of ['buyOrderShop', 'tofuMoney', 'sureOrderShop'] as const) app.server.on(op, ok(order))
   const page = await app.open<JiesuanPage>(PATH, query)
   return { app, page }
@@ -96,7 +96,7 @@ describe('checkout', () => {
 
     it('with points: the server\'s message in the result dialog, then back', async () => {
       const { app, page } = await open(BUY)
-      app.server.on('shoppay', ok(null, '支付成功，积分已扣除'))
+      app.server.on('shoppay', done('支付成功，积分已扣除'))
       await page.pay()
       expect(app.server.sent('shoppay')).toEqual({ userid: '9', ordercode: 'SO1001', type: '0', addressid: '5' })
       expect(app.host.record.dialogs).toEqual([{ title: '提示', content: '支付成功，积分已扣除', showCancel: false }])
@@ -146,7 +146,7 @@ describe('checkout', () => {
       const { app, page } = await open(BUY)
       let release!: () => void
       const gate = new Promise<void>((r) => (release = r))
-      app.server.on('shoppay', async () => { await gate; return ok(null, 'ok') })
+      app.server.on('shoppay', async () => { await gate; return done('ok') })
       const first = page.pay()
       await page.pay()
       release()
@@ -170,7 +170,7 @@ describe('checkout', () => {
       expect(app.paths().at(-1)).toBe(PATH)
       expect(page.state.address).toEqual(picked)
       expect(app.server.count('buyOrderShop')).toBe(2)
-      app.server.on('shoppay', ok(null, 'ok'))
+      app.server.on('shoppay', done('ok'))
       await page.pay()
       expect(app.server.sent('shoppay')).toMatchObject({ addressid: '8' })
     })

@@ -115,7 +115,7 @@ const page = definePage(({ api, store, nav, ui, payment }) => {
       const res = (await api.defaultAddress({ userId: store.get('myid') })).data
       // An address picked while the default was on its way stays chosen.
       if (state.address !== before) return
-      state.address = res.data && typeof res.data === 'object' ? (res.data as unknown as CheckoutAddress) : null
+      state.address = res.data && typeof res.data === 'object' ? res.data : null
     },
 
     chooseAddress() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import screen from './jifenduihuan'
 import type { JifenduihuanPage } from './jifenduihuan'
 
@@ -25,7 +25,7 @@ describe('points exchange screen', () => {
   })
 
   it.each([
-    ['a success goes back', ok(null, '兑换成功'), ['pages/wode/wode']],
+    ['a success goes back', done('兑换成功'), ['pages/wode/wode']],
     ['a refusal stays', refuse('积分不足', 500), ['pages/wode/wode', PATH]],
   ])('always shows the answer in a dialog; %s', async (_n, answer, paths) => {
     const app = setup()

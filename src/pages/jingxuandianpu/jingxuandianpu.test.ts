@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '../../platform/testing'
 import storeListPage from './jingxuandianpu'
 import type { JingxuandianpuPage } from './jingxuandianpu'
+import type { StoreItem } from '../../api/types'
 
 const PATH = 'pages/jingxuandianpu/jingxuandianpu'
 
-function stores(n: number, from = 1) {
+function stores(n: number, from = 1): StoreItem[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i, shopLogo: 'l.png', shopName: `店${from + i}`, shopScore: 4.5, businessProject: '餐饮', city: '杭州市', juli: '1.2', shopTitle: '',
   }))
@@ -14,8 +15,8 @@ function stores(n: number, from = 1) {
 async function open(query: Record<string, string | number>, options: { count?: number; location?: boolean } = {}) {
   const app = createTestApp({ storage: { myid: '7', changecity: '杭州市' }, pages: { [PATH]: storeListPage } })
   if (options.location === false) app.host.script.location = { ok: false }
-  const reply = ok(stores(options.count ?? 8))
-  app.server.on('selectMoreStoreList', reply).on('selectStoreList', reply)
+  const reply = stores(options.count ?? 8)
+  app.server.on('selectMoreStoreList', ok(reply)).on('selectStoreList', ok(reply))
   const page = await app.open<JingxuandianpuPage>(PATH, query)
   return { app, page }
 }

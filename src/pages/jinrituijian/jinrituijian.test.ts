@@ -6,16 +6,17 @@ import jinrituijian from './jinrituijian'
 import gaoerenwu from '../gaoerenwu/gaoerenwu'
 
 // Types
+import type { TaskItem } from '../../api/types'
 import type { JinrituijianPage } from './jinrituijian'
 
-const task = (id: number) => ({ id, name: `项目${id}`, money: 5, longTime: 1, firstTypeName: '快手', finishNum: 0, remainingNum: 9 })
+const task = (id: number): TaskItem => ({ id, name: `项目${id}`, money: 5, longTime: 1, firstTypeName: '快手', finishNum: 0, remainingNum: 9 })
 const tasks = (from: number, n: number) => Array.from({ length: n }, (_, i) => task(from + i))
 
 describe.each([
   ['pages/jinrituijian/jinrituijian', jinrituijian, '1'],
   ['pages/gaoerenwu/gaoerenwu', gaoerenwu, '2'],
 ])('%s', (path, screen, kind) => {
-  async function open(pages: unknown[][]) {
+  async function open(pages: TaskItem[][]) {
     const app = createTestApp({ pages: { [path]: screen } })
     let call = 0
     app.server.on('selectTaskListByType', () => ok(pages[Math.min(call++, pages.length - 1)]))

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
 import jubaoweiquan from './jubaoweiquan'
 import type { JubaoweiquanPage } from './jubaoweiquan'
 
 async function setup() {
   const app = createTestApp({ storage: { myid: '42' }, pages: { 'pages/jubaoweiquan/jubaoweiquan': jubaoweiquan } })
-  app.server.on('addFeedBack', ok(null, '提交成功'))
+  app.server.on('addFeedBack', done('提交成功'))
   const page = await app.open<JubaoweiquanPage>('pages/jubaoweiquan/jubaoweiquan')
   return { app, page }
 }
@@ -84,7 +84,7 @@ describe('report', () => {
   it('ignores a second tap while the first is outstanding', async () => {
     const { app, page } = await setup()
     let release!: () => void
-    app.server.on('addFeedBack', () => new Promise((r) => (release = () => r(ok(null, '提交成功')))))
+    app.server.on('addFeedBack', () => new Promise((r) => (release = () => r(done('提交成功')))))
     page.state.content = '重复'
     const first = page.submit()
     await page.submit()

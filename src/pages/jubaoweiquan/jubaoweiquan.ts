@@ -5,7 +5,7 @@ import { definePage, exclusive } from '../../app/page'
 import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Types
-import type { Params } from '../../api/request'
+import type { ParamsOf } from '../../api/catalogue'
 import type { UploadingPicture } from '../../app/pictures'
 
 const page = definePage((ctx) => {
@@ -38,7 +38,7 @@ const page = definePage((ctx) => {
     submit: exclusive(async () => {
       if (form.refused()) return
       if (state.content === '') return ui.toast({ title: '请输入详细内容', icon: 'none' })
-      const params: Params = { userid: store.get('myid'), content: state.content }
+      const params: ParamsOf<'addFeedBack'> = { userid: store.get('myid'), content: state.content }
       if (state.piclist.length) params.imgs = pictures.joined()
       const res = (await api.addFeedBack(params)).data
       if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })

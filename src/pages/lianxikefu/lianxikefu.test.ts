@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import lianxikefu from './lianxikefu'
 import type { LianxikefuPage } from './lianxikefu'
 
 async function setup(data: object) {
   const app = createTestApp({ pages: { 'pages/lianxikefu/lianxikefu': lianxikefu } })
-  app.server.on('selectCommon', ok(data))
+  app.server.on('selectCommon', unchecked(data))
   const page = await app.open<LianxikefuPage>('pages/lianxikefu/lianxikefu')
   return { app, page }
 }

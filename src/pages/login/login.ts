@@ -4,6 +4,9 @@ import { reactive } from 'vue'
 import { completeLogin, withCityNow } from '../../app/auth'
 import { definePage } from '../../app/page'
 
+// Types
+import type { ParamsOf } from '../../api/catalogue'
+
 const page = definePage(({ api, store, nav, ui }) => {
   const state = reactive({ inputText: '', password: '', passhow: true, city: '' })
 
@@ -29,7 +32,8 @@ const page = definePage(({ api, store, nav, ui }) => {
 
     async login() {
       if (!loginActive()) return
-      const params = withCityNow(store, { type: 1, userphone: state.inputText, password: state.password }, state.city)
+      const typed: ParamsOf<'login'> = { type: 1, userphone: state.inputText, password: state.password }
+      const params = withCityNow(store, typed, state.city)
       await completeLogin({ store, nav, ui }, (await api.login(params)).data)
     },
 

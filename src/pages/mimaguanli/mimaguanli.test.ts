@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import mimaguanli from './mimaguanli'
 import type { MimaguanliPage } from './mimaguanli'
 
 async function setup() {
   const app = createTestApp({ storage: { myid: '42', token: 't' }, pages: { 'pages/mimaguanli/mimaguanli': mimaguanli } })
-  app.server.on('updatePassword', ok(null, '修改成功'))
+  app.server.on('updatePassword', done('修改成功'))
   const page = await app.open<MimaguanliPage>('pages/mimaguanli/mimaguanli')
   return { app, page }
 }

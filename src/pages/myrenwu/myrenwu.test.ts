@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import screen, { tiles } from './myrenwu'
 import View from './myrenwu.vue'
 
 // Types
+import type { TaskItem } from '../../api/types'
 import type { MyrenwuPage } from './myrenwu'
 
 const PATH = 'pages/myrenwu/myrenwu'
 
-function task(id: number) {
+function task(id: number): TaskItem {
   return { id, name: `项目${id}`, money: '1.50', longTime: 2, firstTypeName: '抖音', finishNum: 3, remainingNum: 7 }
 }
 const tasks = (from: number, n: number) => Array.from({ length: n }, (_, i) => task(from + i))
 
-async function open(pages: unknown[][] = [[]]) {
+async function open(pages: TaskItem[][] = [[]]) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
   let call = 0
   app.server
@@ -115,8 +116,8 @@ describe('task hall', () => {
 
   it('non-list replies leave banners, ticker and rules empty and show nothing', async () => {
     const app = createTestApp({ pages: { [PATH]: screen } })
-    for (const op of ['selectShufflingList', 'selectTaskKnowList', 'selectMessageList', 'selectTaskList']) {
-      app.server.on(op, { status: 500, msg: '服务繁忙', data: { x: 1 } })
+    for (const op of ['selectShufflingList', 'selectTaskKnowList', 'selectMessageList', 'selectTaskList'] as const) {
+      app.server.on(op, unchecked({ x: 1 }, 500, '服务繁忙'))
     }
     const page = await app.open<MyrenwuPage>(PATH)
     expect(page.state).toMatchObject({ piclist: [], messagelist: [], masklist: [], datalist: [] })

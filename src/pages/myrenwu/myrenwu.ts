@@ -12,6 +12,7 @@ import { listOf } from '../../api/types'
 
 // Types
 import type { BannerItem, MessageItem, RuleItem, TaskItem } from '../../api/types'
+import type { ParamsOf } from '../../api/catalogue'
 
 export const ROWS = 4
 
@@ -50,7 +51,7 @@ const page = definePage(({ api, nav }) => {
   const list = createPagedList(state, {
     rows: ROWS,
     async fetch(pageNo) {
-      const params: Record<string, string | number> = { page: pageNo, rows: ROWS }
+      const params: ParamsOf<'selectTaskList'> = { page: pageNo, rows: ROWS }
       if (state.tablechange === 1) params.money_sort = state.moneyshow ? 'desc' : 'asc'
       if (state.tablechange === 2) params.ctime_sort = state.timeshow ? 'desc' : 'asc'
       return (await api.selectTaskList(params)).data.data

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import screen from './pingjia'
 
 // Types
@@ -61,7 +61,7 @@ describe('order review', () => {
     expect(app.host.toasts()).toEqual(['图片上传失败'])
   })
 
-  it.each([ok(null, '评价成功'), refuse('该订单不能评价', 409)])('whatever the answer, its message in a dialog, then the orders screen replaces this one (%j)', async (answer) => {
+  it.each([done('评价成功'), refuse('该订单不能评价', 409)])('whatever the answer, its message in a dialog, then the orders screen replaces this one (%j)', async (answer) => {
     const { app, page } = await open()
     app.server.on('addOrderEva', answer)
     page.state.content = '好'
@@ -75,7 +75,7 @@ describe('order review', () => {
     const { app, page } = await open()
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    app.server.on('addOrderEva', async () => { await gate; return ok(null, 'ok') })
+    app.server.on('addOrderEva', async () => { await gate; return done('ok') })
     page.state.content = '好'
     const first = page.submit()
     await page.submit()

@@ -5,7 +5,7 @@ import { definePage, exclusive } from '../../app/page'
 import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Types
-import type { Params } from '../../api/request'
+import type { ParamsOf } from '../../api/catalogue'
 import type { UploadingPicture } from '../../app/pictures'
 
 export const STARS = [1, 2, 3, 4, 5] as const
@@ -50,7 +50,7 @@ const page = definePage((ctx) => {
     submit: exclusive(async () => {
       if (form.refused()) return
       if (state.content === '') return ui.toast({ title: '请输入评价内容', icon: 'none' })
-      const params: Params = { ordercode: state.code, userid: store.get('myid'), score: state.score, content: state.content }
+      const params: ParamsOf<'addOrderEva'> = { ordercode: state.code, userid: store.get('myid'), score: state.score, content: state.content }
       if (state.piclist.length) params.imgs = pictures.joined()
       const res = (await api.addOrderEva(params)).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })

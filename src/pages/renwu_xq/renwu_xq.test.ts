@@ -4,13 +4,15 @@ import { createTestApp, ok, refuse } from '../../platform/testing'
 import screen, { footerOf } from './renwu_xq'
 
 // Types
+import type { Answer } from '../../platform/testing/server'
+import type { TaskRecord } from '../../api/types'
 import type { QueryInput } from '../../app/page'
 import type { RenwuXqPage } from './renwu_xq'
 
 const PATH = 'pages/renwu_xq/renwu_xq'
 const SUBMIT = 'pages/tijiaorenwu/tijiaorenwu'
 
-const record = (over: Record<string, unknown> = {}) => ({
+const record = (over: Partial<TaskRecord> = {}): TaskRecord => ({
   id: 31, name: '抖音点赞', money: '2.5', longTime: 24, firstTypeName: '抖音', finishNum: 4, remainingNum: 6, num: 10,
   explainContent: '为视频点赞', stepsContent: '打开链接，点赞并截图', stepsImgs: 'https://img.test/s1.png,https://img.test/s2.png',
   sampleImgs: 'https://img.test/e1.png', url: 'https://v.douyin.test/abc', ...over,
@@ -19,9 +21,9 @@ const record = (over: Record<string, unknown> = {}) => ({
 // The submission screen stands in as a page that only remembers its query.
 const probe = definePage(() => ({ state: {} }))
 
-async function open(query: QueryInput = { type: 0, myid: 31 }, reply: unknown = ok(record())) {
+async function open(query: QueryInput = { type: 0, myid: 31 }, reply: Answer<TaskRecord> = ok(record())) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen, [SUBMIT]: probe } })
-  app.server.on('selectTaskById', reply as never)
+  app.server.on('selectTaskById', reply)
   const page = await app.open<RenwuXqPage>(PATH, query)
   return { app, page }
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import searchPage from './search'
 import type { SearchPage } from './search'
+import type { Answer } from '../../platform/testing/server'
+import type { Reply } from '../../wire'
 
 const PATH = 'pages/search/search'
 
@@ -18,7 +20,7 @@ const REPLY = {
 async function open(value?: string, options: { location?: boolean } = {}) {
   const app = createTestApp({ storage: { myid: '7', address: '杭州市', changecity: '杭州市' }, pages: { [PATH]: searchPage } })
   if (options.location === false) app.host.script.location = { ok: false }
-  app.server.on('selectDataListBySearch', ok(REPLY))
+  app.server.on('selectDataListBySearch', unchecked(REPLY))
   const page = await app.open<SearchPage>(PATH, value === undefined ? {} : { value })
   return { app, page }
 }
@@ -60,25 +62,25 @@ describe('search screen', () => {
 
   it('each search replaces the lists; lists missing from a reply show empty', async () => {
     const { app, page } = await open('店')
-    app.server.on('selectDataListBySearch', ok({ taskList: [] }))
+    app.server.on('selectDataListBySearch', unchecked({ taskList: [] }))
     page.state.value = '别的'
     await page.confirm()
     expect(page.state).toMatchObject({ tasklist: [], storelist: [], shoplist: [] })
-    app.server.on('selectDataListBySearch', ok(null))
+    app.server.on('selectDataListBySearch', unchecked(null))
     await page.confirm()
     expect(page.state).toMatchObject({ tasklist: [], storelist: [], shoplist: [] })
   })
 
   it('a reply of a superseded search is dropped', async () => {
     const { app, page } = await open('店')
-    const held: ((v: ReturnType<typeof ok>) => void)[] = []
+    const held: ((v: Answer<Reply<'selectDataListBySearch'>>) => void)[] = []
     app.server.on('selectDataListBySearch', () => new Promise((r) => held.push(r)))
     const first = page.confirm()
     page.state.value = '新'
     const second = page.confirm()
     await new Promise((r) => setTimeout(r, 0))
     held[1](ok({ taskList: [], storeList: [], shopList: [] }))
-    held[0](ok(REPLY))
+    held[0](unchecked(REPLY))
     await Promise.all([first, second])
     expect(page.state.tasklist).toEqual([])
   })
@@ -95,7 +97,7 @@ describe('search screen', () => {
   })
 
   it.each([
-    ['a task', (p: SearchPage) => p.tapTask(REPLY.taskList[0] as never), 'pages/renwu_xq/renwu_xq', { type: '0', myid: '11' }],
+    ['a task', (p: SearchPage) => p.tapTask(REPLY.taskList[0]), 'pages/renwu_xq/renwu_xq', { type: '0', myid: '11' }],
     ['a store', (p: SearchPage) => p.tapStore(REPLY.storeList[0]), 'pages/dianpu_xq/dianpu_xq', { shopid: '21' }],
   ])('opens %s', async (_n, tap, path, query) => {
     const { app, page } = await open('店')

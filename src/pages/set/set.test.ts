@@ -1,19 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, fixtures, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
 import genghuan from '../genghuan_sjh/genghuan_sjh'
 import xiugainicheng from '../xiugainicheng/xiugainicheng'
 import set, { cacheSizeText } from './set'
 import type { XiugainichengPage } from '../xiugainicheng/xiugainicheng'
 import type { SetPage } from './set'
+import type { UserRecord } from '../../api/types'
 
 const STORED = { token: 'tk', myid: '42', address: '杭州市', changecity: '杭州市', other: 'x' }
 
-async function setup(user: Record<string, unknown> = {}) {
+async function setup(user: Partial<UserRecord> = {}) {
   const app = createTestApp({
     storage: { ...STORED },
     pages: { 'pages/set/set': set, 'pages/xiugainicheng/xiugainicheng': xiugainicheng, 'pages/genghuan_sjh/genghuan_sjh': genghuan },
   })
-  const record = { id: 42, nickname: '小岚', headImg: 'https://img.test/a.png', userphone: '13800000000', ...user }
+  const record = { ...fixtures.user, id: 42, nickname: '小岚', headImg: 'https://img.test/a.png', userphone: '13800000000', ...user }
   app.server.on('selectAppUserByUserid', () => ok({ ...record }))
   app.host.script.cacheSize = 1536
   const page = await app.open<SetPage>('pages/set/set')
@@ -41,7 +42,7 @@ describe('settings', () => {
   it('shows nothing until the user arrives, then the record, the cache size and the base address', async () => {
     const app = createTestApp({ storage: { ...STORED }, pages: { 'pages/set/set': set } })
     let answer!: () => void
-    app.server.on('selectAppUserByUserid', () => new Promise((r) => (answer = () => r(ok({ id: 42, nickname: 'n' })))))
+    app.server.on('selectAppUserByUserid', () => new Promise((r) => (answer = () => r(ok({ ...fixtures.user, id: 42, nickname: 'n' })))))
     app.host.script.cacheSize = 5000
     const opening = app.open<SetPage>('pages/set/set')
     while (app.navigator.top?.path !== 'pages/set/set') await new Promise((r) => setTimeout(r, 0))
@@ -139,7 +140,7 @@ describe('settings', () => {
 
   it('shows the new number after a phone change, as it reloads on show', async () => {
     const { app, page, record } = await setup()
-    app.server.on('updateUserphone', (p) => { record.userphone = p.userphone; return ok(null, '更换成功') })
+    app.server.on('updateUserphone', (p) => { record.userphone = p.userphone; return done('更换成功') })
     await page.toPhone()
     const phone = app.top().page as any
     Object.assign(phone.state, { userphone: '13911112222', code: '1234' })

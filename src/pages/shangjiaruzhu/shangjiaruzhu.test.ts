@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import applyPage from './shangjiaruzhu'
 import type { ShangjiaruzhuPage } from './shangjiaruzhu'
 
@@ -8,7 +8,7 @@ const TYPES = [{ id: 3, name: '餐饮' }, { id: 4, name: '零售' }]
 
 async function open() {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: applyPage } })
-  app.server.on('selectStoreTypeList', ok(TYPES)).on('applyShop', ok(null, '提交成功，请等待审核'))
+  app.server.on('selectStoreTypeList', ok(TYPES)).on('applyShop', done('提交成功，请等待审核'))
   const page = await app.open<ShangjiaruzhuPage>(PATH)
   return { app, page }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok, unchecked } from '../../platform/testing'
 import centrePage from './shangjiazhongxin'
 import type { ShangjiazhongxinPage } from './shangjiazhongxin'
 
@@ -7,7 +7,7 @@ const PATH = 'pages/shangjiazhongxin/shangjiazhongxin'
 
 async function open(user: unknown) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: centrePage } })
-  app.server.on('selectAppUserByUserid', ok(user))
+  app.server.on('selectAppUserByUserid', unchecked(user))
   const page = await app.open<ShangjiazhongxinPage>(PATH)
   return { app, page }
 }
@@ -40,7 +40,7 @@ describe('merchant centre', () => {
 
   it('reloads the merchant state on every show', async () => {
     const { app, page } = await open({ isShop: 2 })
-    app.server.on('selectAppUserByUserid', ok({ isShop: 0 }))
+    app.server.on('selectAppUserByUserid', ok({ ...fixtures.user, isShop: 0 }))
     await app.navigator.navigateTo(PATH, '../shangjiaruzhu/shangjiaruzhu')
     await app.navigator.navigateBack()
     await app.idle()

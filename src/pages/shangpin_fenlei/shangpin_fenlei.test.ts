@@ -1,18 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import categoriesPage from './shangpin_fenlei'
 import type { ShangpinFenleiPage } from './shangpin_fenlei'
+import type { GoodsItem, NamedItem } from '../../api/types'
+import type { Answer } from '../../platform/testing/server'
 
 const PATH = 'pages/shangpin_fenlei/shangpin_fenlei'
-const TYPES = [{ id: 31, name: '饮品' }, { id: 32, name: '小吃' }]
+const TYPES: NamedItem[] = [{ id: 31, name: '饮品' }, { id: 32, name: '小吃' }]
 
-function goods(n: number, from = 1) {
+function goods(n: number, from = 1): GoodsItem[] {
   return Array.from({ length: n }, (_, i) => ({ id: from + i, img: 'g.png', shop_name: `货${from + i}`, sell_money: '10', market_money: '20', type: 0 }))
 }
 
 async function open(options: { types?: unknown; count?: number } = {}) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: categoriesPage } })
-  app.server.on('selectShopTypeByUserid', ok('types' in options ? options.types : TYPES)).on('selectShopByTypeid', ok(goods(options.count ?? 8)))
+  app.server.on('selectShopTypeByUserid', 'types' in options ? unchecked(options.types) : ok(TYPES)).on('selectShopByTypeid', ok(goods(options.count ?? 8)))
   const page = await app.open<ShangpinFenleiPage>(PATH, { shopid: 88 })
   return { app, page }
 }
@@ -80,7 +82,7 @@ describe('store goods categories screen', () => {
 
   it('a reply for a category left behind is dropped', async () => {
     const { app, page } = await open()
-    const held: ((v: ReturnType<typeof ok>) => void)[] = []
+    const held: ((v: Answer<GoodsItem[]>) => void)[] = []
     app.server.on('selectShopByTypeid', () => new Promise((r) => held.push(r)))
     const first = page.chooseCategory(0)
     const second = page.chooseCategory(1)

@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import screen from './shangpin_xq'
 
 // Types
+import type { Answer } from '../../platform/testing/server'
+import type { PageDefinition } from '../../app/page'
+import type { GoodsRecord, ReviewItem } from '../../api/types'
 import type { ShangpinXqPage } from './shangpin_xq'
 
 const PATH = 'pages/shangpin_xq/shangpin_xq'
 const probe = definePage(() => ({ state: {} }))
 const others = ['cart/cart', 'fenxiangshangpin/fenxiangshangpin', 'jiesuan/jiesuan', 'gengduopingjia/gengduopingjia', 'login/login']
 
-const review = (over: Record<string, unknown> = {}) => ({
+const review = (over: Partial<ReviewItem> = {}): ReviewItem => ({
   head_img: 'https://img.test/h.png', nickname: '小岚', ctime: '2024-05-01 10:00', score: 4, content: '很好', imgs: '', ...over,
 })
 
-const goods = (over: Record<string, unknown> = {}) => ({
+const goods = (over: Partial<GoodsRecord> = {}): GoodsRecord => ({
   id: 77, shop_name: '玫瑰香皂', shop_money: '19.9', store_name: '岚汐小铺', car_num: 2,
   imgs: 'https://img.test/g1.png,https://img.test/g2.png', detials: '<p>好用</p><img src="https://img.test/d.png">',
   skuList: [
@@ -25,11 +28,11 @@ const goods = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
-async function open(storage: Record<string, string> = { myid: '9' }, reply: unknown = ok(goods())) {
-  const pages: Record<string, unknown> = { [PATH]: screen }
+async function open(storage: Record<string, string> = { myid: '9' }, reply: Answer<GoodsRecord> = ok(goods())) {
+  const pages: Record<string, PageDefinition> = { [PATH]: screen }
   for (const p of others) pages[`pages/${p}`] = probe
-  const app = createTestApp({ storage, pages: pages as never })
-  app.server.on('selectShopById', reply as never)
+  const app = createTestApp({ storage, pages })
+  app.server.on('selectShopById', reply)
   const page = await app.open<ShangpinXqPage>(PATH, { shopid: 77 })
   return { app, page }
 }
@@ -101,7 +104,7 @@ describe('goods detail', () => {
     const { app, page } = await open()
     page.chooseSku(1)
     page.plus()
-    app.server.on('addOrderShop', ok(null, '加入购物车成功'))
+    app.server.on('addOrderShop', done('加入购物车成功'))
     await page.addCart()
     expect(app.server.sent('addOrderShop')).toEqual({ shopid: '77', userid: '9', skuid: '702', num: '2' })
     app.server.on('addOrderShop', refuse('库存不足'))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
 import screen from './shengjihuiyuan'
 import type { ShengjihuiyuanPage } from './shengjihuiyuan'
 
@@ -12,7 +12,7 @@ const GRADES = [
 
 function setup(grades: unknown = GRADES) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
-  app.server.on('selectGradeList', ok(grades))
+  app.server.on('selectGradeList', unchecked(grades))
   return app
 }
 
@@ -56,7 +56,7 @@ describe('grade upgrade screen', () => {
   })
 
   it.each([
-    ['a success', ok(null, '购买成功')],
+    ['a success', done('购买成功')],
     ['a refusal', refuse('等级不可购买', 500)],
   ])('ends %s in the dialog and goes back on closing it', async (_n, answer) => {
     const app = setup()

@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import screen from './shipinrw'
 
 // Types
+import type { TaskItem } from '../../api/types'
 import type { ShipinrwPage } from './shipinrw'
 
 const PATH = 'pages/shipinrw/shipinrw'
-const task = (id: number) => ({ id, name: `视频${id}`, money: 2, longTime: 1, firstTypeName: '抖音', finishNum: 1, remainingNum: 4 })
+const task = (id: number): TaskItem => ({ id, name: `视频${id}`, money: 2, longTime: 1, firstTypeName: '抖音', finishNum: 1, remainingNum: 4 })
 const tasks = (from: number, n: number) => Array.from({ length: n }, (_, i) => task(from + i))
 const platforms = [{ id: 11, name: '抖音', img: 'a' }, { id: 12, name: '快手', img: 'b' }, { id: 13, name: '微视', img: 'c' }]
 
 /** Pages by platform id: the n-th request of a platform gets its n-th page (the last one repeats). */
-async function open(byType: Record<string, unknown[][]>, typeList: unknown = platforms) {
+async function open(byType: Record<string, TaskItem[][]>, typeList: unknown = platforms) {
   const app = createTestApp({ pages: { [PATH]: screen } })
   const asked: Record<string, number> = {}
   app.server
-    .on('selectVideoShufflingList', ok({ shufflingList: [{ img: 'x', contentType: 3, content: 0 }], typeList }))
+    .on('selectVideoShufflingList', unchecked({ shufflingList: [{ img: 'x', contentType: 3, content: 0 }], typeList }))
     .on('selectTaskListByVideo', (p) => {
       const pages = byType[p.typeid] ?? [[]]
       const n = asked[p.typeid] = (asked[p.typeid] ?? -1) + 1

@@ -36,7 +36,8 @@ const page = definePage(({ api, nav }) => {
     state,
 
     async onShow() {
-      const data = (await api.selectVideoShufflingList()).data.data as unknown as Partial<Record<string, unknown>> | null
+      const reply = (await api.selectVideoShufflingList()).data.data
+      const data = reply && typeof reply === 'object' ? reply : null
       state.piclist = listOf(data?.shufflingList)
       state.typelist = listOf(data?.typeList)
       if (!state.typelist.length) {

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, ok } from '../../platform/testing'
 import screen, { awardLines } from './shouyi_xq'
 import type { ShouyiXqPage } from './shouyi_xq'
+import type { JianliItem } from '../../api/types'
 
 const PATH = 'pages/shouyi_xq/shouyi_xq'
 
-function awards(n: number) {
+function awards(n: number): JianliItem[] {
   return Array.from({ length: n }, (_, i) => ({ accountNo: `邀请奖励${i}`, ctime: '2024-05-01', payMoney: 5, type: 7, username: `好友${i}` }))
 }
 
-function setup(pages: Record<string, unknown>) {
+function setup(pages: Record<string, JianliItem[]>) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
   app.server.on('selectJianliList', (p) => ok(pages[p.page] ?? []))
   return app

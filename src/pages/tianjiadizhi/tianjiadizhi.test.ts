@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import screen from './tianjiadizhi'
 
 // Types
@@ -57,7 +57,7 @@ describe('address editor', () => {
     await chooseRegion(page)
     fill(page)
     page.toggleDefault()
-    app.server.on('addAddress', ok(null, '添加成功'))
+    app.server.on('addAddress', done('添加成功'))
     await page.submit()
     expect(app.server.calls('addAddress')).toMatchObject([{
       token: 'tk',
@@ -99,7 +99,7 @@ describe('address editor', () => {
     const { app, page } = await open(1, RECORD)
     expect(page.state).toMatchObject({ name: '李四', phone: '13900000000', region: '浙江省杭州市西湖区', address: '文二路2号', areaId: 330106, isDefault: true })
     expect(page.state).toMatchObject({ province: '请选择', city: '请选择', district: '请选择', provinceId: '', cityId: '' })
-    app.server.on('updateAddress', ok(null, '修改成功'))
+    app.server.on('updateAddress', done('修改成功'))
     await page.submit()
     expect(app.server.sent('updateAddress')).toEqual({
       userid: '9', name: '李四', phone: '13900000000', pro_city_area: '浙江省杭州市西湖区', areaId: '330106', address: '文二路2号', is_default: '1', id: '8',
@@ -107,7 +107,7 @@ describe('address editor', () => {
     expect(app.server.count('addAddress')).toBe(0)
   })
 
-  it.each([ok(null, '删除成功'), refuse('地址不存在', 404)])('delete goes at once, shows the answer in a dialog and goes back (%j)', async (answer) => {
+  it.each([done('删除成功'), refuse('地址不存在', 404)])('delete goes at once, shows the answer in a dialog and goes back (%j)', async (answer) => {
     const { app, page } = await open(1, RECORD)
     app.server.on('deleteAddress', answer)
     await page.remove()

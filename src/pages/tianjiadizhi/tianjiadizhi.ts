@@ -8,7 +8,7 @@ import { definePage, exclusive } from '../../app/page'
 import { createLoadSequence } from '../../app/loads'
 
 // Types
-import type { Params } from '../../api/request'
+import type { ParamsOf } from '../../api/catalogue'
 import type { AddressRecord, AreaItem, Id } from '../../api/types'
 
 export const UNCHOSEN = '请选择'
@@ -46,8 +46,8 @@ const page = definePage(({ api, area, store, nav, ui, member }) => {
     })
   }
 
-  function params(): Params {
-    const p: Params = {
+  function params(): ParamsOf<'addAddress'> {
+    return {
       userid: store.get('myid'),
       name: state.name,
       phone: state.phone,
@@ -56,8 +56,6 @@ const page = definePage(({ api, area, store, nav, ui, member }) => {
       address: state.address,
       is_default: state.isDefault ? 1 : 2,
     }
-    if (state.type === 1) p.id = state.datainfo?.id
-    return p
   }
 
   return {
@@ -136,7 +134,7 @@ const page = definePage(({ api, area, store, nav, ui, member }) => {
       if (state.phone.length !== 11) return ui.toast({ title: '手机号码输入有误', icon: 'none' })
       if (state.region === UNCHOSEN) return ui.toast({ title: '请选择地址', icon: 'none' })
       if (state.address === '') return ui.toast({ title: '请输入详细地址', icon: 'none' })
-      const res = (state.type === 1 ? await api.updateAddress(params()) : await api.addAddress(params())).data
+      const res = (state.type === 1 ? await api.updateAddress({ ...params(), id: state.datainfo?.id }) : await api.addAddress(params())).data
       ui.toast({ title: res.msg, icon: 'none' })
       if (res.status === 200) await nav.navigateBack()
     }),

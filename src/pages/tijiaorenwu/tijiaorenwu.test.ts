@@ -2,12 +2,14 @@
 // jsdom for the view checks at the end; the screen itself needs no DOM.
 import { describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
-import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, fixtures, ok, refuse, unchecked, uploadedUrl } from '../../platform/testing'
 import { mountView } from '../../platform/testing/mount'
 import screen from './tijiaorenwu'
 import View from './tijiaorenwu.vue'
 
 // Types
+import type { Answer } from '../../platform/testing/server'
+import type { TaskRecord } from '../../api/types'
 import type { TijiaorenwuPage } from './tijiaorenwu'
 
 const PATH = 'pages/tijiaorenwu/tijiaorenwu'
@@ -19,16 +21,16 @@ const taskRecord = {
 }
 const receipt = { id: 501, taskid: 31, name: '抖音点赞', money: 2, firstTypeName: '抖音', status: 0 }
 
-async function open(type: number, options: { xqlist?: Record<string, unknown>; reply?: unknown } = {}) {
+async function open(type: number, options: { xqlist?: Record<string, unknown>; reply?: Answer<TaskRecord> } = {}) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
   app.member.setxqlist(options.xqlist ?? (type === 0 ? taskRecord : receipt))
-  if (options.reply !== undefined) app.server.on('selectTaskById', options.reply as never)
+  if (options.reply !== undefined) app.server.on('selectTaskById', options.reply)
   await app.open(BELOW)
   const page = await app.open<TijiaorenwuPage>(PATH, { type, shopid: 501 })
   return { app, page }
 }
 
-const answered = (over: Record<string, unknown>) => ok({ ...taskRecord, content: '', subImgs: '', ...over })
+const answered = (over: Partial<TaskRecord>) => ok<TaskRecord>({ ...fixtures.taskRecord, ...taskRecord, content: '', subImgs: '', ...over })
 
 describe('task submission', () => {
   it('mode 0 shows the task from the shared state and asks for nothing', async () => {
@@ -56,7 +58,7 @@ describe('task submission', () => {
   })
 
   it('a reply without a record keeps the receipt from the list, without pictures', async () => {
-    const { page } = await open(1, { reply: ok(null) })
+    const { page } = await open(1, { reply: unchecked(null) })
     expect(page.state.datainfo).toMatchObject(receipt)
     expect(page.state).toMatchObject({ piclist: [], forpic: [], pic_box: [] })
   })
@@ -144,7 +146,7 @@ describe('task submission', () => {
       ['pictures alone', ['p1.png', 'p2.png'], '', `${uploadedUrl('p1.png')},${uploadedUrl('p2.png')}`],
     ])('%s is sent', async (_n, picks, note, imgs) => {
       const { app, page } = await open(0)
-      app.server.on('sumbitTask', ok(null, '提交成功'))
+      app.server.on('sumbitTask', done('提交成功'))
       if (picks.length) {
         app.host.script.picks.push(files(...picks))
         await page.addPictures()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
 import screen from './tixian'
 import type { TixianPage } from './tixian'
 
@@ -7,7 +7,7 @@ const PATH = 'pages/tixian/tixian'
 
 async function setup(query: Record<string, string | number> = { money: 12.5, grade: 4 }, limits: unknown = { tixianBili: 0.05, tixianMinMoney: 10 }) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
-  app.server.on('selectTixianMaxMoney', ok(limits))
+  app.server.on('selectTixianMaxMoney', unchecked(limits))
   await app.open('pages/wode/wode')
   const page = await app.open<TixianPage>(PATH, query)
   return { app, page }
@@ -75,7 +75,7 @@ describe('withdrawal screen', () => {
     [3, '3'],
   ] as const)('applies for kind %s with the typed values as they are', async (kind, type) => {
     const { app, page } = await setup()
-    app.server.on('tixian', ok(null, '申请成功'))
+    app.server.on('tixian', done('申请成功'))
     page.choose(kind)
     fill(page, { username: '张三', accountno: '6222 0000', tixianmoney: '100' })
     await page.submit()

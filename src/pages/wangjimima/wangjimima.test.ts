@@ -1,13 +1,13 @@
 // Get code and the two-password form's checks are in src/app/auth.test.ts, with the other screens that share them.
 
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import wangjimima from './wangjimima'
 import type { WangjimimaPage } from './wangjimima'
 
 async function setup() {
   const app = createTestApp({ pages: { 'pages/wangjimima/wangjimima': wangjimima } })
-  app.server.on('forgetPassword', ok(null, '修改成功'))
+  app.server.on('forgetPassword', done('修改成功'))
   const page = await app.open<WangjimimaPage>('pages/wangjimima/wangjimima')
   return { app, page }
 }

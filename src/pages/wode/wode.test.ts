@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, fixtures, ok, refuse, unchecked } from '../../platform/testing'
 import login from '../login/login'
 import wode, { orderEntries, rows } from './wode'
 import type { LoginPage } from '../login/login'
 import type { WodePage } from './wode'
+import type { UserRecord } from '../../api/types'
 
-const USER = {
+const USER: UserRecord = {
+  ...fixtures.user,
   id: 42, nickname: '小岚', headImg: '', gradeName: '岚推官', grade: 5, umoney: 12.5, score: 300,
   daiPayOrderNum: 0, daiSendOrderNum: 0, daiPickOrderNum: 0, finishOrderNum: 0, evaOrderNum: 0,
 }
@@ -15,7 +17,7 @@ const mine = (app: ReturnType<typeof createTestApp>) => app.navigator.stack[0].p
 
 async function setup(storage: Record<string, string> = { token: 't', myid: '42' }, user: object = USER) {
   const app = createTestApp({ storage, pages: { 'pages/wode/wode': wode } })
-  app.server.on('selectAppUserByUserid', ok(user))
+  app.server.on('selectAppUserByUserid', unchecked(user))
   await app.open('pages/wode/wode')
   return { app, page: mine(app) }
 }

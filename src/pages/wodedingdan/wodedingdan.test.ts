@@ -1,26 +1,30 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
 import screen, { detailTitle } from './wodedingdan'
 
 // Types
+import type { OrderItem } from '../../api/types'
 import type { WodedingdanPage } from './wodedingdan'
 
 const PATH = 'pages/wodedingdan/wodedingdan'
 const probe = definePage(() => ({ state: {} }))
 
-const order = (ordercode: string, status: number) => ({
+const order = (ordercode: string, status: number): OrderItem => ({
   ordercode, status, store_name: '岚汐小铺', shop_total_num: 2, total_money: '39.8',
   shopList: [{ img: '', shop_name: '玫瑰香皂', sku_name: '红色', num: 2 }],
 })
 const orders = (count: number, status = 1, from = 0) => Array.from({ length: count }, (_, i) => order(`SO${from + i}`, status))
 
-async function open(type: number | string | undefined, answer: (p: Record<string, string>) => unknown = () => []) {
+async function open(type: number | string | undefined, answer: (p: Record<string, string>) => OrderItem[] | null = () => []) {
   const app = createTestApp({
     storage: { myid: '9' },
     pages: { [PATH]: screen, 'pages/jiesuan/jiesuan': probe, 'pages/pingjia/pingjia': probe, 'pages/dingdan_xq/dingdan_xq': probe },
   })
-  app.server.on('selectOrderList', (p) => ok(answer(p)) as never)
+  app.server.on('selectOrderList', (p) => {
+    const list = answer(p)
+    return list ? ok(list) : unchecked(list)
+  })
   const page = await app.open<WodedingdanPage>(PATH, type === undefined ? {} : { type })
   return { app, page }
 }
@@ -129,7 +133,7 @@ describe('my orders', () => {
       expect(app.server.count(op)).toBe(0)
     })
 
-    it.each([ok(null, '操作成功'), refuse('订单不存在', 404)])('on confirm sends the code, shows the answer and reloads (%j)', async (answer) => {
+    it.each([done('操作成功'), refuse('订单不存在', 404)])('on confirm sends the code, shows the answer and reloads (%j)', async (answer) => {
       const { app, page } = await open(0, () => [order('SO7', status)])
       app.server.on(op, answer)
       await page[action](page.state.datalist![0])

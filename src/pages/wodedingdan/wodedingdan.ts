@@ -8,7 +8,7 @@ import { orderStateLabel } from '../../app/mall'
 import { createPagedList } from '../../app/paging'
 
 // Types
-import type { Params } from '../../api/request'
+import type { ParamsOf } from '../../api/catalogue'
 import type { OrderItem } from '../../api/types'
 
 export const ROWS = 5
@@ -31,7 +31,7 @@ const page = definePage(({ api, store, nav, ui }) => {
   const list = createPagedList(state, {
     rows: ROWS,
     async fetch(pageNo) {
-      const params: Params = { userid: store.get('myid'), page: pageNo, rows: ROWS }
+      const params: ParamsOf<'selectOrderList'> = { userid: store.get('myid'), page: pageNo, rows: ROWS }
       if (state.type !== 0) params.status = state.type
       return (await api.selectOrderList(params)).data.data
     },

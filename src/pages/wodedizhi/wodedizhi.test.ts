@@ -5,6 +5,7 @@ import { createTestApp, ok } from '../../platform/testing'
 import screen, { whoLine } from './wodedizhi'
 
 // Types
+import type { AddressRecord } from '../../api/types'
 import type { WodedizhiPage } from './wodedizhi'
 
 const PATH = 'pages/wodedizhi/wodedizhi'
@@ -12,12 +13,12 @@ const EDITOR = 'pages/tianjiadizhi/tianjiadizhi'
 // The checkout screen stands in as a page with an `address` field.
 const checkout = definePage(() => ({ state: reactive({ address: null as unknown }) }))
 
-const addr = (id: number) => ({
+const addr = (id: number): AddressRecord => ({
   id, name: `收件人${id}`, phone: '13800000000', proCityArea: '浙江省杭州市西湖区', address: `文三路${id}号`, areaId: 330106, isDefault: 2,
 })
 const addrs = (from: number, count: number) => Array.from({ length: count }, (_, i) => addr(from + i))
 
-async function open(type: number | undefined, pages: Record<number, unknown> = { 1: [addr(1), addr(2)] }) {
+async function open(type: number | undefined, pages: Record<number, AddressRecord[]> = { 1: [addr(1), addr(2)] }) {
   const app = createTestApp({
     storage: { myid: '9', token: 'tk' },
     pages: { [PATH]: screen, [EDITOR]: definePage(() => ({ state: {} })), 'pages/jiesuan/jiesuan': checkout },

@@ -1,16 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, fixtures, ok } from '../../platform/testing'
 import screen from './wodejifen'
 import type { WodejifenPage } from './wodejifen'
+import type { AccountRecord } from '../../api/types'
 
 const PATH = 'pages/wodejifen/wodejifen'
-const USER = { score: '1280', todayScore: 30, totalScore: 5000 }
+const USER = { ...fixtures.user, score: '1280', todayScore: 30, totalScore: 5000 }
 
-function records(n: number, from = 0) {
+function records(n: number, from = 0): AccountRecord[] {
   return Array.from({ length: n }, (_, i) => ({ type: 2, payMoney: 10, payType: 0, status: 0, accountNo: `完成项目${from + i}`, username: '系统', ctime: '2024-05-01 10:00' }))
 }
 
-function setup(pages: Record<number, unknown[]>) {
+function setup(pages: Record<number, AccountRecord[]>) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
   app.server.on('selectAppUserByUserid', ok(USER))
   app.server.on('selectAccountList', (p) => ok(pages[Number(p.page)] ?? []))

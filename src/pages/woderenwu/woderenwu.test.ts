@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { createTestApp, ok, unchecked } from '../../platform/testing'
 import screen from './woderenwu'
 
 // Types
+import type { PublishedTask, ReceiptItem } from '../../api/types'
 import type { WoderenwuPage } from './woderenwu'
 
 const PATH = 'pages/woderenwu/woderenwu'
 
-const row = (id: number, status = 0) => ({ id, taskid: id + 100, name: `项目${id}`, money: 3, firstTypeName: '抖音', finishNum: 1, remainingNum: 2, status })
+const row = (id: number, status = 0): ReceiptItem => ({ id, taskid: id + 100, name: `项目${id}`, money: 3, firstTypeName: '抖音', finishNum: 1, remainingNum: 2, status })
 const rows = (from: number, n: number, status = 0) => Array.from({ length: n }, (_, i) => row(from + i, status))
 
-async function open(answers: { received?: (p: Record<string, string>) => unknown[]; published?: (p: Record<string, string>) => unknown[] } = {}) {
+async function open(answers: { received?: (p: Record<string, string>) => ReceiptItem[]; published?: (p: Record<string, string>) => PublishedTask[] } = {}) {
   const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
   app.server
     .on('selectTaskUserList', (p) => ok(answers.received?.(p) ?? []))
@@ -69,11 +70,11 @@ describe('my tasks', () => {
   it.each([
     [0, '1'], [1, '2'], [2, '3'],
   ])('a received row of sub-tab %s goes to xqlist and opens submission mode %s', async (sub, type) => {
-    const { app, page } = await open({ received: () => [{ id: 501, taskid: 31, name: '项目' }] })
+    const { app, page } = await open({ received: () => [{ ...row(501), taskid: 31, name: '项目' }] })
     app.member.setxqlist({ stepsContent: '旧步骤', name: '旧名' })
     await page.tapReceived(sub)
     await page.openRow(page.state.datalist[0])
-    expect(app.member.xqlist).toEqual({ stepsContent: '旧步骤', id: 501, taskid: 31, name: '项目' })
+    expect(app.member.xqlist).toEqual({ ...row(501), stepsContent: '旧步骤', taskid: 31, name: '项目' })
     expect(app.paths().at(-1)).toBe('pages/tijiaorenwu/tijiaorenwu')
     expect(app.top().query).toEqual({ type, shopid: '501' })
   })
@@ -116,7 +117,7 @@ describe('my tasks', () => {
 
   it('a reply without a list adds nothing and shows nothing', async () => {
     const app = createTestApp({ storage: { myid: '9' }, pages: { [PATH]: screen } })
-    app.server.on('selectTaskUserList', { status: 500, msg: '错误', data: 'x' })
+    app.server.on('selectTaskUserList', unchecked('x', 500, '错误'))
     const page = await app.open<WoderenwuPage>(PATH)
     expect(page.state.datalist).toEqual([])
     expect(app.host.toasts()).toEqual([])

@@ -3,21 +3,22 @@ import { createTestApp, ok } from '../../platform/testing'
 import { AWARDS, inviterLine } from '../../components/team-summary/team'
 import screen from './wodetuandui'
 import type { WodetuanduiPage } from './wodetuandui'
+import type { GroupMember, GroupSummary } from '../../api/types'
 
 const PATH = 'pages/wodetuandui/wodetuandui'
-const SUMMARY = {
+const SUMMARY: GroupSummary = {
   id: 7, nickname: '小岚', headImg: '', gradeName: '白银岚推官', pid: '',
   todayMoney: '3.5', todayNum: 1, totalNum: 12, taskShareMoney: 1, shopShareMoney: 2, gradeShareMoney: 3,
 }
 
-function members(n: number, from = 0) {
+function members(n: number, from = 0): GroupMember[] {
   return Array.from({ length: n }, (_, i) => ({
     id: 100 + from + i, nickname: `好友${from + i}`, headImg: '', gradeName: '普通岚推官',
     orderTaskNum: 0, orderShopNum: 0, orderGradeNum: 0, totalShareMoney: '0',
   }))
 }
 
-function setup(pages: Record<string, unknown>) {
+function setup(pages: Record<string, GroupMember[]>) {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
   app.server.on('selectGroupByUserid', ok(SUMMARY))
   app.server.on('selectGroupList', (p) => ok(pages[p.page] ?? []))
@@ -92,6 +93,6 @@ describe('team summary', () => {
     [12, '上级ID:12'],
     ['0', '上级ID:0'],
   ])('an inviter id of %j reads "%s"', (pid, line) => {
-    expect(inviterLine(pid as any)).toBe(line)
+    expect(inviterLine(pid)).toBe(line)
   })
 })

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, ok, refuse } from '../../platform/testing'
 import xiugainicheng from './xiugainicheng'
 import type { XiugainichengPage } from './xiugainicheng'
 
 async function setup(query: Record<string, string> = { name: '小岚' }) {
   const app = createTestApp({ storage: { myid: '42' }, pages: { 'pages/xiugainicheng/xiugainicheng': xiugainicheng } })
-  app.server.on('updateNickname', ok(null, '修改成功'))
+  app.server.on('updateNickname', done('修改成功'))
   const page = await app.open<XiugainichengPage>('pages/xiugainicheng/xiugainicheng', query)
   return { app, page }
 }

@@ -5,7 +5,7 @@ import { completeLogin, phoneCode, withCityNow } from '../../app/auth'
 import { definePage, exclusive } from '../../app/page'
 
 // Types
-import type { Params } from '../../api/request'
+import type { ParamsOf } from '../../api/catalogue'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
   const state = reactive({
@@ -52,7 +52,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     register: exclusive(async () => {
       if (!registerActive()) return
       if (state.password !== state.passtwo) return ui.toast({ title: '两次密码不一致', icon: 'none' })
-      const params: Params = { userphone: state.inputText, smscode: state.code, password: state.password }
+      const params: ParamsOf<'loginregister'> = { userphone: state.inputText, smscode: state.code, password: state.password }
       if (state.pwd !== '') params.pid = state.pwd
       await completeLogin({ store, nav, ui }, (await api.loginregister(withCityNow(store, params, state.city))).data)
     }),

@@ -9,7 +9,8 @@ import type { PageDefinition, PageHandlers, QueryInput } from '../../app/page'
 import type { PageRecord } from '../../app/navigation'
 import type { FakeHost } from './host'
 
-export { ok, refuse, uploadedUrl } from './server'
+export { done, ok, refuse, unchecked, uploadedUrl } from './server'
+export * as fixtures from './fixtures'
 export { files } from './host'
 
 export const TEST_BASE_URL = 'https://api.test'

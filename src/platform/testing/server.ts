@@ -1,12 +1,12 @@
 // An in-process server for tests: answers each operation from a table and records every request.
 
 // Utils
-import { operations } from '../../api/catalogue'
+import { area, operations } from '../../wire'
 import { parseQuery } from '../../app/navigation'
 
 // Types
-import type { OperationName } from '../../api/catalogue'
-import type { Envelope } from '../../api/types'
+import type { OperationName, Reply } from '../../wire'
+import type { AreaItem, Envelope } from '../../api/types'
 import type { HttpHost, HttpReply, HttpRequestSpec, PickedFile, UploadSpec } from '../../host'
 
 export interface RecordedRequest {
@@ -22,8 +22,17 @@ export interface RecordedRequest {
 }
 
 export type Failure = 'network' | 'timeout' | 'not-json'
-export type Answer = Envelope | Failure | { raw: string }
-export type Handler = (params: Record<string, string>, req: RecordedRequest) => Answer | Promise<Answer>
+/** A refusal carries no payload the screens read. */
+export interface Refusal { status: number; msg: string; data?: null }
+/** A body outside the envelope, or an envelope outside the declared shape (for the screens' own guards). */
+export interface Raw { raw: string }
+/** What a request to an operation gets: its declared reply, a refusal, a raw body or a failure below the envelope. */
+export type Answer<T = unknown> = Envelope<T> | Refusal | Failure | Raw
+export type Handler<T = unknown> = (params: Record<string, string>, req: RecordedRequest) => Answer<T> | Promise<Answer<T>>
+
+/** What a fake answers for: an operation by name, or the area-lookup service by its path. */
+export type Target = OperationName | typeof area.path
+type ReplyOf<K extends Target> = K extends OperationName ? Reply<K> : AreaItem[]
 
 interface PendingUpload {
   file: PickedFile
@@ -31,14 +40,25 @@ interface PendingUpload {
   settle(reply: HttpReply | Error): void
 }
 
-const pathToOp = new Map<string, string>(Object.entries(operations).map(([name, op]) => [op.url, name]))
+const pathToOp = new Map<string, string>(Object.entries(operations).map(([name, op]) => [op.path, name]))
 
-export function ok<T>(data: T, msg = 'ok'): Envelope<T> {
+/** A success; its payload is checked against the reply of the operation it answers. */
+export function ok<T>(data: NoInfer<T>, msg = 'ok'): Envelope<T> {
   return { status: 200, msg, data }
 }
 
-export function refuse(msg: string, status = 500, data: unknown = null): Envelope {
-  return { status, msg, data }
+/** A success of an operation whose reply carries nothing. */
+export function done(msg = 'ok'): Envelope<null> {
+  return { status: 200, msg, data: null }
+}
+
+export function refuse(msg: string, status = 500): Refusal {
+  return { status, msg, data: null }
+}
+
+/** An envelope the declared shape does not allow (a list where a record belongs, null…), for the screens' guards. */
+export function unchecked(data: unknown, status = 200, msg = 'ok'): Raw {
+  return { raw: JSON.stringify({ status, msg, data }) }
 }
 
 export class FakeServer implements HttpHost {
@@ -48,22 +68,22 @@ export class FakeServer implements HttpHost {
   autoUpload = true
   private handlers = new Map<string, Handler>()
 
-  /** Answers an operation (by name, or a path such as "/third/area/getArea") with a reply or a handler. */
-  on(op: OperationName | string, answer: Answer | Handler): this {
+  /** Answers an operation (or the area lookup, by its path) with its reply, a refusal, a failure or a handler. */
+  on<K extends Target>(op: K, answer: Answer<ReplyOf<K>> | Handler<ReplyOf<K>>): this {
     this.handlers.set(op, typeof answer === 'function' ? answer : () => answer)
     return this
   }
 
   /** The parameters of the last request to an operation. */
-  sent(op: OperationName | string): Record<string, string> | undefined {
+  sent(op: Target): Record<string, string> | undefined {
     return this.calls(op).at(-1)?.params
   }
 
-  calls(op: OperationName | string): RecordedRequest[] {
+  calls(op: Target): RecordedRequest[] {
     return this.requests.filter((r) => r.op === op)
   }
 
-  count(op: OperationName | string): number {
+  count(op: Target): number {
     return this.calls(op).length
   }
 

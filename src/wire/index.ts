@@ -1,0 +1,28 @@
+// The wire: every operation and service the app speaks, declared once for the client, the server, the test
+// fixtures and the contract check. The schemas are runtime values (TypeBox); the client bundle keeps only
+// method and path (see scripts/vite/wire.ts), everything else is types.
+
+import type { Static, TSchema } from 'typebox'
+import type { Operations, OperationName } from './operations'
+
+export { operations } from './operations'
+export { upload, area } from './services'
+export type { Operations, OperationName }
+
+/** What an operation's envelope carries in `data`. */
+export type Reply<K extends OperationName> = Static<Operations[K]['reply']>
+
+/** An operation's parameters as a caller hands them, by their wire names. */
+export type ParamsOf<K extends OperationName> = {
+  [P in keyof Static<Operations[K]['params']>]: ParamValue
+}
+
+/** A parameter's value; undefined or null leaves it out. Required ones must be named even when empty. */
+export type ParamValue = string | number | undefined | null
+
+/** Operations without parameters. */
+export type NoParams = {
+  [K in OperationName]: keyof Static<Operations[K]['params']> extends never ? K : never
+}[OperationName]
+
+export type Shape<T extends TSchema> = Static<T>

@@ -1,0 +1,60 @@
+// The building blocks of the wire: parameter kinds as they travel (every value is text in a query string or a
+// form body), figures and ids as servers send them, and the declaration of one operation.
+
+import { Type } from 'typebox'
+
+// Types
+import type { Static, TObject, TProperties, TSchema } from 'typebox'
+
+/** Ids and figures come as the server sends them, as a number or as text. */
+export const Id = Type.Union([Type.Number(), Type.String({ minLength: 1 })])
+export const Num = Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })])
+export const Str = Type.String()
+/** A picture or link the screens use unchanged, so it must be absolute. */
+export const Url = Type.String({ pattern: '^https?://' })
+/** Picture URLs joined by ","; empty when there are none. */
+export const UrlList = Type.String({ pattern: '^$|^https?://[^,]*(,https?://[^,]*)*$' })
+
+// Parameter kinds. The client hands numbers or text; the wire carries text.
+export const Int = Type.String({ pattern: '^-?\\d+$' })
+export const Text = Type.String()
+export const Phone = Type.String({ pattern: '^1\\d{10}$' })
+export const Money = Type.String({ pattern: '^\\d+(\\.\\d{1,2})?$' })
+/** JSON text of a list of ids (`ids` of the cart operations). */
+export const JsonIds = Type.String({ pattern: '^\\[.*\\]$' })
+/** Codes joined by "," ("2,5"). */
+export const Codes = Type.String({ pattern: '^\\d+(,\\d+)*$' })
+export const Sort = Type.Union([Type.Literal('desc'), Type.Literal('asc')])
+/** An optional parameter: left out when the screen has no value for it. */
+export const Opt = Type.Optional
+
+/** A `data` that carries nothing the screens read. */
+export const Nothing = Type.Null()
+/** Order information for the host's payment service, as the payment provider wants it: passed on unread. */
+export const PayInfo = Type.Unknown()
+
+export const paging = { page: Int, rows: Int }
+
+export type Method = 'GET' | 'POST'
+
+export interface Operation<P extends TProperties = TProperties, R extends TSchema = TSchema> {
+  method: Method
+  path: string
+  /** The server acts only for the user of the request's `token` header. */
+  login: boolean
+  params: TObject<P>
+  reply: R
+}
+
+export function op<P extends TProperties, R extends TSchema>(
+  method: Method, path: string, login: boolean, params: P, reply: R,
+): Operation<P, R> {
+  return { method, path, login, params: Type.Object(params, { additionalProperties: false }), reply }
+}
+
+/** What the envelope of a reply carries around `data`. */
+export function envelope<R extends TSchema>(reply: R) {
+  return Type.Object({ status: Type.Integer(), msg: Type.String(), data: Type.Optional(reply) })
+}
+
+export type { Static }
