@@ -116,7 +116,7 @@ export const GoodsItem = Obj({ id: Id, img: Url, shop_name: Str, sell_money: Num
 /** `juli` (distance) is empty when the request carried no location fix. */
 export const StoreItem = Obj({
   id: Id, shopLogo: Url, shopName: Str, shopScore: Num, businessProject: Str,
-  city: Str, juli: Union([Num, Type.Literal(''), Null()]), shopTitle: Str,
+  city: Str, juli: Union([Num, Type.Literal('')]), shopTitle: Str,
 })
 
 export const HomeData = Obj({
@@ -146,7 +146,7 @@ export const PromoterGoods = Obj({ id: Id, img: Url, shop_name: Str, sell_money:
 
 export const StoreRecord = Obj({
   shopName: Str, shopLogo: Url, shopTitle: Str, address: Str, city: Str,
-  juli: Union([Num, Type.Literal(''), Null()]), shopScore: Num, shopBanner: UrlList,
+  juli: Union([Num, Type.Literal('')]), shopScore: Num, shopBanner: UrlList,
 })
 export const StoreBanner = Obj({ id: Id, img: Url })
 export const StoreBannerText = Obj({ content: Str })
