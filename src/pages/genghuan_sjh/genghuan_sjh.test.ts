@@ -1,7 +1,7 @@
 // Get code's checks are in src/app/auth.test.ts, with the other screens that share it.
 
 import { describe, expect, it } from 'vitest'
-import { createTestApp, done, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, refuse } from '../../platform/testing'
 import genghuan from './genghuan_sjh'
 import type { GenghuanSjhPage } from './genghuan_sjh'
 

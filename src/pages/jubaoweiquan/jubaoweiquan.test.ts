@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, done, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, refuse, TEST_BASE_URL, uploadedUrl } from '../../platform/testing'
 import jubaoweiquan from './jubaoweiquan'
 import type { JubaoweiquanPage } from './jubaoweiquan'
 

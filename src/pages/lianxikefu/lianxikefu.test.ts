@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, ok, unchecked } from '../../platform/testing'
+import { createTestApp, unchecked } from '../../platform/testing'
 import lianxikefu from './lianxikefu'
 import type { LianxikefuPage } from './lianxikefu'
 

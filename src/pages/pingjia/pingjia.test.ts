@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
-import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, done, files, refuse, uploadedUrl } from '../../platform/testing'
 import screen from './pingjia'
 
 // Types

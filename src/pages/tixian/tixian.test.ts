@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
+import { createTestApp, done, refuse, unchecked } from '../../platform/testing'
 import screen from './tixian'
 import type { TixianPage } from './tixian'
 

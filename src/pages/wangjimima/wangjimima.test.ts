@@ -1,7 +1,7 @@
 // Get code and the two-password form's checks are in src/app/auth.test.ts, with the other screens that share them.
 
 import { describe, expect, it } from 'vitest'
-import { createTestApp, done, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, refuse } from '../../platform/testing'
 import wangjimima from './wangjimima'
 import type { WangjimimaPage } from './wangjimima'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, done, ok, refuse } from '../../platform/testing'
+import { createTestApp, done, refuse } from '../../platform/testing'
 import xiugainicheng from './xiugainicheng'
 import type { XiugainichengPage } from './xiugainicheng'
 
