@@ -78,7 +78,4 @@ document.addEventListener('visibilitychange', () => {
 
 void start()
 
-declare global {
-  interface Window { __app?: typeof app; lxhLaunchFailed?: () => void }
-}
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app
