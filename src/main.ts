@@ -7,7 +7,7 @@ import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { findRoute } from './app/config'
-import { createWebHost } from './platform/web/services'
+import { createWebHost, preloadOverlays } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
@@ -66,6 +66,21 @@ async function start() {
   const root = document.getElementById('app')!
   root.innerHTML = ''
   createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)
+  prefetchLikelyNext()
+}
+
+// The screens a first tap on the home tab most likely opens, fetched once the page has loaded and
+// the app is idle, so they open at once; with them the overlays' and the city picker's code.
+const LIKELY_NEXT = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq', 'pages/myrenwu/myrenwu']
+function prefetchLikelyNext() {
+  const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
+  const run = () => later(() => {
+    void preloadOverlays()
+    for (const path of LIKELY_NEXT) void Promise.all([loadScreen(path), loadView(path)]).catch(() => undefined)
+    void import('./components/ss-select-city/ssSelectCity.vue').catch(() => undefined)
+  })
+  if (document.readyState === 'complete') run()
+  else window.addEventListener('load', run, { once: true })
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { allCities, bareName, countryCities, countryGroups, groupCities, searchCities } from './cities'
+import { allCities, bareName, buildCityIndex, countryCities, countryGroups, groupCities, searchCities } from './cities'
 
 describe('city picker data', () => {
   it.each([
@@ -48,5 +49,10 @@ describe('city picker data', () => {
   it('reads the data set it is given', () => {
     const list = { province_list: {}, city_list: { '110100': '北京市', '500200': '县' }, county_list: { '500229': '城口县', '500230': '某某市' } }
     expect(allCities(list)).toEqual(['北京市', '某某市'])
+  })
+
+  it('ships the list the data gives (npm run cities rewrites it)', () => {
+    const shipped = JSON.parse(readFileSync(new URL('./city-index.json', import.meta.url), 'utf8'))
+    expect(shipped).toEqual(buildCityIndex())
   })
 })

@@ -1,19 +1,20 @@
 // The cities the city picker offers: every city of the packaged region data, grouped by the
 // initial of its pinyin. Municipalities are cities; placeholder entries ("县", "省直辖县") give way
-// to the county-level cities they stand for.
+// to the county-level cities they stand for. Runs at build time (npm run cities writes
+// city-index.json); the browser reads only the result.
 
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 
 // Utils
 import { bareName } from './name'
+import { searchIndex } from './city-index'
+
+// Types
+import type { CityEntry, CityGroup, CityIndex } from './city-index'
 
 export { bareName }
-
-export interface CityGroup {
-  letter: string
-  cities: string[]
-}
+export type { CityGroup }
 
 // Region data entries that name a grouping, not a city.
 const PLACEHOLDERS = new Set(['县', '省直辖县', '自治区直辖县级行政区划'])
@@ -61,15 +62,19 @@ export function groupCities(names: readonly string[]): CityGroup[] {
     }))
 }
 
+export function entryOf(name: string): CityEntry {
+  const syllables = pinyin(bareName(name), { toneType: 'none', type: 'array', v: true }).map((s) => s.toLowerCase())
+  return [name, syllables.join(''), syllables.map((s) => s[0]).join('')]
+}
+
 /** Cities whose name, full spelling or initials start with the typed text. */
 export function searchCities(names: readonly string[], text: string): string[] {
-  const q = text.trim().toLowerCase()
-  if (!q) return []
-  return names.filter((name) => {
-    if (name.includes(q)) return true
-    const syllables = pinyin(bareName(name), { toneType: 'none', type: 'array', v: true })
-    return syllables.join('').startsWith(q) || syllables.map((s) => s[0]).join('').startsWith(q)
-  })
+  return searchIndex(names.map(entryOf), text)
+}
+
+/** What the picker ships: every city with its spelling, and the A–Z groups. */
+export function buildCityIndex(): CityIndex {
+  return { cities: countryCities().map(entryOf), groups: countryGroups() }
 }
 
 let grouped: CityGroup[] | undefined

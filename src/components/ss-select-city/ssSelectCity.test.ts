@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mountView } from '../../platform/testing/mount'
 import SsSelectCity from './ssSelectCity.vue'
+import index from './city-index.json'
 
 function mount() {
   const picked: unknown[][] = []
@@ -29,10 +30,22 @@ describe('city picker', () => {
     ['a listed city', '.city-picker__row', '石家庄市', '石家庄'],
     ['a municipality', '.city-picker__row', '重庆市', '重庆'],
   ])('picking %s raises "on-select" once with the bare name', async (_n, selector, shown, bare) => {
-    const { el, picked, click } = mount()
-    await vi.waitFor(() => expect(el.querySelector('.city-picker__group')).not.toBeNull())
-    click(selector, shown)
+    const { picked, click } = mount()
+    // Later groups are drawn in the following frames.
+    await vi.waitFor(() => click(selector, shown))
     await nextTick()
     expect(picked).toEqual([[bare]])
+  })
+
+  it('draws the country a slice at a time, the letters at once, and everything on a jump', async () => {
+    const { el } = mount()
+    const rows = () => el.querySelectorAll('.city-picker__group .city-picker__row').length
+    const total = index.groups.reduce((n, g) => n + g.cities.length, 0)
+    expect(rows()).toBeGreaterThan(0)
+    expect(rows()).toBeLessThan(total)
+    expect([...el.querySelectorAll('.city-picker__index span')].map((n) => n.textContent)).toEqual(index.groups.map((g) => g.letter))
+    ;(el.querySelectorAll('.city-picker__index span')[index.groups.length - 1] as HTMLElement).click()
+    await nextTick()
+    expect(rows()).toBe(total)
   })
 })
