@@ -15,6 +15,7 @@ import { order } from './orders'
 import { pay } from './payments'
 import { poster } from './pictures/posters'
 import { operatorQueues } from './operator/queues'
+import { seed } from './seed'
 
 export const modules: Module[] = [
   user,
@@ -31,4 +32,5 @@ export const modules: Module[] = [
   pay,
   poster,
   operatorQueues,
+  seed,
 ]

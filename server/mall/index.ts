@@ -2,13 +2,11 @@
 // distances, selected stores, goods with SKUs, stock and reviews, store banners
 // and goods categories, the cart, and the search over tasks, stores and goods.
 import type { Module } from '../db'
-import { seedMall } from '../seed/demo'
 import { migrate } from './schema'
 import { routes } from './routes'
 
 export const mall: Module = {
   name: 'mall',
   migrate,
-  seed: seedMall,
   routes,
 }

@@ -4,13 +4,11 @@
 // review → 5 reviewed. A prepared order (0) is invisible until it is paid or
 // handed to a payment; a cancelled one is -1.
 import type { Module } from '../db'
-import { seedOrders } from '../seed/demo'
 import { migrate } from './schema'
 import { routes } from './routes'
 
 export const order: Module = {
   name: 'order',
   migrate,
-  seed: seedOrders,
   routes,
 }

@@ -9,8 +9,7 @@ import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { requireUser } from '../auth'
 import { findUser } from '../accounts/rules'
-import { PALETTES, esc } from '../seed/artwork'
-import { renderPng } from './render'
+import { PALETTES, esc, renderPng } from './render'
 
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {

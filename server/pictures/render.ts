@@ -43,3 +43,24 @@ export function drawPicture(uploadDir: string, file: string, svg: string): strin
   fs.writeFileSync(target, png)
   return `uploads/${file}`
 }
+
+/** Colour pairs of the drawn pictures' gradients. */
+export const PALETTES: ReadonlyArray<readonly [string, string]> = [
+  ['#ff7eb3', '#ff758c'],
+  ['#7f7fd5', '#91eae4'],
+  ['#f6d365', '#fda085'],
+  ['#84fab0', '#8fd3f4'],
+  ['#a18cd1', '#fbc2eb'],
+  ['#fccb90', '#d57eeb'],
+  ['#43e97b', '#38f9d7'],
+  ['#fa709a', '#fee140'],
+  ['#30cfd0', '#330867'],
+  ['#ff9a9e', '#fad0c4'],
+  ['#667eea', '#764ba2'],
+  ['#f093fb', '#f5576c'],
+]
+
+/** Text as SVG character data. */
+export function esc(s: string): string {
+  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
+}

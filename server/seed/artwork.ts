@@ -1,31 +1,11 @@
 // Pictures drawn for the demo data at seed time: SVG written here, rendered to
 // PNG with resvg into the upload directory. Labels stay Latin so that they
 // render with any font the machine has.
-import { drawPicture } from '../pictures/render'
+import { drawPicture, esc } from '../pictures/render'
 
 /** Draws a seed picture as "uploads/seed/<name>.png". */
 export function seedPicture(uploadDir: string, name: string, svg: string): string {
   return drawPicture(uploadDir, `seed/${name}.png`, svg)
-}
-
-export const PALETTES: ReadonlyArray<readonly [string, string]> = [
-  ['#ff7eb3', '#ff758c'],
-  ['#7f7fd5', '#91eae4'],
-  ['#f6d365', '#fda085'],
-  ['#84fab0', '#8fd3f4'],
-  ['#a18cd1', '#fbc2eb'],
-  ['#fccb90', '#d57eeb'],
-  ['#43e97b', '#38f9d7'],
-  ['#fa709a', '#fee140'],
-  ['#30cfd0', '#330867'],
-  ['#ff9a9e', '#fad0c4'],
-  ['#667eea', '#764ba2'],
-  ['#f093fb', '#f5576c'],
-]
-
-/** Text as SVG character data. */
-export function esc(s: string): string {
-  return s.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]!)
 }
 
 function gradient(id: string, [a, b]: readonly [string, string], angle = 1): string {

@@ -5,7 +5,8 @@ import type { Ctx } from '../db'
 import { hashPasswordSync } from '../auth'
 import { userByPhone } from '../accounts/rules'
 import { parseYuan } from '../shared/money'
-import { PALETTES, badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './artwork'
+import { PALETTES } from '../pictures/render'
+import { badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './artwork'
 import {
   BUYER_NAMES,
   NOTICES,
@@ -25,7 +26,7 @@ import { writeRecord } from '../wallet/ledger'
 const DAY = 86_400_000
 export const DEMO_MERCHANT_PHONE = '13800000001'
 
-function cents(text: string): number {
+export function cents(text: string): number {
   const c = parseYuan(text)
   if (c === null) throw new Error(`bad seed amount ${text}`)
   return c

@@ -3,13 +3,11 @@
 // received (0) → under review (1) → passed (2) / not passed (3), banners,
 // notices and rules, and publishing by merchants.
 import type { Module } from '../db'
-import { seedTasks } from '../seed/demo'
 import { migrate } from './schema'
 import { routes } from './routes'
 
 export const task: Module = {
   name: 'task',
   migrate,
-  seed: seedTasks,
   routes,
 }

@@ -5,15 +5,9 @@ import { params, refuse } from '../http'
 import { requireUser } from '../auth'
 import { commonRow, findUser, gradeName } from '../accounts/rules'
 import { giveBack, inCents, post } from './ledger'
-import { centsForPoints, feeCents, parseYuan, rewardPoints, yuan } from '../shared/money'
+import { centsForPoints, feeCents, rewardPoints, yuan } from '../shared/money'
 import type { UserRow } from '../accounts/schema'
 import { type GradeRow, REC, AWARD_TITLES, WD, type RecordRow, AWARD_TYPES } from './schema'
-
-export function cents(text: string): number {
-  const c = parseYuan(text)
-  if (c === null) throw new Error(`bad seed amount ${text}`)
-  return c
-}
 
 export function grades(ctx: Ctx): GradeRow[] {
   return ctx.db.prepare('SELECT id, name, score, zhitui, jiantui, management FROM grades ORDER BY id').all() as GradeRow[]
