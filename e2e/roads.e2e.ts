@@ -84,7 +84,7 @@ describe('roads', () => {
     await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${goods[0].id}`)
     await top(page).getByRole('button', { name: '加入购物车' }).click()
     await page.locator('.van-toast').first().waitFor()
-    await top(page).getByRole('button', { name: '购物车', exact: true }).click()
+    await top(page).getByRole('button', { name: /^购物车/ }).click()
     await expect.poll(() => topPath(page)).toBe('pages/cart/cart')
     await top(page).locator('.foot__all').click()
     await top(page).getByRole('button', { name: '立即结算' }).click()

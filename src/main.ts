@@ -11,6 +11,8 @@ import { createWebHost, preloadOverlays } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
+import { installKeyActivation, quietToasts } from './platform/web/a11y'
+import { installOverlayFocus } from './platform/web/overlay-stack'
 
 const origin = window.location.origin
 const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
@@ -63,6 +65,9 @@ async function start() {
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
   if (wanted && wanted.path !== app.navigator.top?.path) await app.openLink(wanted.path, wanted.query)
+  installKeyActivation()
+  installOverlayFocus()
+  quietToasts()
   const root = document.getElementById('app')!
   root.innerHTML = ''
   createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)

@@ -89,7 +89,12 @@ describe('applyImageWidth', () => {
     expect(applyImageWidth(input)).toBe(output)
   })
 
+  it('marks pictures without text as decoration in the rendered body, keeping a given alt', () => {
+    expect(renderRichText('<img src="a.png"><img alt="图" src="b.png">', win))
+      .toBe(`<img ${S} alt="" src="a.png"><img ${S} alt="图" src="b.png">`)
+  })
+
   it('is applied after sanitising', () => {
-    expect(renderRichText('<p>图</p><img src="a.png" onerror="alert(1)">', win)).toBe(`<p>图</p><img ${S} src="a.png">`)
+    expect(renderRichText('<p>图</p><img src="a.png" onerror="alert(1)">', win)).toBe(`<p>图</p><img ${S} alt="" src="a.png">`)
   })
 })

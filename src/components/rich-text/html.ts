@@ -37,7 +37,7 @@ export function sanitizeHtml(html: string, win: Window = window): string {
  * left as it is. Tags are found by scanning markup, so "<img" inside an attribute value, a comment
  * or text is not touched.
  */
-export function applyImageWidth(html: string): string {
+export function applyImageWidth(html: string, altless = false): string {
   let out = ''
   let i = 0
   const n = html.length
@@ -63,7 +63,10 @@ export function applyImageWidth(html: string): string {
     }
     const stop = tagEnd(html, lt + name[0].length)
     const tag = html.slice(lt, stop)
-    out += name[1].toLowerCase() === 'img' ? `${name[0]} ${IMAGE_STYLE}${tag.slice(name[0].length)}` : tag
+    const img = name[1].toLowerCase() === 'img'
+    // with `altless`, a picture the body gives no text for is marked as decoration
+    const alt = img && altless && !/\salt\s*=/i.test(tag) ? ' alt=""' : ''
+    out += img ? `${name[0]} ${IMAGE_STYLE}${alt}${tag.slice(name[0].length)}` : tag
     i = stop
   }
   return out
@@ -88,5 +91,5 @@ function tagEnd(html: string, from: number): number {
 
 /** What the rich-text view shows: the sanitised body with the image width rule applied. */
 export function renderRichText(html: string, win: Window = window): string {
-  return applyImageWidth(sanitizeHtml(html, win))
+  return applyImageWidth(sanitizeHtml(html, win), true)
 }

@@ -33,15 +33,15 @@ describe('store banner screen', () => {
     expect(page.state.content).toBe('')
   })
 
-  it('every picture of the body shows at full width; other text, and "img" in a link, is unchanged; scripts are dropped', async () => {
+  it('every picture of the body shows at full width, one without text as decoration; other text, and "img" in a link, is unchanged; scripts are dropped', async () => {
     const body = '<p>看<a href="https://a.test/img/1">img 链接</a></p><img src="a.png"><img src="b.png" alt="b"><img src=x onerror="alert(1)">'
     const { page } = await open({ content: body })
     const shown = renderRichText(page.state.content, window)
     expect(shown).toBe(
       '<p>看<a href="https://a.test/img/1">img 链接</a></p>'
-      + '<img style="width:100%;display: block;" src="a.png">'
+      + '<img style="width:100%;display: block;" alt="" src="a.png">'
       + '<img style="width:100%;display: block;" src="b.png" alt="b">'
-      + '<img style="width:100%;display: block;" src="x">',
+      + '<img style="width:100%;display: block;" alt="" src="x">',
     )
   })
 })

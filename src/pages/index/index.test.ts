@@ -265,7 +265,8 @@ describe('home screen: view', () => {
   /** The visible texts of the drawn screen. */
   async function texts(page: IndexPage) {
     const html = await renderToString(createSSRApp({ render: () => h(IndexView, { page }) }))
-    return html.replace(/<[^>]*>/g, '\n').replace(/&gt;/g, '>').split('\n').map((t) => t.trim()).filter(Boolean)
+    // what is drawn: text only a screen reader hears is left out
+    return html.replace(/<span class="sr-only"[^>]*>[^<]*<\/span>/g, '').replace(/<[^>]*>/g, '\n').replace(/&gt;/g, '>').split('\n').map((t) => t.trim()).filter(Boolean)
   }
 
   it.each([

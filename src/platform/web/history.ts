@@ -3,6 +3,7 @@
 
 import { formatQuery, parseQuery } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
+import { closeTopOverlay } from './overlay-stack'
 
 export function hashOf(path: string, query: Record<string, string>): string {
   const q = formatQuery(query)
@@ -69,6 +70,11 @@ export class HistorySync {
       return
     }
     const target = e.state.depth as number
+    if (target < this.depth && closeTopOverlay()) {
+      // Back closes what is open over the screen first; the screen keeps its history entry.
+      history.pushState({ depth: this.depth }, '', this.topHash())
+      return
+    }
     if (target < this.depth) {
       const delta = this.depth - target
       this.depth = target

@@ -3,6 +3,7 @@
 // Utils
 import { wgs84ToGcj02 } from './coords'
 import { overlays } from './overlays'
+import { announce } from './a11y'
 import { timedFetch } from '../timed-fetch'
 
 // Types
@@ -139,6 +140,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     ui: {
       toast({ title, icon, duration }) {
         withToasts((t) => t.showToast({ message: title, type: icon === 'none' ? 'text' : 'success', duration: duration ?? 1500, wordBreak: 'break-word' }))
+        announce(title)
       },
       async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
         const loaded = await dialogs().catch(() => undefined)
@@ -149,6 +151,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
           return { confirm: window.confirm(text) }
         }
         const open = showCancel ? loaded.showConfirmDialog : loaded.showDialog
+        announce([title, content].filter(Boolean).join('，'))
         try {
           await open({
             title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',

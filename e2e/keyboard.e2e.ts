@@ -1,0 +1,256 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness } from './harness'
+import type { Harness } from './harness'
+import type { Locator, Page } from 'playwright-core'
+
+// Roads walked with the keyboard alone, and the back action closing what is open over a screen.
+let h: Harness
+
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+const top = (page: Page) => page.locator('.layer.top')
+const topPath = (page: Page) => top(page).getAttribute('data-page')
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+interface Session { id: string; token: string }
+
+async function call(s: Session | null, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
+  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const headers: Record<string, string> = s ? { token: s.token } : {}
+  const res = method === 'GET'
+    ? await fetch(`${h.url}${path}?${form}`, { headers })
+    : await fetch(`${h.url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  return res.json()
+}
+
+async function logIn(page: Page, phone = '13800000000', password = 'demo123'): Promise<Session> {
+  const res = await call(null, 'POST', '/app/login/login', { type: 1, userphone: phone, password })
+  const s = { id: String(res.data.id), token: res.data.token }
+  await page.goto(`${h.url}/`)
+  await page.evaluate((v) => { localStorage.setItem('token', v.token); localStorage.setItem('myid', v.id) }, s)
+  return s
+}
+
+let loads = 0
+async function open(page: Page, hash: string) {
+  await page.goto(`${h.url}/?load=${++loads}#/${hash}`)
+  await expect.poll(() => topPath(page)).toBe(hash.split('?')[0])
+  await page.waitForLoadState('networkidle')
+}
+
+const focused = (l: Locator) => l.evaluate((el) => el === document.activeElement).catch(() => false)
+
+/** Presses Tab until the control has focus: it is reachable by keyboard, in the tab order. */
+async function tabTo(page: Page, control: Locator, limit = 80) {
+  for (let i = 0; i < limit; i++) {
+    if (await focused(control)) return
+    await page.keyboard.press('Tab')
+  }
+  throw new Error(`not reached by Tab: ${control}`)
+}
+
+describe('keyboard', () => {
+  it('moves focus to a screen\'s heading, names the document after it and marks the content and the tab bar', async () => {
+    const page = await h.newPage()
+    await logIn(page)
+    await open(page, 'pages/guanyuwomen/guanyuwomen')
+    expect(await page.title()).toBe('关于我们 - 岚汐汇')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('关于我们')
+    await open(page, 'pages/index/index')
+    expect(await page.title()).toBe('岚汐汇')
+    expect(await top(page).locator('[role="main"]').count()).toBe(1)
+    expect(await page.locator('nav.tab-bar [aria-current="page"]').innerText()).toBe('首页')
+    // a visible ring on the focused control
+    await tabTo(page, top(page).locator('.city'))
+    expect(await top(page).locator('.city').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid')
+  })
+
+  it('chooses Alipay at checkout and submits the order', async () => {
+    const page = await h.newPage()
+    const s = await logIn(page)
+    const code = (await call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 1 })).data[0].ordercode
+    await open(page, `pages/jiesuan/jiesuan?code=${code}&type=1`)
+    const alipay = top(page).getByRole('radio', { name: '支付宝' })
+    await tabTo(page, alipay)
+    await page.keyboard.press('Space')
+    expect(await alipay.getAttribute('aria-checked')).toBe('true')
+    await tabTo(page, top(page).getByRole('button', { name: '提交订单' }))
+    await page.keyboard.press('Enter')
+    await page.locator('.pay-provider', { hasText: '支付宝（沙箱）' }).waitFor()
+    // the sheet keeps focus inside; Escape cancels it
+    await page.keyboard.press('Tab')
+    expect(await page.evaluate(() => !!document.activeElement?.closest('.pay-sheet'))).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.locator('.pay-provider').waitFor({ state: 'detached' })
+  })
+
+  it('settles only the chosen cart lines', async () => {
+    const page = await h.newPage()
+    const s = await logIn(page)
+    const goods = (await call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    for (const g of goods.slice(2, 4)) {
+      const d = (await call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
+      await call(s, 'POST', '/app/home/addOrderShop', { userid: s.id, shopid: g.id, skuid: d.skuList?.[0]?.id ?? '', num: 1 })
+    }
+    await open(page, 'pages/cart/cart')
+    const ticks = top(page).getByRole('checkbox')
+    expect(await ticks.count()).toBeGreaterThan(1)
+    const first = ticks.first()
+    const name = await first.getAttribute('alt')
+    await tabTo(page, first)
+    await page.keyboard.press('Space')
+    expect(await first.getAttribute('aria-checked')).toBe('true')
+    await tabTo(page, top(page).getByRole('button', { name: '立即结算' }))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topPath(page)).toBe('pages/jiesuan/jiesuan')
+    const order = JSON.parse(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('order') ?? '[]')
+    expect(order).toHaveLength(1)
+    expect(await top(page).getByText(name!.replace(/^选择 /, '')).count()).toBeGreaterThan(0)
+  })
+
+  it('fills in and submits the merchant application', async () => {
+    const page = await h.newPage()
+    const phone = '13966660001'
+    await call(null, 'GET', '/app/login/sendSms', { loginName: phone })
+    const sms = await h.operator('/sandbox/sms', { phone }, 'GET')
+    await call(null, 'POST', '/app/login/register', { userphone: phone, smscode: sms.data.code, password: 'secret123' })
+    await logIn(page, phone, 'secret123')
+    await open(page, 'pages/shangjiaruzhu/shangjiaruzhu')
+    const form = top(page)
+
+    await tabTo(page, form.getByPlaceholder('请输入商家名称'))
+    await page.keyboard.type('键盘小店')
+    // the project picker: opened by Enter, confirmed on its first entry
+    await tabTo(page, form.getByRole('button', { name: /营业项目/ }))
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.van-popup', { has: page.locator('.van-picker') }).filter({ hasText: '营业项目' })
+    await picker.waitFor()
+    await tabTo(page, picker.locator('.van-picker__confirm'))
+    await page.keyboard.press('Enter')
+    await expect.poll(() => form.getByRole('button', { name: /营业项目/ }).innerText()).not.toContain('请选择')
+    await expect.poll(() => focused(form.getByRole('button', { name: /营业项目/ }))).toBe(true)
+    await picker.waitFor({ state: 'hidden' })
+
+    await tabTo(page, form.getByRole('button', { name: /地址/ }).first())
+    await page.keyboard.press('Enter')
+    const area = page.locator('.van-popup:visible', { has: page.locator('.van-picker') })
+    await area.waitFor()
+    await tabTo(page, area.locator('.van-picker__confirm'))
+    await page.keyboard.press('Enter')
+
+    for (const [field, text] of [['请输入详细地址', '长安路1号'], ['请输入联系人', '李键'], ['请输入联系电话', '13966660001']]) {
+      await tabTo(page, form.getByPlaceholder(field))
+      await page.keyboard.type(text)
+    }
+    // intercepted from the start, so that no chooser opens before the test listens
+    page.on('filechooser', () => undefined)
+    for (let i = 0; i < 2; i++) {
+      const add = form.getByRole('button', { name: '添加图片' }).nth(i)
+      await tabTo(page, add)
+      const chooser = page.waitForEvent('filechooser')
+      await page.keyboard.press('Enter')
+      await (await chooser).setFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: PNG })
+    }
+    await tabTo(page, form.getByRole('button', { name: '上传店铺LOGO' }))
+    const chooser = page.waitForEvent('filechooser')
+    await page.keyboard.press('Enter')
+    await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: PNG })
+    await expect.poll(() => form.locator('.pictures__img').count(), { timeout: 10000 }).toBe(2)
+    await expect.poll(() => form.locator('.logo__img').getAttribute('src'), { timeout: 10000 }).not.toContain('zhaop.png')
+
+    const tick = form.getByRole('checkbox', { name: /商家入驻协议/ })
+    await tabTo(page, tick)
+    await page.keyboard.press('Space')
+    expect(await tick.getAttribute('aria-checked')).toBe('true')
+    await tabTo(page, form.getByRole('button', { name: '申请入驻' }))
+    await page.keyboard.press('Enter')
+    const dialog = page.locator('.van-dialog')
+    await dialog.waitFor()
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => topPath(page)).toBe('pages/wode/wode')
+    const pending = (await h.operator('/sandbox/shop/pending', {}, 'GET')).data as { shop_name?: string; shopName?: string }[]
+    expect(JSON.stringify(pending)).toContain('键盘小店')
+  })
+
+  it('chooses a goods variant in the sheet and returns focus to the row that opened it', async () => {
+    const page = await h.newPage()
+    const s = await logIn(page)
+    const goods = (await call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    let id = 0
+    for (const g of goods) {
+      const d = (await call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
+      if ((d.skuList ?? []).length > 1) { id = g.id; break }
+    }
+    expect(id).toBeGreaterThan(0)
+    await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${id}`)
+    const row = top(page).locator('.spec__row--pick')
+    await tabTo(page, row)
+    await page.keyboard.press('Enter')
+    const sheet = page.locator('.van-popup').filter({ hasText: '颜色分类' })
+    await sheet.waitFor()
+    const second = sheet.locator('.chip').nth(1)
+    await tabTo(page, second)
+    await page.keyboard.press('Enter')
+    expect(await second.getAttribute('aria-pressed')).toBe('true')
+    await page.keyboard.press('Escape')
+    await sheet.waitFor({ state: 'hidden' })
+    await expect.poll(() => focused(row)).toBe(true)
+    expect(await row.innerText()).toContain(await second.innerText())
+  })
+})
+
+describe('back closes the top overlay first', () => {
+  it('closes the project picker and keeps the typed application; the next back leaves', async () => {
+    const page = await h.newPage()
+    await logIn(page)
+    await open(page, 'pages/wode/wode')
+    await open(page, 'pages/shangjiaruzhu/shangjiaruzhu')
+    await top(page).getByPlaceholder('请输入商家名称').fill('留下的名字')
+    await top(page).getByRole('button', { name: /营业项目/ }).click()
+    const picker = page.locator('.van-popup').filter({ hasText: '营业项目' })
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(await topPath(page)).toBe('pages/shangjiaruzhu/shangjiaruzhu')
+    expect(await top(page).getByPlaceholder('请输入商家名称').inputValue()).toBe('留下的名字')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).not.toBe('pages/shangjiaruzhu/shangjiaruzhu')
+  })
+
+  it.each([
+    ['the logout dialog on settings', 'pages/set/set', async (page: Page) => {
+      await top(page).getByText('退出登录').click()
+      return page.locator('.van-dialog')
+    }],
+    ['the SKU sheet on goods detail', 'pages/shangpin_xq/shangpin_xq?shopid=1', async (page: Page) => {
+      await top(page).locator('.spec__row--pick').click()
+      return page.locator('.van-popup').filter({ hasText: '颜色分类' })
+    }],
+    ['the rules overlay on the task hall', 'pages/myrenwu/myrenwu', async (page: Page) => {
+      await top(page).getByRole('button', { name: /须知/ }).first().click()
+      return page.locator('.mask[data-overlay]')
+    }],
+    ['the picture preview on task detail', 'pages/renwu_xq/renwu_xq?type=0&myid=1', async (page: Page) => {
+      await top(page).locator('img.step').first().click()
+      return page.locator('.van-image-preview')
+    }],
+    ['the type picker on task publishing', 'pages/faburenwu/faburenwu', async (page: Page) => {
+      await top(page).getByText('项目类型').click()
+      return page.locator('.van-popup').filter({ has: page.locator('.van-picker') })
+    }],
+  ])('closes %s', async (_name, hash, openOverlay) => {
+    const page = await h.newPage()
+    await logIn(page)
+    await open(page, 'pages/wode/wode')
+    await open(page, hash)
+    const overlay = await openOverlay(page)
+    await overlay.first().waitFor()
+    await page.goBack()
+    await overlay.first().waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(await topPath(page)).toBe(hash.split('?')[0])
+  })
+})
