@@ -7,9 +7,11 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { Ctx, Module } from '../db'
 import { ok } from '../http'
+import { yuan } from '../shared/money'
 import { requireUser } from '../auth'
 import { findUser } from '../accounts/rules'
-import { PALETTES, esc, renderPng } from './render'
+import { goodsArt, line, type GoodsArt } from '../seed/drawings'
+import { LETTERING, PALETTES, renderPng } from './render'
 
 /** A link into the web app; the app names its page in the URL hash. */
 export function appLink(ctx: Ctx, page: string, query: Record<string, string | number>): string {
@@ -20,6 +22,8 @@ export function appLink(ctx: Ctx, page: string, query: Record<string, string | n
 interface Design {
   title: string
   caption: string
+  /** Drawn in the card when there is no picture. */
+  art?: GoodsArt
   palette: readonly [string, string]
   /** Stored picture shown in the poster's card, if any. */
   picture?: string
@@ -33,8 +37,8 @@ export const poster: Module = {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
-        posterItem(ctx, 'invite', u.id, url, { title: 'JOIN ME', caption: `INVITE CODE ${u.id}`, palette: PALETTES[0]! }),
-        posterItem(ctx, 'invite', u.id, url, { title: 'EARN TOGETHER', caption: `INVITE CODE ${u.id}`, palette: PALETTES[10]! }),
+        posterItem(ctx, 'invite', u.id, url, { title: '邀请好友 一起赚', caption: `邀请码 ${u.id}`, palette: PALETTES[0]!, art: 'gift' }),
+        posterItem(ctx, 'invite', u.id, url, { title: '注册即领红利', caption: `邀请码 ${u.id}`, palette: PALETTES[10]!, art: 'crown' }),
       ])
     })
 
@@ -42,21 +46,21 @@ export const poster: Module = {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
-        posterItem(ctx, 'task', u.id, url, { title: 'TASK BONUS', caption: `INVITE CODE ${u.id}`, palette: PALETTES[2]! }),
-        posterItem(ctx, 'task', u.id, url, { title: 'SHARE & EARN', caption: `INVITE CODE ${u.id}`, palette: PALETTES[6]! }),
+        posterItem(ctx, 'task', u.id, url, { title: '做项目 赚积分', caption: `邀请码 ${u.id}`, palette: PALETTES[2]!, art: 'ticket' }),
+        posterItem(ctx, 'task', u.id, url, { title: '分享赚钱', caption: `邀请码 ${u.id}`, palette: PALETTES[6]!, art: 'phone' }),
       ])
     })
 
     app.get('/app/home/selectShopQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const goods = ctx.db
-        .prepare('SELECT id, img FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')
-        .all() as { id: number; img: string }[]
+        .prepare('SELECT id, img, name, sell_money FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')
+        .all() as { id: number; img: string; name: string; sell_money: number }[]
       return ok(
         goods.map((g, i) =>
           posterItem(ctx, `goods${g.id}`, u.id, appLink(ctx, 'pages/shangpin_xq/shangpin_xq', { shopid: g.id, pid: u.id }), {
-            title: 'GOOD FINDS',
-            caption: `ITEM ${g.id}`,
+            title: '好物推荐',
+            caption: `${g.name} ￥${yuan(g.sell_money)}`,
             palette: PALETTES[(i * 3 + 4) % PALETTES.length]!,
             picture: g.img,
           }),
@@ -106,18 +110,18 @@ function posterSvg(ctx: Ctx, url: string, d: Design): string {
   const picture = pictureHref(ctx, d.picture)
   const card = picture
     ? `<image href="${picture}" x="90" y="230" width="420" height="420" preserveAspectRatio="xMidYMid slice"/>`
-    : `<circle cx="300" cy="440" r="170" fill="url(#g)" opacity="0.25"/><circle cx="300" cy="440" r="110" fill="url(#g)" opacity="0.35"/>
-       <path d="M240 380 h120 v120 h-120 z" fill="#fff" opacity="0.9"/>`
+    : `<circle cx="300" cy="440" r="190" fill="url(#g)" opacity="0.2"/><circle cx="300" cy="440" r="130" fill="url(#g)" opacity="0.25"/>
+       ${d.art ? `<g transform="translate(100 230) scale(1)">${goodsArt(d.art)}</g>` : ''}`
   return `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="960" viewBox="0 0 600 960">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>
     <rect width="600" height="960" fill="url(#g)"/>
     <circle cx="540" cy="80" r="150" fill="#fff" opacity="0.15"/>
     <circle cx="40" cy="900" r="120" fill="#fff" opacity="0.12"/>
-    <text x="300" y="140" font-size="60" font-weight="bold" text-anchor="middle" fill="#fff">${esc(d.title)}</text>
+    ${line(LETTERING, d.title, { x: 300, y: 140, size: 60, max: 500, fill: '#fff', anchor: 'middle' })}
     <rect x="60" y="200" width="480" height="700" rx="28" fill="#fff"/>
     ${card}
     <rect x="200" y="680" width="200" height="200" fill="#fff"/>
     ${qrPath(url, 210, 690, 180)}
-    <text x="300" y="930" font-size="26" text-anchor="middle" fill="#fff">${esc(d.caption)}</text>
+    ${line(LETTERING, d.caption, { x: 300, y: 938, size: 28, max: 520, fill: '#fff', anchor: 'middle', weight: 400 })}
   </svg>`
 }

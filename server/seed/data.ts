@@ -1,5 +1,6 @@
 // The demo catalogue of the task, mall and wallet modules: plain data, turned
 // into rows (and drawn pictures) by each module's seed.
+import type { GoodsArt, Pictogram } from './drawings'
 
 export interface CitySeed {
   city: string
@@ -19,23 +20,26 @@ export const SEED_CITIES: CitySeed[] = [
   { city: '西安市', province: '陕西省', area: '雁塔区', lng: 108.9402, lat: 34.2226, code: 'XA' },
 ]
 
-/** Store categories; id 3 is the home screen's merchant entry, not a category of stores. */
-export const STORE_TYPES: { id: number; name: string; code: string; kind: 1 | 2 }[] = [
-  { id: 1, name: '美食', code: 'EAT', kind: 1 },
-  { id: 2, name: '超市', code: 'MKT', kind: 1 },
-  { id: 3, name: '商家入驻', code: 'JOIN', kind: 2 },
-  { id: 4, name: '服饰', code: 'WEAR', kind: 1 },
-  { id: 5, name: '美妆', code: 'BEA', kind: 1 },
-  { id: 6, name: '数码', code: 'TECH', kind: 1 },
-  { id: 7, name: '休闲娱乐', code: 'FUN', kind: 1 },
-  { id: 8, name: '生活服务', code: 'LIFE', kind: 1 },
-  { id: 9, name: '母婴', code: 'BABY', kind: 1 },
-  { id: 10, name: '酒店', code: 'HOTEL', kind: 1 },
+/** Store categories, each with the pictogram of its icon; id 3 is the home screen's merchant entry, not a category of stores. */
+export const STORE_TYPES: { id: number; name: string; icon: Pictogram; kind: 1 | 2 }[] = [
+  { id: 1, name: '美食', icon: 'food', kind: 1 },
+  { id: 2, name: '超市', icon: 'market', kind: 1 },
+  { id: 3, name: '商家入驻', icon: 'join', kind: 2 },
+  { id: 4, name: '服饰', icon: 'wear', kind: 1 },
+  { id: 5, name: '美妆', icon: 'beauty', kind: 1 },
+  { id: 6, name: '数码', icon: 'tech', kind: 1 },
+  { id: 7, name: '休闲娱乐', icon: 'fun', kind: 1 },
+  { id: 8, name: '生活服务', icon: 'life', kind: 1 },
+  { id: 9, name: '母婴', icon: 'baby', kind: 1 },
+  { id: 10, name: '酒店', icon: 'hotel', kind: 1 },
 ]
 
 export interface GoodsSeed {
   name: string
-  label: string
+  /** What the goods' pictures show. */
+  art: GoodsArt
+  /** The selling point, the first words of the description. */
+  point: string
   /** Price and list price in yuan text. */
   sell: string
   market: string
@@ -43,133 +47,197 @@ export interface GoodsSeed {
   detail: string
 }
 
-/** Store templates by category: a name pattern, a title and the goods it sells. */
-export const STORE_TEMPLATES: {
+export interface StoreSeed {
   typeid: number
   name: string
   title: string
+  /** The logo's pictogram, when not the category's own. */
+  logo?: Pictogram
   goodsTypes: [string, GoodsSeed[]][]
-}[] = [
-  {
-    typeid: 1,
-    name: '湖畔小馆',
-    title: '地道家常菜，十年老店',
-    goodsTypes: [
-      [
-        '招牌菜',
-        [
-          { name: '招牌红烧肉双人套餐', label: 'MEAL', sell: '88', market: '128', skus: [['双人份', '88', 30], ['三人份', '118', 20]], detail: '精选五花肉慢火炖煮两小时，肥而不腻，入口即化。套餐含两份米饭与时令蔬菜。' },
-          { name: '清蒸鲈鱼', label: 'FISH', sell: '68', market: '88', skus: [['一条约一斤', '68', 15]], detail: '当日鲜活鲈鱼，清蒸保留原汁原味。' },
-        ],
-      ],
-      [
-        '甜品饮品',
-        [
-          { name: '手作杨枝甘露', label: 'DESSERT', sell: '18.8', market: '26', skus: [['中杯', '18.8', 50], ['大杯', '22.8', 50]], detail: '新鲜芒果与西柚，椰奶清甜。' },
-        ],
-      ],
-    ],
-  },
-  {
-    typeid: 2,
-    name: '鲜果优选超市',
-    title: '每日鲜果，一小时送达',
-    goodsTypes: [
-      [
-        '新鲜水果',
-        [
-          { name: '赣南脐橙 5斤装', label: 'ORANGE', sell: '29.9', market: '39.9', skus: [['5斤装', '29.9', 80], ['10斤装', '55.9', 40]], detail: '果园直采，果肉饱满多汁。' },
-          { name: '进口车厘子 2斤礼盒', label: 'CHERRY', sell: '99', market: '139', skus: [['J级 2斤', '99', 25], ['JJ级 2斤', '129', 3]], detail: '冷链直达，颗颗饱满。' },
-        ],
-      ],
-      [
-        '粮油副食',
-        [
-          { name: '东北五常大米 10斤', label: 'RICE', sell: '59.9', market: '79', skus: [['10斤', '59.9', 60]], detail: '当季新米，软糯香甜。' },
-        ],
-      ],
-    ],
-  },
-  {
-    typeid: 4,
-    name: '简衣工坊',
-    title: '简约舒适的日常穿搭',
-    goodsTypes: [
-      [
-        '上装',
-        [
-          { name: '纯棉宽松圆领T恤', label: 'TEE', sell: '59', market: '99', skus: [['白色 M', '59', 40], ['白色 L', '59', 35], ['黑色 L', '59', 0]], detail: '精梳棉面料，透气亲肤。' },
-          { name: '轻薄防风夹克', label: 'JACKET', sell: '199', market: '299', skus: [['藏青 L', '199', 12], ['卡其 XL', '199', 8]], detail: '防泼水面料，春秋百搭。' },
-        ],
-      ],
-      [
-        '鞋包',
-        [
-          { name: '帆布休闲双肩包', label: 'BAG', sell: '129', market: '169', skus: [['灰色', '129', 20]], detail: '大容量分区设计，可放15寸电脑。' },
-        ],
-      ],
-    ],
-  },
-  {
-    typeid: 5,
-    name: '花颜美妆',
-    title: '正品美妆，护肤专家',
-    goodsTypes: [
-      [
-        '护肤',
-        [
-          { name: '补水保湿面膜 10片', label: 'MASK', sell: '49', market: '89', skus: [['10片装', '49', 100]], detail: '玻尿酸精华，深层补水。' },
-          { name: '温和氨基酸洁面乳', label: 'CLEAN', sell: '39.9', market: '59', skus: [['120g', '39.9', 70]], detail: '氨基酸配方，温和不紧绷。' },
-        ],
-      ],
-    ],
-  },
-  {
-    typeid: 6,
-    name: '极客数码',
-    title: '数码配件一站购齐',
-    goodsTypes: [
-      [
-        '耳机音箱',
-        [
-          { name: '真无线蓝牙耳机', label: 'AUDIO', sell: '199', market: '299', skus: [['白色', '199', 30], ['黑色', '199', 30]], detail: '主动降噪，续航24小时。' },
-        ],
-      ],
-      [
-        '充电配件',
-        [
-          { name: '20W快充充电宝', label: 'POWER', sell: '89', market: '129', skus: [['10000mAh', '89', 50], ['20000mAh', '129', 30]], detail: '双向快充，轻薄便携。' },
-        ],
-      ],
-    ],
-  },
-  {
-    typeid: 7,
-    name: '星光影院',
-    title: '周末观影好去处',
-    goodsTypes: [
-      [
-        '观影套餐',
-        [
-          { name: '双人观影爆米花套餐', label: 'MOVIE', sell: '79', market: '120', skus: [['2D双人', '79', 99], ['3D双人', '99', 99]], detail: '含两张电影票、一桶爆米花和两杯可乐。' },
-        ],
-      ],
-    ],
-  },
+}
+
+const g = (name: string, art: GoodsArt, point: string, sell: string, market: string, skus: [string, string, number][], detail: string): GoodsSeed =>
+  ({ name, art, point, sell, market, skus, detail })
+
+/** The stores of each city (by `SEED_CITIES` order), each with its own goods. */
+export const CITY_STORES: StoreSeed[][] = [
+  // 杭州市
+  [
+    { typeid: 1, name: '西湖人家', title: '地道杭帮菜，十年老店', goodsTypes: [
+      ['招牌菜', [
+        g('东坡肉双人套餐', 'dish', '慢火炖煮', '88', '128', [['双人份', '88', 30], ['三人份', '118', 20]], '精选五花肉慢火炖煮两小时，肥而不腻，入口即化。套餐含两份米饭与时令蔬菜。'),
+        g('西湖醋鱼', 'fish', '当日鲜活', '68', '88', [['一条约一斤', '68', 15]], '当日鲜活草鱼，糖醋汁现浇，酸甜鲜嫩。'),
+      ]],
+      ['甜品饮品', [g('手作杨枝甘露', 'drink', '鲜果现做', '18.8', '26', [['中杯', '18.8', 50], ['大杯', '22.8', 50]], '新鲜芒果与西柚，椰奶清甜。')]],
+    ] },
+    { typeid: 2, name: '鲜果优选超市', title: '每日鲜果，一小时送达', goodsTypes: [
+      ['新鲜水果', [
+        g('赣南脐橙 5斤装', 'orange', '果园直采', '29.9', '39.9', [['5斤装', '29.9', 80], ['10斤装', '55.9', 40]], '果园直采，果肉饱满多汁。'),
+        g('进口车厘子 2斤礼盒', 'cherry', '冷链直达', '99', '139', [['J级 2斤', '99', 25], ['JJ级 2斤', '129', 3]], '冷链直达，颗颗饱满。'),
+      ]],
+      ['粮油副食', [g('东北五常大米 10斤', 'rice', '当季新米', '59.9', '79', [['10斤', '59.9', 60]], '当季新米，软糯香甜。')]],
+    ] },
+    { typeid: 4, name: '简衣工坊', title: '简约舒适的日常穿搭', goodsTypes: [
+      ['上装', [
+        g('纯棉宽松圆领T恤', 'tshirt', '精梳纯棉', '59', '99', [['白色 M', '59', 40], ['白色 L', '59', 35], ['黑色 L', '59', 0]], '精梳棉面料，透气亲肤。'),
+        g('轻薄防风夹克', 'jacket', '防泼水面料', '199', '299', [['藏青 L', '199', 12], ['卡其 XL', '199', 8]], '防泼水面料，春秋百搭。'),
+      ]],
+      ['鞋包', [g('帆布休闲双肩包', 'bag', '大容量', '129', '169', [['灰色', '129', 20]], '大容量分区设计，可放15寸电脑。')]],
+    ] },
+    { typeid: 5, name: '花颜美妆', title: '正品美妆，护肤专家', goodsTypes: [
+      ['护肤', [
+        g('补水保湿面膜 10片', 'mask', '深层补水', '49', '89', [['10片装', '49', 100]], '玻尿酸精华，深层补水。'),
+        g('温和氨基酸洁面乳', 'tube', '温和不紧绷', '39.9', '59', [['120g', '39.9', 70]], '氨基酸配方，温和不紧绷。'),
+      ]],
+    ] },
+    { typeid: 6, name: '极客数码', title: '数码配件一站购齐', goodsTypes: [
+      ['耳机音箱', [g('真无线蓝牙耳机', 'earbuds', '主动降噪', '199', '299', [['白色', '199', 30], ['黑色', '199', 30]], '主动降噪，续航24小时。')]],
+      ['充电配件', [g('20W快充充电宝', 'powerbank', '双向快充', '89', '129', [['10000mAh', '89', 50], ['20000mAh', '129', 30]], '双向快充，轻薄便携。')]],
+    ] },
+    { typeid: 7, name: '星光影院', title: '周末观影好去处', goodsTypes: [
+      ['观影套餐', [g('双人观影爆米花套餐', 'popcorn', '含两张票', '79', '120', [['2D双人', '79', 99], ['3D双人', '99', 99]], '含两张电影票、一桶爆米花和两杯可乐。')]],
+    ] },
+    { typeid: 1, name: '知味小笼馆', title: '一笼小笼，一碗片儿川', goodsTypes: [
+      ['点心', [g('鲜肉小笼包 10只', 'bun', '皮薄汁多', '22', '28', [['10只', '22', 80], ['20只', '40', 40]], '手工擀皮，十八道褶，汤汁饱满。')]],
+      ['面食', [g('雪菜片儿川', 'noodles', '杭州老味道', '20', '25', [['大碗', '20', 70]], '雪菜、笋片、肉片现炒浇头。')]],
+    ] },
+    { typeid: 8, name: '龙井茶舍', title: '湖畔品茗，以茶会友', logo: 'cup', goodsTypes: [
+      ['茶叶', [g('明前西湖龙井 100克', 'teabox', '明前采摘', '168', '228', [['100克罐装', '168', 40]], '明前嫩芽，豆香清雅，手工炒制。')]],
+      ['茶位', [g('湖景茶位 双人', 'tea', '临湖雅座', '98', '138', [['下午场', '98', 20], ['晚场', '118', 20]], '临湖雅座，含一壶龙井与四样茶点。')]],
+    ] },
+  ],
+  // 上海市
+  [
+    { typeid: 1, name: '弄堂生煎铺', title: '现煎现卖，底脆汁多', goodsTypes: [
+      ['点心', [
+        g('鲜肉生煎 8只', 'bun', '现煎现卖', '16', '22', [['8只', '16', 90], ['12只', '23', 60]], '底部金黄酥脆，一咬一口汤汁。'),
+        g('葱油拌面', 'noodles', '老上海味道', '15', '20', [['大碗', '15', 80]], '熬足两小时的葱油，面条劲道。'),
+      ]],
+      ['饮品', [g('桂花酒酿圆子', 'drink', '桂花飘香', '12', '16', [['一碗', '12', 60]], '糯米小圆子配桂花酒酿，甜而不腻。')]],
+    ] },
+    { typeid: 2, name: '外滩生鲜站', title: '进口生鲜，半日达', goodsTypes: [
+      ['进口水果', [g('新西兰金果 12个', 'kiwi', '进口金果', '69', '89', [['12个装', '69', 50], ['24个装', '129', 30]], '果肉金黄，酸甜适口。')]],
+      ['烘焙', [g('酥皮蝴蝶酥礼盒', 'cake', '层层起酥', '58', '78', [['300克', '58', 40]], '黄油手工起酥，香脆可口。')]],
+    ] },
+    { typeid: 5, name: '衡山路美妆集合店', title: '小众好物，专柜正品', goodsTypes: [
+      ['彩妆', [g('丝绒哑光口红', 'lipstick', '丝绒哑光', '129', '190', [['正红色', '129', 30], ['豆沙色', '129', 30]], '丝绒质地，轻薄不拔干。')]],
+      ['护肤', [g('烟酰胺精华液 30ml', 'serum', '提亮肤色', '159', '239', [['30ml', '159', 45]], '烟酰胺配方，改善暗沉。')]],
+    ] },
+    { typeid: 9, name: '小海豚母婴', title: '安心好物，宝宝放心', goodsTypes: [
+      ['喂养', [g('宽口径玻璃奶瓶', 'bottle', '耐高温', '89', '119', [['160ml', '89', 40], ['240ml', '99', 40]], '高硼硅玻璃，耐高温易清洗。')]],
+      ['玩具', [g('洗澡小黄鸭 3只装', 'toy', '软胶材质', '29', '39', [['3只装', '29', 80]], '食品级软胶，捏一捏会叫。')]],
+    ] },
+    { typeid: 10, name: '静安悦居酒店', title: '地铁口步行三分钟', goodsTypes: [
+      ['客房', [g('高级大床房 一晚', 'room', '含双早', '468', '628', [['周日至周四', '468', 10], ['周五周六', '528', 8]], '城景大床，含两份自助早餐。')]],
+    ] },
+    { typeid: 6, name: '数码港', title: '以旧换新，售后无忧', goodsTypes: [
+      ['手机', [g('轻薄5G手机 256G', 'phone', '以旧换新', '1999', '2399', [['星空黑', '1999', 15], ['晨曦粉', '1999', 12]], '6.7英寸高刷屏，5000mAh大电池。')]],
+    ] },
+  ],
+  // 北京市
+  [
+    { typeid: 1, name: '胡同烤鸭坊', title: '果木挂炉，现片现卖', goodsTypes: [
+      ['招牌菜', [
+        g('果木烤鸭 整只', 'duck', '果木挂炉', '158', '218', [['整只', '158', 25], ['半只', '88', 40]], '果木挂炉烤制，皮脆肉嫩，配荷叶饼与甜面酱。'),
+        g('老北京炸酱面', 'noodles', '手擀面条', '22', '28', [['一碗', '22', 90]], '六必居黄酱慢炒，配八样菜码。'),
+      ]],
+    ] },
+    { typeid: 7, name: '什刹海小剧场', title: '相声曲艺，夜夜有戏', goodsTypes: [
+      ['演出', [g('周末相声专场 双人票', 'ticket', '周末专场', '160', '240', [['前排', '200', 20], ['后排', '160', 40]], '两个半小时，茶水瓜子随座附赠。')]],
+    ] },
+    { typeid: 2, name: '京味果蔬铺', title: '京郊直供，新鲜到家', goodsTypes: [
+      ['时令水果', [g('平谷大桃 6个', 'apple', '京郊直供', '39', '52', [['6个装', '39', 60]], '果园现摘，香甜多汁。')]],
+      ['粮油', [g('五谷杂粮组合 5斤', 'rice', '粗粮细作', '45', '58', [['5斤', '45', 50]], '小米、红豆、绿豆、燕麦、荞麦五种搭配。')]],
+    ] },
+    { typeid: 4, name: '南锣衣橱', title: '国潮原创设计', goodsTypes: [
+      ['国潮', [g('刺绣国潮卫衣', 'jacket', '原创刺绣', '239', '329', [['黑色 L', '239', 18], ['白色 M', '239', 20]], '重磅棉面料，胸前手工刺绣。')]],
+      ['配饰', [g('帆布托特包', 'bag', '耐磨帆布', '69', '99', [['米白', '69', 40]], '加厚帆布，通勤购物两相宜。')]],
+    ] },
+    { typeid: 8, name: '快修到家', title: '家电清洗，上门服务', logo: 'scissors', goodsTypes: [
+      ['清洗', [g('空调深度清洗 一台', 'spray', '上门服务', '79', '120', [['挂机', '79', 99], ['柜机', '119', 99]], '高温蒸汽清洗，师傅两小时内上门。')]],
+    ] },
+    { typeid: 10, name: '故宫东门客栈', title: '四合院里住一晚', goodsTypes: [
+      ['客房', [g('四合院庭院房 一晚', 'room', '庭院雅居', '588', '788', [['平日', '588', 6], ['节假日', '688', 4]], '老北京四合院，含早餐与胡同导览。')]],
+    ] },
+  ],
+  // 深圳市
+  [
+    { typeid: 1, name: '潮汕牛肉火锅', title: '鲜切牛肉，每日现宰', goodsTypes: [
+      ['火锅', [g('鲜切牛肉双人套餐', 'dish', '每日现切', '168', '238', [['双人份', '168', 30], ['四人份', '298', 15]], '吊龙、匙仁、肥胼，清汤锅底。')]],
+      ['小吃', [g('手打牛肉丸 500克', 'skewer', '手工捶打', '48', '65', [['500克', '48', 60]], '纯牛肉手工捶打，弹牙爽口。')]],
+    ] },
+    { typeid: 2, name: '南山鲜果仓', title: '岭南鲜果，产地直发', goodsTypes: [
+      ['岭南水果', [g('增城荔枝 3斤', 'lychee', '产地直发', '59', '79', [['3斤', '59', 50], ['5斤', '89', 30]], '当季鲜摘，冰袋保鲜发货。')]],
+      ['饮品', [g('手打柠檬茶 6杯', 'drink', '香水柠檬', '36', '48', [['6杯', '36', 60]], '香水柠檬现打，茶香清爽。')]],
+    ] },
+    { typeid: 6, name: '华强电子城', title: '数码新品首发', goodsTypes: [
+      ['耳机音箱', [g('降噪头戴耳机', 'earbuds', '长续航', '399', '599', [['黑色', '399', 20], ['银色', '399', 20]], '40小时续航，折叠便携。')]],
+      ['手机', [g('游戏手机 512G', 'phone', '高刷电竞屏', '2899', '3299', [['暗影黑', '2899', 10]], '165Hz电竞屏，散热更强。')]],
+      ['充电配件', [g('磁吸无线充电宝', 'powerbank', '磁吸快充', '129', '169', [['5000mAh', '129', 40]], '磁吸贴合，边充边用。')]],
+    ] },
+    { typeid: 5, name: '海岸美妆', title: '清爽护肤，适合南方', goodsTypes: [
+      ['防晒', [g('清爽防晒乳 50ml', 'tube', '高倍防晒', '89', '129', [['50ml', '89', 60]], '轻薄不油腻，适合日常通勤。')]],
+    ] },
+    { typeid: 9, name: '贝贝乐母婴', title: '进口母婴，正品保障', goodsTypes: [
+      ['洗护', [g('婴儿洗护套装', 'spray', '温和无泪', '99', '139', [['三件套', '99', 40]], '洗发沐浴二合一，弱酸配方。')]],
+      ['喂养', [g('防胀气奶瓶', 'bottle', '防胀气', '79', '99', [['240ml', '79', 50]], '仿母乳奶嘴，减少胀气。')]],
+    ] },
+    { typeid: 7, name: '欢乐海岸电玩城', title: '亲子娱乐好去处', goodsTypes: [
+      ['游戏币', [g('电玩城游戏币 200枚', 'ticket', '周末通用', '100', '150', [['200枚', '100', 99]], '全场通用，有效期三个月。')]],
+    ] },
+  ],
+  // 西安市
+  [
+    { typeid: 1, name: '回坊泡馍馆', title: '老西安的那一碗', goodsTypes: [
+      ['招牌', [
+        g('羊肉泡馍 优质', 'bowl', '手掰馍块', '38', '45', [['优质', '38', 60], ['加肉', '48', 40]], '手掰馍块，骨汤慢煮，配糖蒜辣酱。'),
+        g('腊汁肉夹馍', 'bun', '老汤腊汁', '15', '18', [['纯瘦', '15', 90], ['肥瘦', '14', 90]], '白吉馍外脆里软，腊汁肉老汤卤制。'),
+      ]],
+      ['小吃', [g('秦镇米皮', 'noodles', '筋道爽滑', '12', '15', [['一份', '12', 80]], '米皮筋道，辣油香而不燥。')]],
+    ] },
+    { typeid: 2, name: '长安鲜果店', title: '秦岭山货，当天到家', goodsTypes: [
+      ['时令水果', [
+        g('周至猕猴桃 5斤', 'kiwi', '秦岭脚下', '39.9', '55', [['5斤', '39.9', 60], ['10斤', '69.9', 30]], '秦岭北麓果园直发，软糯香甜。'),
+        g('临潼石榴 6个', 'pomegranate', '籽粒饱满', '45', '60', [['6个装', '45', 40]], '个大皮薄，籽粒饱满。'),
+      ]],
+      ['粮油', [g('陕北小米 5斤', 'rice', '黄土高原', '35', '46', [['5斤', '35', 50]], '黄土高原旱地小米，熬粥油亮。')]],
+    ] },
+    { typeid: 1, name: '大唐烧烤', title: '夜市烟火，现烤现吃', goodsTypes: [
+      ['烤串', [g('红柳羊肉串 10串', 'skewer', '红柳枝烤', '45', '60', [['10串', '45', 80]], '红柳枝穿肉，炭火现烤，孜然飘香。')]],
+      ['饮品', [g('冰峰汽水 6瓶', 'drink', '西安味道', '18', '24', [['6瓶', '18', 90]], '橘子味汽水，配烤串正好。')]],
+    ] },
+    { typeid: 8, name: '大雁塔茶社', title: '塔下品茶，听一段秦腔', logo: 'cup', goodsTypes: [
+      ['茶位', [g('茯茶品鉴 双人', 'tea', '泾阳茯茶', '68', '98', [['双人', '68', 30]], '泾阳茯茶，含茶点四样与秦腔小段。')]],
+      ['茶叶', [g('泾阳茯砖 1公斤', 'teabox', '金花茂盛', '128', '168', [['1公斤', '128', 25]], '金花茂盛，越陈越香。')]],
+    ] },
+    { typeid: 4, name: '曲江衣舍', title: '汉服与日常穿搭', goodsTypes: [
+      ['汉服', [g('改良汉服上衣', 'tshirt', '日常可穿', '189', '259', [['月白 M', '189', 15], ['黛青 L', '189', 12]], '改良交领设计，日常通勤也能穿。')]],
+    ] },
+    { typeid: 7, name: '长安剧场', title: '沉浸式唐风演出', goodsTypes: [
+      ['演出', [g('唐风夜宴演出票', 'ticket', '沉浸演出', '268', '368', [['普通座', '268', 40], ['贵宾座', '368', 20]], '九十分钟沉浸式演出，含唐风点心一份。')]],
+      ['零食', [g('观演爆米花', 'popcorn', '现做现卖', '25', '32', [['大桶', '25', 60]], '焦糖口味，现做现卖。')]],
+    ] },
+    { typeid: 10, name: '钟楼望景酒店', title: '推窗即见钟楼', goodsTypes: [
+      ['客房', [g('钟楼景观大床房 一晚', 'room', '钟楼景观', '398', '528', [['平日', '398', 10], ['周末', '458', 8]], '高层景观房，含双早与夜游导览。')]],
+    ] },
+    { typeid: 6, name: '高新数码店', title: '手机配件，当天自提', goodsTypes: [
+      ['充电配件', [g('氮化镓快充头 65W', 'powerbank', '三口快充', '119', '159', [['白色', '119', 40]], '一个充电头同时充电脑、手机和耳机。')]],
+    ] },
+  ],
 ]
 
 /** Promoter goods: come with the silver grade as a gift. */
 export const PROMOTER_GOODS: GoodsSeed[] = [
-  { name: '岚推官入门礼包', label: 'GIFT', sell: '99', market: '199', skus: [['标准礼包', '99', 200]], detail: '购买即送白银岚推官等级，礼包含精选日用好物。' },
-  { name: '岚推官茶礼套装', label: 'TEA', sell: '199', market: '299', skus: [['龙井礼盒', '199', 100], ['红茶礼盒', '199', 100]], detail: '购买即送白银岚推官等级，甄选明前好茶。' },
+  g('岚推官入门礼包', 'gift', '送白银岚推官', '99', '199', [['标准礼包', '99', 200]], '购买即送白银岚推官等级，礼包含精选日用好物。'),
+  g('岚推官茶礼套装', 'teabox', '送白银岚推官', '199', '299', [['龙井礼盒', '199', 100], ['红茶礼盒', '199', 100]], '购买即送白银岚推官等级，甄选明前好茶。'),
 ]
 
-/** First-level task types and their second levels; type 1's children are the video platforms. */
-export const TASK_TYPES: { id: number; name: string; video?: boolean; children: [number, string, string][] }[] = [
-  { id: 1, name: '视频任务', video: true, children: [[101, '抖音', 'DY'], [102, '快手', 'KS'], [103, '视频号', 'SPH'], [104, '小红书', 'XHS']] },
-  { id: 2, name: '电商任务', children: [[201, '店铺收藏', 'FAV'], [202, '商品浏览', 'VIEW']] },
-  { id: 3, name: '应用推广', children: [[301, '下载注册', 'APP'], [302, '试玩体验', 'PLAY']] },
-  { id: 4, name: '社交互动', children: [[401, '关注点赞', 'LIKE'], [402, '评论转发', 'SHARE']] },
+/** First-level task types and their second levels (id, name, pictogram of a video platform's disc); type 1's children are the video platforms. */
+export const TASK_TYPES: { id: number; name: string; video?: boolean; children: [number, string, Pictogram][] }[] = [
+  { id: 1, name: '视频任务', video: true, children: [[101, '抖音', 'note'], [102, '快手', 'play'], [103, '视频号', 'lens'], [104, '小红书', 'book']] },
+  { id: 2, name: '电商任务', children: [[201, '店铺收藏', 'star'], [202, '商品浏览', 'market']] },
+  { id: 3, name: '应用推广', children: [[301, '下载注册', 'tech'], [302, '试玩体验', 'fun']] },
+  { id: 4, name: '社交互动', children: [[401, '关注点赞', 'person'], [402, '评论转发', 'book']] },
 ]
 
 /** Tasks: [name, second type id, points, hours, copies, kind (0 plain, 1 today's pick, 2 high reward)]. */

@@ -5,15 +5,16 @@ import type { Ctx } from '../db'
 import { hashPasswordSync } from '../auth'
 import { userByPhone } from '../accounts/rules'
 import { parseYuan } from '../shared/money'
-import { PALETTES } from '../pictures/render'
-import { badgeSvg, bannerSvg, goodsSvg, screenSvg, seedPicture } from './artwork'
+import { LETTERING, PALETTES } from '../pictures/render'
+import { seedPicture } from './artwork'
+import { bannerSvg, goodsSvg, iconSvg, logoSvg, personSvg, screenSvg } from './drawings'
 import {
   BUYER_NAMES,
   NOTICES,
   PROMOTER_GOODS,
   REVIEW_TEXTS,
   SEED_CITIES,
-  STORE_TEMPLATES,
+  CITY_STORES,
   STORE_TYPES,
   TASKS,
   TASK_RULES,
@@ -88,7 +89,7 @@ function record(
 /** The demo account's team, a demo merchant, and the demo account's records. */
 export function seedPeople(ctx: Ctx): void {
   const demo = demoUser(ctx)
-  const head = (i: number) => seedPicture(ctx.config.uploadDir, `avatar-${i}`, badgeSvg(String.fromCharCode(65 + i), palette(i + 3), 160))
+  const head = (i: number) => seedPicture(ctx.config.uploadDir, `avatar-${i}`, personSvg(palette(i + 3), i))
   insertUser(ctx, { phone: DEMO_MERCHANT_PHONE, nickname: '岚汐优选', head: head(7), grade: 2, score: 50_000, isShop: 1, days: 60 })
   const ids: number[] = []
   BUYER_NAMES.forEach((nickname, i) => {
@@ -142,14 +143,14 @@ export function seedTasks(ctx: Ctx): void {
   TASK_TYPES.forEach((f, i) => {
     insertType.run(f.id, 0, f.name, '', f.video ? 1 : 0, i)
     names.set(f.id, { name: f.name, pid: 0 })
-    f.children.forEach(([id, name, code], j) => {
-      const img = f.video ? seedPicture(dir, `video-${code}`, badgeSvg(code, palette(j * 2 + 1), 120)) : ''
+    f.children.forEach(([id, name, icon], j) => {
+      const img = f.video ? seedPicture(dir, `video-${id}`, iconSvg(icon, palette(j * 2 + 1))) : ''
       insertType.run(id, f.id, name, img, 0, j)
       names.set(id, { name, pid: f.id })
     })
   })
-  const steps = [1, 2, 3].map((n) => seedPicture(dir, `step-${n}`, screenSvg(String(n), palette(n + 5))))
-  const samples = ['A', 'B'].map((n, i) => seedPicture(dir, `sample-${n}`, screenSvg(n, palette(i + 9))))
+  const steps = [1, 2, 3].map((n) => seedPicture(dir, `step-${n}`, screenSvg(String(n), palette(n + 5), LETTERING)))
+  const samples = ['示例', '示例'].map((n, i) => seedPicture(dir, `sample-${i + 1}`, screenSvg(n, palette(i + 9), LETTERING)))
   const m = merchant(ctx)
   const insertTask = db.prepare(
     `INSERT INTO tasks (userid, name, money, long_time, num, remaining, first_typeid, first_type_name, second_typeid,
@@ -218,10 +219,17 @@ export function seedMall(ctx: Ctx): void {
   const { db, config } = ctx
   const dir = config.uploadDir
   const insertType = db.prepare('INSERT INTO store_types (id, name, img, kind, sort) VALUES (?, ?, ?, ?, ?)')
-  STORE_TYPES.forEach((t, i) => insertType.run(t.id, t.name, seedPicture(dir, `type-${t.code}`, badgeSvg(t.code.slice(0, 4), palette(i), 120)), t.kind, i))
+  STORE_TYPES.forEach((t, i) => insertType.run(t.id, t.name, seedPicture(dir, `type-${t.id}`, iconSvg(t.icon, palette(i))), t.kind, i))
   const typeName = new Map(STORE_TYPES.map((t) => [t.id, t.name]))
 
-  const storeBanners = [0, 1, 2, 3].map((i) => seedPicture(dir, `store-banner-${i}`, bannerSvg(['FRESH', 'HOT DEALS', 'NEW IN', 'WELCOME'][i]!, 'SHOP NOW', palette(i + 4))))
+  const storeBanners = (
+    [
+      { title: '新店开业', line: '到店消费享会员价', button: '进店逛逛', art: 'gift' },
+      { title: '限时特惠', line: '精选好物 低至五折', button: '立即抢购', art: 'ticket' },
+      { title: '新品上架', line: '每周上新 不容错过', button: '去看看', art: 'bag' },
+      { title: '欢迎光临', line: '出示本页 享专属优惠', button: '了解更多', art: 'cake' },
+    ] as const
+  ).map((b, i) => seedPicture(dir, `store-banner-${i}`, bannerSvg(LETTERING, { ...b, palette: palette(i + 4) })))
   const insertStore = db.prepare(
     `INSERT INTO stores (userid, shop_name, shop_logo, shop_title, shop_banner, business_id, business_project, province, city, area,
        address, lng, lat, score, is_select, status, ctime)
@@ -240,10 +248,15 @@ export function seedMall(ctx: Ctx): void {
 
   const pictures = new Map<string, string[]>()
   const goodsPictures = (g: GoodsSeed, i: number) => {
-    let list = pictures.get(g.label)
+    // The list picture in the goods' own colours; the detail pictures are the same for goods of one kind.
+    const key = `${g.art}-${i % PALETTES.length}`
+    let list = pictures.get(key)
     if (!list) {
-      list = [0, 1, 2].map((k) => seedPicture(dir, `goods-${g.label.toLowerCase()}-${k}`, goodsSvg(g.label, palette(i + k * 4), i + k)))
-      pictures.set(g.label, list)
+      list = [
+        seedPicture(dir, `goods-${key}`, goodsSvg(g.art, palette(i), 0)),
+        ...[1, 2].map((view) => seedPicture(dir, `goods-${g.art}-${view}`, goodsSvg(g.art, palette(view * 5), view))),
+      ]
+      pictures.set(key, list)
     }
     return list
   }
@@ -251,7 +264,7 @@ export function seedMall(ctx: Ctx): void {
   let goodsCount = 0
   const addGoods = (store: number, typeid: number, g: GoodsSeed, type: number) => {
     const pics = goodsPictures(g, goodsCount)
-    const detials = `<p>${g.detail}</p><img src="${pics[1]}"><p>实物拍摄，以收到的商品为准。</p><img src="${pics[2]}">`
+    const detials = `<p><strong>${g.point}</strong></p><p>${g.detail}</p><img src="${pics[1]}"><p>图片仅供参考，以收到的商品为准。</p><img src="${pics[2]}">`
     const id = Number(
       insertGoods.run({
         store,
@@ -305,19 +318,19 @@ export function seedMall(ctx: Ctx): void {
   // The demo merchant's flagship store sells the promoter goods.
   const m = merchant(ctx)
   const hz = SEED_CITIES[0]!
-  addStore({ userid: m.id, name: '岚汐优选旗舰店', logo: seedPicture(dir, 'logo-lx', badgeSvg('LX', palette(0))), title: '岚推礼包与精选好物', typeid: 2, city: hz, offset: 0, selected: true })
+  addStore({ userid: m.id, name: '岚汐优选旗舰店', logo: seedPicture(dir, 'logo-flagship', logoSvg('star', palette(0), 0)), title: '岚推礼包与精选好物', typeid: 2, city: hz, offset: 0, selected: true })
   const giftType = Number(insertGoodsType.run(m.id, '岚推礼包', 0).lastInsertRowid)
   const promoter = PROMOTER_GOODS.map((g) => addGoods(m.id, giftType, g, 1))
 
   let phone = 0
   SEED_CITIES.forEach((city, ci) => {
-    STORE_TEMPLATES.forEach((t, ti) => {
+    CITY_STORES[ci]!.forEach((t, ti) => {
       const userid = insertUserForStore(ctx, `1360000${String(phone++).padStart(4, '0')}`, t.name)
-      const code = STORE_TYPES.find((x) => x.id === t.typeid)!.code.slice(0, 3)
+      const icon = t.logo ?? STORE_TYPES.find((x) => x.id === t.typeid)!.icon
       addStore({
         userid,
-        name: `${t.name}·${city.city.replace(/市$/, '')}店`,
-        logo: seedPicture(dir, `logo-${code}`, badgeSvg(code, palette(ti + 2))),
+        name: t.name,
+        logo: seedPicture(dir, `logo-${ci}-${ti}`, logoSvg(icon, palette(ci * 3 + ti + 2), ti)),
         title: t.title,
         typeid: t.typeid,
         city,
@@ -335,11 +348,12 @@ export function seedMall(ctx: Ctx): void {
   const firstTask = (kind: number) => (db.prepare('SELECT id FROM tasks WHERE kind = ? ORDER BY id LIMIT 1').get(kind) as { id: number }).id
   const videoTask = (db.prepare('SELECT id FROM tasks WHERE first_typeid = 1 ORDER BY money DESC LIMIT 1').get() as { id: number }).id
   const banner = db.prepare('INSERT INTO banners (place, img, content_type, content, title, sort) VALUES (?, ?, ?, ?, ?, ?)')
-  const pic = (name: string, title: string, caption: string, i: number) => seedPicture(dir, `banner-${name}`, bannerSvg(title, caption, palette(i)))
-  const gift = pic('gift', 'PROMOTER GIFT', 'BUY NOW', 0)
-  const task = pic('task', 'TODAY TASKS', 'EARN POINTS', 2)
-  const grade = pic('grade', 'LEVEL UP', 'UPGRADE', 10)
-  const video = pic('video', 'VIDEO TASKS', 'GO', 11)
+  const pic = (name: string, b: Omit<Parameters<typeof bannerSvg>[1], 'palette'>, i: number) =>
+    seedPicture(dir, `banner-${name}`, bannerSvg(LETTERING, { ...b, palette: palette(i) }))
+  const gift = pic('gift', { title: '岚推官礼包', line: '购买即送白银岚推官', button: '立即抢购', art: 'gift' }, 0)
+  const task = pic('task', { title: '今日红利', line: '做项目 轻松赚积分', button: '去赚积分', art: 'ticket' }, 2)
+  const grade = pic('grade', { title: '晋升岚推官', line: '等级越高 奖励越多', button: '立即晋升', art: 'crown' }, 10)
+  const video = pic('video', { title: '视频红利', line: '看视频 点赞也能赚', button: '马上参与', art: 'phone' }, 11)
   const rows: [string, string, number, number | string][] = [
     ['home', gift, 1, promoter[0]!],
     ['home', task, 2, firstTask(1)],
