@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { createTestApp, done, refuse, unchecked } from '../../platform/testing'
 import screen from './tixian'
+import View from './tixian.vue'
 import type { TixianPage } from './tixian'
 
 const PATH = 'pages/tixian/tixian'
@@ -34,6 +37,21 @@ describe('withdrawal screen', () => {
   ])('shows a fee rate of %s as %s percent', async (rate, percent) => {
     const { page } = await setup(undefined, { tixianBili: rate, tixianMinMoney: 10 })
     expect(page.feePercent()).toBe(percent)
+  })
+
+  it('a refused limits request toasts its message, shows it in place of the limits and keeps the form usable', async () => {
+    const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: screen } })
+    app.server.on('selectTixianMaxMoney', unchecked({ tixianBili: 0.05 }, 500, '用户不存在')).on('tixian', refuse('余额不足'))
+    const page = await app.open<TixianPage>(PATH, { money: 12.5, grade: 4 })
+    expect(app.host.lastToast()).toMatchObject({ title: '用户不存在', icon: 'none' })
+    expect(page.state.refusal).toBe('用户不存在')
+    expect([page.feePercent(), page.minimum()]).toEqual(['', ''])
+    const html = await renderToString(createSSRApp({ render: () => h(View, { page }) }))
+    expect(html).toContain('用户不存在')
+    expect(html).not.toMatch(/手续费为%|不能低于元/)
+    fill(page, { username: '张三', accountno: 'a@b.c', tixianmoney: '5' })
+    await page.submit()
+    expect(app.host.lastDialog()?.content).toBe('余额不足')
   })
 
   it('has no minimum line for grade 5', async () => {

@@ -28,6 +28,8 @@ const page = definePage(({ api, store, nav, ui }) => {
     accountno: '',
     username: '',
     tixianmoney: '',
+    /** The server's refusal of the limits: shown where they would be, the form still usable. */
+    refusal: '',
   })
 
   return {
@@ -39,7 +41,11 @@ const page = definePage(({ api, store, nav, ui }) => {
     },
 
     async onShow() {
-      const info = (await api.selectTixianMaxMoney({ userid: store.get('myid') })).data.data
+      const res = (await api.selectTixianMaxMoney({ userid: store.get('myid') })).data
+      const info = res.status === 200 ? res.data : null
+      state.refusal = res.status === 200 ? '' : res.msg
+      if (state.refusal) ui.toast({ title: state.refusal, icon: 'none' })
+      // The form shows either way: the server checks every withdrawal against its own limits.
       state.info = info && typeof info === 'object' ? info : ({} as TixianLimits)
     },
 
@@ -54,6 +60,9 @@ const page = definePage(({ api, store, nav, ui }) => {
 
     /** Grade 5 has no per-withdrawal minimum. */
     noMinimum: () => Number(state.grade) >= 5,
+
+    /** The minimum of one withdrawal, '' when the server did not name it. */
+    minimum: () => text(state.info?.tixianMinMoney),
 
     withdrawAll() {
       state.tixianmoney = state.money
@@ -80,3 +89,7 @@ const page = definePage(({ api, store, nav, ui }) => {
 
 export default page
 export type TixianPage = ReturnType<typeof page.create>
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
