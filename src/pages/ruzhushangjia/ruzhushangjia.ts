@@ -1,25 +1,53 @@
-// The resident merchants screen: fixed sample entries; each opens the store detail screen.
+// The resident merchants screen: the stores that have joined, in the user's city; each opens its
+// store detail screen.
 
+import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 
-export const SAMPLE_STORE = {
-  name: '岚汐优选便利店',
-  stars: 4,
-  distance: '1.20km',
-  project: '便利零售',
-  city: '西安市',
-} as const
+// Utils
+import { createPagedList, pagedField } from '../../app/paging'
 
-/** Four identical sample entries. */
-export const ENTRIES = [1, 2, 3, 4]
+// Types
+import type { StoreItem } from '../../api/types'
 
-const page = definePage(({ nav }) => ({
-  state: {},
+export const ROWS = 8
 
-  tapEntry() {
-    return nav.navigateTo('../dianpu_xq/dianpu_xq')
-  },
-}))
+const page = definePage(({ api, store, nav }) => {
+  const state = reactive({
+    storelist: [] as StoreItem[],
+    page: 1,
+    bigshow: false,
+  })
+  const list = createPagedList(pagedField(state, 'storelist'), {
+    rows: ROWS,
+    fetch: async (pageNo) => (await api.selectMoreStoreList({
+      city: store.get('changecity') || store.get('address'),
+      page: pageNo,
+      rows: ROWS,
+    })).data.data,
+    take(data) {
+      if (Array.isArray(data)) state.storelist.push(...(data as StoreItem[]))
+      state.bigshow = true
+    },
+  })
+
+  return {
+    state,
+
+    onLoad() {
+      return list.reload()
+    },
+
+    onReachBottom() {
+      return list.more()
+    },
+
+    // The store detail screen knows a store only by its id.
+    tapStore(item: StoreItem) {
+      return nav.navigateTo('../dianpu_xq/dianpu_xq', { shopid: item.id })
+    },
+  }
+})
 
 export default page
 export type RuzhushangjiaPage = ReturnType<typeof page.create>
