@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { definePage } from './page'
 import { createTestApp } from '../platform/testing'
-import { Navigator, formatQuery, parseQuery, resolveTarget } from './navigation'
+import { Navigator, formatQuery, parseQuery, resolveTarget, showsTarget } from './navigation'
 import type { PageDefinition } from './page'
 
 // A page that logs its events, so stack semantics can be read off the log.
@@ -242,5 +242,18 @@ describe('taps while a screen is opening', () => {
     expect(await nav.navigateTo('', '/pages/renwu_xq/renwu_xq')).toBe(false)
     expect(nav.opening.value).toBeNull()
     expect(nav.stack.map((r) => r.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('the screen a target names', () => {
+  const goods7 = { path: 'pages/shangpin_xq/shangpin_xq', query: { shopid: '7', type: '0' } }
+  it.each([
+    ['the same path and query', 'pages/shangpin_xq/shangpin_xq', { type: '0', shopid: '7' }, true],
+    ['another value', 'pages/shangpin_xq/shangpin_xq', { shopid: '1', type: '0' }, false],
+    ['a key fewer', 'pages/shangpin_xq/shangpin_xq', { shopid: '7' }, false],
+    ['a key more', 'pages/shangpin_xq/shangpin_xq', { shopid: '7', type: '0', x: '' }, false],
+    ['another path', 'pages/dianpu_xq/dianpu_xq', { shopid: '7', type: '0' }, false],
+  ])('%s: %s', (_n, path, query, same) => {
+    expect(showsTarget(goods7, path, query)).toBe(same)
   })
 })

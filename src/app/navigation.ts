@@ -97,6 +97,13 @@ export function formatQuery(query: Query): string {
     .join('&')
 }
 
+/** Whether a screen is the one a target names: its path with the same query (in any order). */
+export function showsTarget(record: Pick<PageRecord, 'path' | 'query'> | undefined, path: string, query: Query): boolean {
+  if (!record || record.path !== path) return false
+  const keys = Object.keys(query)
+  return keys.length === Object.keys(record.query).length && keys.every((k) => record.query[k] === query[k])
+}
+
 export class Navigator {
   readonly stack: PageRecord[] = shallowReactive([])
   private tabs: Map<string, PageRecord> = shallowReactive(new Map())

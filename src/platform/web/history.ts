@@ -1,7 +1,7 @@
 // Keeps the browser's history in step with the page stack: the hash names the top screen with its
 // query, the back button goes back one screen, and a reload reopens the named screen above the home tab.
 
-import { formatQuery, parseQuery } from '../../app/navigation'
+import { formatQuery, parseQuery, showsTarget } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
 import { closeTopOverlay } from './overlay-stack'
 
@@ -54,7 +54,8 @@ export class HistorySync {
     this.depth += 1
     history.replaceState({ depth: this.depth }, '', window.location.hash)
     const unchanged = () => this.sync()
-    if (!wanted || wanted.path === this.nav.top?.path) return unchanged()
+    // The screen on top with another query (goods 7, then goods 1) is another target: it opens.
+    if (!wanted || showsTarget(this.nav.top, wanted.path, wanted.query)) return unchanged()
     void this.open(wanted.path, wanted.query).then((ok) => { if (!ok) unchanged() })
   }
 
