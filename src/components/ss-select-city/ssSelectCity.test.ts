@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { h, nextTick } from 'vue'
 import { mountView } from '../../platform/testing/mount'
 import SsSelectCity from './ssSelectCity.vue'
@@ -13,13 +13,19 @@ function mount() {
     if (!target) throw new Error(`no ${name}`)
     target.click()
   }
-  return { el, picked, click }
+  // The rest of the country is drawn frame by frame; a jump to a letter draws it all at once.
+  const drawAll = () => {
+    ;(el.querySelectorAll('.city-picker__index span')[index.groups.length - 1] as HTMLElement).click()
+    return nextTick()
+  }
+  return { el, picked, click, drawAll }
 }
 
 describe('city picker', () => {
   it('lists the hot cities before the lettered groups, and shows the current city bare', async () => {
     const { el } = mount()
-    await vi.waitFor(() => expect(el.querySelector('.city-picker__group')).not.toBeNull())
+    // The first slice is drawn at once.
+    expect(el.querySelector('.city-picker__group')).not.toBeNull()
     const sections = [...el.querySelectorAll('.city-picker__title, .city-picker__letter')].map((n) => n.textContent)
     expect(sections.slice(0, 3)).toEqual(['当前城市', '热门城市', 'A'])
     expect(el.querySelector('.city-picker__chip--current')?.textContent).toBe('北京')
@@ -30,9 +36,9 @@ describe('city picker', () => {
     ['a listed city', '.city-picker__row', '石家庄市', '石家庄'],
     ['a municipality', '.city-picker__row', '重庆市', '重庆'],
   ])('picking %s raises "on-select" once with the bare name', async (_n, selector, shown, bare) => {
-    const { picked, click } = mount()
-    // Later groups are drawn in the following frames.
-    await vi.waitFor(() => click(selector, shown))
+    const { picked, click, drawAll } = mount()
+    await drawAll()
+    click(selector, shown)
     await nextTick()
     expect(picked).toEqual([[bare]])
   })

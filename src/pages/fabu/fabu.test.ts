@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, fixtures, ok, refuse, unchecked } from '../../platform/testing'
+import { createTestApp, fixtures, holdReply, ok, refuse, unchecked } from '../../platform/testing'
 import fabuPage from './fabu'
 import FabuView from './fabu.vue'
 import type { FabuPage } from './fabu'
@@ -92,14 +92,13 @@ describe('promoter tab', () => {
   })
 
   it('ignores a bottom reach before the first goods page has come', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const ladder = holdReply()
     const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fabu/fabu': fabuPage } })
-    app.server.on('selectGradeList', async () => { await held; return ok(GRADES) }).on('selectTaskShopList', ok(goods(6)))
+    app.server.on('selectGradeList', async () => { await ladder.wait(); return ok(GRADES) }).on('selectTaskShopList', ok(goods(6)))
     const opening = app.open<FabuPage>('pages/fabu/fabu')
-    await new Promise((r) => setTimeout(r, 10))
+    await ladder.asked
     await app.navigator.reachBottom()
-    release()
+    ladder.release()
     const page = await opening
     expect(app.server.calls('selectTaskShopList').map((c) => c.params.page)).toEqual(['1'])
     expect(page.state.shoplist).toHaveLength(6)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, fixtures, ok, unchecked } from '../../platform/testing'
+import { createTestApp, fixtures, holdReply, ok, unchecked } from '../../platform/testing'
 import fenleiPage from './fenlei'
 import type { FenleiPage } from './fenlei'
 import type { NamedItem, StoreItem } from '../../api/types'
@@ -71,20 +71,19 @@ describe('category tab', () => {
   })
 
   it('shows only the stores of the category chosen last when loads overlap', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const first = holdReply()
     const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fenlei/fenlei': fenleiPage } })
     app.server
       .on('selectTypeList', ok(TYPES))
       .on('selectStoreListByTypeid', async (p) => {
-        if (p.typeid === '1') await held
+        if (p.typeid === '1') await first.wait()
         return ok(stores(p.typeid))
       })
     const opening = app.open<FenleiPage>('pages/fenlei/fenlei')
-    await new Promise((r) => setTimeout(r, 10))
+    await first.asked
     const page = app.top().page as unknown as FenleiPage
     await page.chooseCategory(1)
-    release()
+    first.release()
     await opening
     expect(page.state.current).toBe(1)
     expect(page.state.storelist).toEqual(stores('2'))

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, fixtures, ok } from '../../platform/testing'
+import { describe, expect, it } from 'vitest'
+import { createTestApp, fixtures, holdReply, ok, settle } from '../../platform/testing'
 import screen, { badge, progressLine, progressWidth, statusLine, tableRows, upgradeText } from './huiyuanzhongxin'
 import type { HuiyuanzhongxinPage } from './huiyuanzhongxin'
 import type { VipItem } from '../../api/types'
@@ -21,19 +21,20 @@ function vip(id: number, zhi: number | string, jian: number | string, management
 describe('promoter centre', () => {
   it('asks for the user and the settings together, then the grade list, and derives the amounts in points', async () => {
     const app = setup()
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
+    const common = holdReply()
     app.server.on('selectAppUserByUserid', ok({ ...base, grade: 1, silverNum: 3 }))
-    app.server.on('selectCommon', async () => { await gate; return ok({ ...fixtures.common, scoreMoney: '10', gradeImg: 'https://img.test/g.png' }) })
+    app.server.on('selectCommon', async () => { await common.wait(); return ok({ ...fixtures.common, scoreMoney: '10', gradeImg: 'https://img.test/g.png' }) })
     app.server.on('selectVipList', ok([vip(0, 0, 0, 0), vip(1, 20, 0.1, 5), vip(2, '0.3', 2, 0), vip(3, 1, 1, 1), vip(4, 2, 2, 2), vip(5, 9, 9, 9), vip(6, 9, 9, 9)]))
     const opening = app.open<HuiyuanzhongxinPage>(PATH)
-    await vi.waitFor(() => expect((app.top()?.page.state as any)?.show).toBe(true))
+    await common.asked
+    await settle()
     const page = app.top().page as unknown as HuiyuanzhongxinPage
+    expect(page.state.show).toBe(true)
     // The content shows with the user record, before the grade list.
     expect(page.state.viplist).toEqual([])
     expect(app.server.requests.map((r) => r.op)).toEqual(['selectAppUserByUserid', 'selectCommon'])
     expect(app.server.sent('selectAppUserByUserid')).toEqual({ userid: '7' })
-    release()
+    common.release()
     await opening
     expect(app.server.requests.map((r) => r.op)).toEqual(['selectAppUserByUserid', 'selectCommon', 'selectVipList'])
     expect(page.state.gradeImg).toBe('https://img.test/g.png')

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, ok, unchecked } from '../../platform/testing'
+import { createTestApp, holdReply, ok, unchecked } from '../../platform/testing'
 import indexPage, { tickerText } from './index'
 import IndexView from './index.vue'
 import type { IndexPage } from './index'
@@ -78,23 +78,25 @@ describe('home screen: show, location and city', () => {
   })
 
   it('drops the goods and home data of a load that a later one superseded', async () => {
-    let release!: () => void
-    const held = new Promise<void>((r) => (release = r))
+    const first = holdReply()
+    const second = holdReply()
     const app = createTestApp({ pages: { 'pages/index/index': indexPage } })
     app.server
       .on('getCity', ok('杭州市'))
       .on('selectHomeData', async (p) => {
-        if (p.city === '') await held
+        if (p.city === '') await first.wait()
         return ok({ ...HOME, storeList: [{ id: p.city === '' ? 1 : 2, shopLogo: '' }] })
       })
       .on('selectShopList', async (p) => {
-        if (p.city === '') await held
+        if (p.city === '') await first.wait()
+        else void second.wait()
         return ok(goods(p.city === '' ? 6 : 2, p.city === '' ? 100 : 1))
       })
     await app.launch()
     const page = app.top().page as unknown as IndexPage
-    await new Promise((r) => setTimeout(r, 10))
-    release()
+    // The located city's load is out before the first one's replies come back.
+    await second.asked
+    first.release()
     await app.idle()
     expect(page.state.shoplist.map((g) => g.id)).toEqual([1, 2])
     expect(page.state.storelist).toEqual([{ id: 2, shopLogo: '' }])

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, fixtures, ok } from '../../platform/testing'
+import { describe, expect, it } from 'vitest'
+import { createTestApp, fixtures, holdReply, ok, settle } from '../../platform/testing'
 import screen from './wodejifen'
 import type { WodejifenPage } from './wodejifen'
 import type { AccountRecord } from '../../api/types'
@@ -21,14 +21,15 @@ function setup(pages: Record<number, AccountRecord[]>) {
 describe('my points screen', () => {
   it('asks for the user and page 1 of the points records together, and stays hidden until the user arrives', async () => {
     const app = setup({ 1: records(2) })
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    app.server.on('selectAppUserByUserid', async () => { await gate; return ok(USER) })
+    const user = holdReply()
+    app.server.on('selectAppUserByUserid', async () => { await user.wait(); return ok(USER) })
     const opening = app.open<WodejifenPage>(PATH)
-    await vi.waitFor(() => expect((app.top()?.page.state as any)?.datalist).toHaveLength(2))
+    await user.asked
+    await settle()
     const page = app.top().page as unknown as WodejifenPage
+    expect(page.state.datalist).toHaveLength(2)
     expect(page.state.show).toBe(false)
-    release()
+    user.release()
     await opening
     expect(page.state.show).toBe(true)
     expect(page.state.user).toEqual(USER)

@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { createTestApp, ok } from '../../platform/testing'
+import { describe, expect, it } from 'vitest'
+import { createTestApp, holdReply, ok, settle } from '../../platform/testing'
 import { AWARDS, inviterLine } from '../../components/team-summary/team'
 import screen from './wodetuandui'
 import type { WodetuanduiPage } from './wodetuandui'
@@ -28,14 +28,14 @@ function setup(pages: Record<string, GroupMember[]>) {
 describe('my earnings screen', () => {
   it('asks for the summary, then page 1 of the friends (10 rows), and shows the screen with the list', async () => {
     const app = setup({ 1: members(3) })
-    let release!: () => void
-    const gate = new Promise<void>((r) => (release = r))
-    app.server.on('selectGroupList', async () => { await gate; return ok(members(3)) })
+    const friends = holdReply()
+    app.server.on('selectGroupList', async () => { await friends.wait(); return ok(members(3)) })
     const opening = app.open<WodetuanduiPage>(PATH)
-    await vi.waitFor(() => expect(app.server.count('selectGroupList')).toBe(1))
+    await friends.asked
+    await settle()
     const page = app.top().page as unknown as WodetuanduiPage
     expect(page.state.show).toBe(false)
-    release()
+    friends.release()
     await opening
     expect(app.server.requests.map((r) => [r.op, r.params])).toEqual([
       ['selectGroupByUserid', { userid: '7' }],

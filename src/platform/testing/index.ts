@@ -12,6 +12,7 @@ import type { FakeHost } from './host'
 export { done, ok, refuse, unchecked, uploadedUrl } from './server'
 export * as fixtures from './fixtures'
 export { files } from './host'
+export { holdReply, settle } from './hold'
 
 export const TEST_BASE_URL = 'https://api.test'
 export const TEST_AREA_URL = 'https://area.test'
