@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createApp } from '../../app/app'
 import { definePage } from '../../app/page'
 import { createFakeHost } from '../testing/host'
+import { settle } from '../testing/hold'
 import { HistorySync } from './history'
 
 const screen = definePage(() => ({ state: {} }))
@@ -26,17 +27,21 @@ describe('history sync', () => {
     shell.history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
     shell.history.start()
     await app.navigator.navigateTo('', '/pages/shangpin_xq/shangpin_xq', { shopid: 7, type: 0 })
-    await app.idle()
+    await settle()
     expect(window.location.hash).toBe('#/pages/shangpin_xq/shangpin_xq?shopid=7&type=0')
     const shown = () => app.navigator.stack.map((r) => r.query.shopid ?? '-')
 
     // The same target written another way is the screen already shown.
-    await typeHash('#/pages/shangpin_xq/shangpin_xq?type=0&shopid=7')
-    await app.idle()
+    const restored = new Promise((r) => window.addEventListener('hashchange', () => window.addEventListener('hashchange', r, { once: true }), { once: true }))
+    window.location.hash = '#/pages/shangpin_xq/shangpin_xq?type=0&shopid=7'
+    // The extra entry is dropped again: the browser comes back to the screen's own address.
+    await restored
+    await settle()
     expect(shown()).toEqual(['-', '7'])
+    expect(window.location.hash).toBe('#/pages/shangpin_xq/shangpin_xq?shopid=7&type=0')
 
     await typeHash('#/pages/shangpin_xq/shangpin_xq?shopid=1&type=0')
-    await app.idle()
+    await settle()
     expect(shown()).toEqual(['-', '7', '1'])
     expect(window.location.hash).toBe('#/pages/shangpin_xq/shangpin_xq?shopid=1&type=0')
   })
