@@ -9,5 +9,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The suite runs on shared, busy machines: a test waits on events, and the time limit is only
+    // a guard against a hang, never a measure (password hashing alone takes seconds under load).
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 })
