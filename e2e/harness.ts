@@ -41,6 +41,8 @@ export interface Harness {
   browser: Browser
   /** A fresh phone-sized page (375×667, touch, zh-CN) in its own context. */
   newPage(options?: { geolocation?: { latitude: number; longitude: number } | null }): Promise<Page>
+  /** Logs in through the server (the demo account by default) and stores the login for the page's next visit. */
+  logIn(page: Page, phone?: string, password?: string): Promise<{ id: string; token: string }>
   /** Calls an operator endpoint of the sandbox server. */
   operator(path: string, params?: Record<string, string | number>, method?: 'GET' | 'POST'): Promise<any>
   /** Everything the pages' Content-Security-Policy refused so far. */
@@ -107,6 +109,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         })
       })
       return page
+    },
+    async logIn(page, phone = '13800000000', password = 'demo123') {
+      const body = new URLSearchParams({ type: '1', userphone: phone, password })
+      const res = await (await fetch(`${url}/app/login/login`, { method: 'POST', body })).json()
+      if (res.status !== 200) throw new Error(`login refused: ${res.msg}`)
+      const session = { id: String(res.data.id), token: String(res.data.token) }
+      await page.goto(`${url}/`)
+      await page.evaluate((s) => { localStorage.setItem('token', s.token); localStorage.setItem('myid', s.id) }, session)
+      // Leave the app, so that the next visit loads it afresh with the login.
+      await page.goto('about:blank')
+      return session
     },
     async operator(path, params = {}, method = 'POST') {
       const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))

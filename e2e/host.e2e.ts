@@ -51,6 +51,7 @@ describe('web host services', () => {
 
   it('picks pictures through the file chooser and uploads them to the server', async () => {
     const page = await h.newPage()
+    await h.logIn(page)
     await open(page)
     const chooser = page.waitForEvent('filechooser')
     const urls = page.evaluate(async () => {

@@ -86,6 +86,7 @@ describe('shell', () => {
 
   it('draws a pink title bar with white text', async () => {
     const page = await h.newPage()
+    await h.logIn(page)
     await home(page, '#/pages/wodedingdan/wodedingdan?type=0')
     await expect.poll(() => topPath(page)).toBe('pages/wodedingdan/wodedingdan')
     const bar = top(page).locator('header.title-bar')
@@ -96,6 +97,7 @@ describe('shell', () => {
 
   it('raises the title-bar button event on the address book', async () => {
     const page = await h.newPage()
+    await h.logIn(page)
     await home(page, '#/pages/wodedizhi/wodedizhi')
     await expect.poll(() => topPath(page)).toBe('pages/wodedizhi/wodedizhi')
     const button = top(page).locator('.bar-button')

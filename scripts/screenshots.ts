@@ -4,7 +4,6 @@
 
 import { mkdirSync } from 'node:fs'
 import { startHarness } from '../e2e/harness'
-import type { Page } from 'playwright-core'
 
 const args = process.argv.slice(2)
 const pages = args.filter((a) => !a.startsWith('--'))
@@ -19,22 +18,10 @@ mkdirSync('screenshots', { recursive: true })
 let shots = 0
 const h = await startHarness()
 
-async function logInAsDemo(page: Page) {
-  await page.goto(`${h.url}/#/pages/index/index`)
-  const res = await page.evaluate(async () => {
-    const body = new URLSearchParams({ type: '1', userphone: '13800000000', password: 'demo123' })
-    return (await fetch('/app/login/login', { method: 'POST', body })).json()
-  })
-  await page.evaluate((d) => {
-    localStorage.setItem('token', d.token)
-    localStorage.setItem('myid', String(d.id))
-  }, res.data)
-}
-
 try {
   for (const { login, targets } of runs) {
     const page = await h.newPage()
-    if (login) await logInAsDemo(page)
+    if (login) await h.logIn(page)
     for (const target of targets) {
       if (target === 'gallery') {
         await page.goto(`${h.url}/gallery.html`)
