@@ -10,6 +10,7 @@ export interface Envelope<T = unknown> {
   data?: T
 }
 
+/** A success; inside an operation's route its `data` must hold the declared reply's members. */
 export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
   return data === undefined ? { status: 200, msg } : { status: 200, msg, data }
 }
@@ -62,7 +63,7 @@ const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[
  * Every value must be a text or a number; anything else (a repeated key, a
  * nested object) counts as malformed.
  */
-export class Params {
+export class Params<K extends string = string> {
   private readonly raw: Raw
 
   constructor(...sources: unknown[]) {
@@ -75,13 +76,13 @@ export class Params {
   }
 
   /** True when the parameter is present and not the empty text. */
-  has(name: string): boolean {
+  has(name: K): boolean {
     const v = this.raw[name]
     return v !== undefined && v !== null && v !== ''
   }
 
   /** The raw value as text, or undefined when absent; malformed values throw. */
-  value(name: string, o: Opts = {}): string | undefined {
+  value(name: K, o: Opts = {}): string | undefined {
     const v = this.raw[name]
     if (v === undefined || v === null) return undefined
     if (typeof v === 'string') return v
@@ -90,12 +91,12 @@ export class Params {
     return refuse(o.msg ?? `${o.label ?? name}格式不正确`)
   }
 
-  int(name: string, o: IntOpts = {}): number {
+  int(name: K, o: IntOpts = {}): number {
     const v = this.optInt(name, o)
     return v === undefined ? refuse(o.msg ?? `缺少参数${o.label ?? name}`) : v
   }
 
-  optInt(name: string, o: IntOpts = {}): number | undefined {
+  optInt(name: K, o: IntOpts = {}): number | undefined {
     const s = this.value(name, o)?.trim()
     if (s === undefined || s === '') return undefined
     const bad = () => refuse(o.msg ?? `${o.label ?? name}格式不正确`)
@@ -105,12 +106,12 @@ export class Params {
     return n
   }
 
-  text(name: string, o: TextOpts = {}): string {
+  text(name: K, o: TextOpts = {}): string {
     const v = this.optText(name, o)
     return v === undefined ? refuse(o.msg ?? `请输入${o.label ?? name}`) : v
   }
 
-  optText(name: string, o: TextOpts = {}): string | undefined {
+  optText(name: K, o: TextOpts = {}): string | undefined {
     let s = this.value(name, o)
     if (s === undefined) return undefined
     if (o.trim !== false) s = s.trim()
@@ -126,28 +127,28 @@ export class Params {
    * A name people read (nickname, receiver, store or merchant name): a text that must also be
    * well-formed Unicode without bidirectional controls, which could make one name look like another.
    */
-  name(name: string, o: TextOpts = {}): string {
+  name(name: K, o: TextOpts = {}): string {
     const s = this.text(name, o)
     if (LONE_SURROGATE.test(s) || BIDI_CONTROLS.test(s)) refuse(o.msg ?? `${o.label ?? name}含有不支持的字符`)
     return s
   }
 
   /** Mainland mobile number: 11 digits starting with 1. */
-  phone(name: string, o: Opts = {}): string {
+  phone(name: K, o: Opts = {}): string {
     const msg = o.msg ?? '请输入正确手机号'
     const s = this.value(name, { msg })?.trim()
     if (!s || !/^1\d{10}$/.test(s)) return refuse(msg)
     return s
   }
 
-  oneOf<T extends string | number>(name: string, values: readonly T[], o: Opts = {}): T {
+  oneOf<T extends string | number>(name: K, values: readonly T[], o: Opts = {}): T {
     const s = this.value(name, o)?.trim()
     const hit = values.find((v) => String(v) === s)
     return hit === undefined ? refuse(o.msg ?? `${o.label ?? name}取值不正确`) : hit
   }
 
   /** Amount in yuan with at most two decimals; returned in cents (min / max in cents). */
-  money(name: string, o: IntOpts = {}): number {
+  money(name: K, o: IntOpts = {}): number {
     const s = this.value(name, o)?.trim()
     if (!s) return refuse(o.msg ?? `请输入${o.label ?? name}`)
     const cents = toCents(s)
@@ -158,12 +159,12 @@ export class Params {
   }
 
   /** An http(s) URL, such as a picture returned by the upload. */
-  url(name: string, o: Opts = {}): string {
+  url(name: K, o: Opts = {}): string {
     const s = this.optUrl(name, o)
     return s === undefined ? refuse(o.msg ?? `请上传${o.label ?? name}`) : s
   }
 
-  optUrl(name: string, o: Opts = {}): string | undefined {
+  optUrl(name: K, o: Opts = {}): string | undefined {
     const s = this.optText(name, { ...o, max: 500 })
     if (s === undefined) return undefined
     if (!isHttpUrl(s)) refuse(o.msg ?? `${o.label ?? name}格式不正确`)
@@ -171,7 +172,7 @@ export class Params {
   }
 
   /** A ","-joined list of http(s) URLs; returns the cleaned, re-joined text. */
-  urlList(name: string, o: Opts & { max?: number; optional?: boolean } = {}): string | undefined {
+  urlList(name: K, o: Opts & { max?: number; optional?: boolean } = {}): string | undefined {
     const s = this.optText(name, { ...o, max: 20_000 })
     if (s === undefined) return o.optional ? undefined : refuse(o.msg ?? `请上传${o.label ?? name}`)
     const items = s.split(',').map((x) => x.trim()).filter(Boolean)
@@ -183,8 +184,8 @@ export class Params {
 }
 
 /** The parameters of a request, wherever they travel. */
-export function params(req: FastifyRequest): Params {
-  return new Params(req.query, req.body)
+export function params<K extends string = string>(req: FastifyRequest): Params<K> {
+  return new Params<K>(req.query, req.body)
 }
 
 export function isHttpUrl(s: string): boolean {

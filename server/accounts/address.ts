@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { textTimesToMillis, type Ctx, type DB, type Module } from '../db'
 import { ok, params, refuse, type Params } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { isDistrict } from './area'
 
@@ -37,8 +38,7 @@ export const address: Module = {
     db.exec('CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userid)')
   },
   routes(app: FastifyInstance, ctx: Ctx) {
-    app.get('/app/address/selectAddressByUserid', async (req) => {
-      const p = params(req)
+    route(app, 'selectAddressByUserid', async (req, p) => {
       p.int('userid', { min: 1 })
       const userid = requireUser(req)
       const page = p.optInt('page', { min: 1, max: 10_000 }) ?? 1
@@ -49,8 +49,7 @@ export const address: Module = {
       return ok(list.map(addressRecord))
     })
 
-    app.post('/app/address/addAddress', async (req) => {
-      const p = params(req)
+    route(app, 'addAddress', async (req, p) => {
       p.int('userid', { min: 1 })
       const userid = requireUser(req)
       const form = readForm(p)
@@ -68,8 +67,7 @@ export const address: Module = {
       return ok(undefined, '保存成功')
     })
 
-    app.post('/app/address/updateAddress', async (req) => {
-      const p = params(req)
+    route(app, 'updateAddress', async (req, p) => {
       p.int('userid', { min: 1 })
       const userid = requireUser(req)
       const id = ownAddress(ctx, userid, p).id
@@ -86,15 +84,15 @@ export const address: Module = {
       return ok(undefined, '保存成功')
     })
 
-    app.post('/app/address/deleteAddress', async (req) => {
+    route(app, 'deleteAddress', async (req) => {
       const userid = requireUser(req)
       const { id } = ownAddress(ctx, userid, params(req))
       ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
       return ok(undefined, '删除成功')
     })
 
-    app.get('/app/address/defaultAddress', async (req) => {
-      params(req).int('userId', { min: 1 })
+    route(app, 'defaultAddress', async (req, p) => {
+      p.int('userId', { min: 1 })
       const userid = requireUser(req)
       const row = ctx.db.prepare('SELECT * FROM addresses WHERE userid = ? AND is_default = 1').get(userid) as
         | AddressRow

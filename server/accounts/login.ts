@@ -1,7 +1,8 @@
 // Sign-in: SMS codes, registration with an optional inviter, password and code login.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, DB, Module } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
 import { consumeCode, sendCode } from './sms'
 import { userByPhone } from './rules'
@@ -14,13 +15,12 @@ export const login: Module = {
     migrateLockout(db)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
-    app.get('/app/login/sendSms', async (req) => {
-      sendCode(ctx, params(req).phone('loginName'))
+    route(app, 'loginsendSms', async (req, p) => {
+      sendCode(ctx, p.phone('loginName'))
       return ok(undefined, '验证码已发送')
     })
 
-    app.post('/app/login/register', async (req) => {
-      const p = params(req)
+    route(app, 'loginregister', async (req, p) => {
       const phone = p.phone('userphone')
       const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
       const password = newPassword(p)
@@ -44,8 +44,7 @@ export const login: Module = {
       return ok({ token: issueToken(ctx, id), id }, '注册成功')
     })
 
-    app.post('/app/login/login', async (req) => {
-      const p = params(req)
+    route(app, 'login', async (req, p) => {
       const type = p.oneOf('type', [1, 2] as const, { msg: '登录方式不正确' })
       const phone = p.phone('userphone')
       const found = userByPhone(ctx, phone)

@@ -1,26 +1,25 @@
 // HTTP operations of users, grades, feedback, merchant applications and the common settings: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { hashPassword, newPassword, requestToken, requireUser, revokeTokens } from '../auth'
 import { consumeCode, sendCode } from './sms'
 import { userRecord, findUser, userByPhone, commonRecord } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/user/selectAppUserByUserid', async (req) => {
-    const p = params(req)
+  route(app, 'selectAppUserByUserid', async (req, p) => {
     p.int('userid', { min: 1 })
     return ok(userRecord(ctx, requireUser(req)))
   })
 
-  app.get('/app/user/sendSmsByUserid', async (req) => {
-    params(req).int('userid', { min: 1 })
+  route(app, 'sendSmsByUserid', async (req, p) => {
+    p.int('userid', { min: 1 })
     sendCode(ctx, findUser(ctx, requireUser(req)).userphone)
     return ok(undefined, '验证码已发送')
   })
 
-  app.post('/app/user/updatePassword', async (req) => {
-    const p = params(req)
+  route(app, 'updatePassword', async (req, p) => {
     p.int('userid', { min: 1 })
     const u = findUser(ctx, requireUser(req))
     const password = newPassword(p)
@@ -32,8 +31,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '密码修改成功')
   })
 
-  app.post('/app/user/forgetPassword', async (req) => {
-    const p = params(req)
+  route(app, 'forgetPassword', async (req, p) => {
     const phone = p.phone('userphone')
     const password = newPassword(p)
     const code = p.optText('smscode', { max: 10 })
@@ -45,8 +43,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '密码重置成功，请重新登录')
   })
 
-  app.post('/app/user/updateNickname', async (req) => {
-    const p = params(req)
+  route(app, 'updateNickname', async (req, p) => {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const nickname = p.name('nickname', { label: '昵称', max: 20 })
@@ -54,8 +51,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.post('/app/user/updateHeadImg', async (req) => {
-    const p = params(req)
+  route(app, 'updateHeadImg', async (req, p) => {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const headImg = p.url('headImg', { label: '头像' })
@@ -63,8 +59,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '修改成功')
   })
 
-  app.post('/app/user/updateUserphone', async (req) => {
-    const p = params(req)
+  route(app, 'updateUserphone', async (req, p) => {
     p.int('userid', { min: 1 })
     const u = findUser(ctx, requireUser(req))
     const phone = p.phone('userphone')
@@ -76,8 +71,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '手机号更换成功')
   })
 
-  app.post('/app/user/addFeedBack', async (req) => {
-    const p = params(req)
+  route(app, 'addFeedBack', async (req, p) => {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const content = p.text('content', { max: 500, label: '详细内容' })
@@ -86,8 +80,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '提交成功，我们会尽快处理')
   })
 
-  app.post('/app/user/applyShop', async (req) => {
-    const p = params(req)
+  route(app, 'applyShop', async (req, p) => {
     p.int('userid', { min: 1 })
     const u = findUser(ctx, requireUser(req))
     const form = {
@@ -121,5 +114,5 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '入驻申请已提交，请等待审核')
   })
 
-  app.get('/app/user/selectCommon', async () => ok(commonRecord(ctx)))
+  route(app, 'selectCommon', async () => ok(commonRecord(ctx)))
 }

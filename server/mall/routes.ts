@@ -1,7 +1,8 @@
 // HTTP operations of store categories, stores, goods, SKUs, reviews and the cart: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { nearestCity, parsePoint } from './geo'
 import { yuan } from '../shared/money'
@@ -10,19 +11,19 @@ import { bannerItems, searchTasks } from '../tasks/rules'
 import { cityOf, storeRows, goodsItems, goodsRows, storeItems, goodsItem, reviews, storeOf, storeItem, addToCart, cartGroups } from './rules'
 import type { GoodsRow, SkuRow } from './schema'
 
+type NamedRow = { id: number; name: string }
+
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
   // Store pages name the store by its owner's id, which is not the caller.
   const storeRoute = { config: { foreignUserid: true } }
 
-  app.get('/app/home/getCity', async (req) => {
-    const p = params(req)
+  route(app, 'getCity', async (req, p) => {
     const point = parsePoint(p.value('lng'), p.value('lat')) ?? refuse('定位信息不正确')
     return ok(nearestCity(point))
   })
 
-  app.get('/app/home/selectHomeData', async (req) => {
-    const p = params(req)
+  route(app, 'selectHomeData', async (req, p) => {
     const city = cityOf(p)
     const types = db.prepare('SELECT id, name, img FROM store_types ORDER BY sort, id').all() as {
       id: number
@@ -37,28 +38,25 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/app/home/selectShopList', async (req) => {
-    const p = params(req)
+  route(app, 'selectShopList', async (req, p) => {
     const { limit, offset } = paging(p, 6)
     return ok(goodsItems(ctx, goodsRows(ctx, { city: cityOf(p) }, 'g.sort, g.id', limit, offset)))
   })
 
-  app.get('/app/home/selectTypeList', async () =>
-    ok(db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all()),
+  route(app, 'selectTypeList', async () =>
+    ok(db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all() as NamedRow[]),
   )
-  app.get('/app/user/selectStoreTypeList', async () =>
-    ok(db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all()),
+  route(app, 'selectStoreTypeList', async () =>
+    ok(db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all() as NamedRow[]),
   )
 
-  app.get('/app/home/selectMoreStoreList', async (req) => {
-    const p = params(req)
+  route(app, 'selectMoreStoreList', async (req, p) => {
     const { limit, offset } = paging(p, 8)
     const at = parsePoint(p.value('lng'), p.value('lat'))
     return ok(storeItems(ctx, storeRows(ctx, { city: cityOf(p), selected: true }, at, limit, offset), at))
   })
 
-  app.get('/app/home/selectStoreList', async (req) => {
-    const p = params(req)
+  route(app, 'selectStoreList', async (req, p) => {
     const { limit, offset } = paging(p, 8)
     const at = parsePoint(p.value('lng'), p.value('lat'))
     const filter = {
@@ -69,15 +67,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(storeItems(ctx, storeRows(ctx, filter, at, limit, offset), at))
   })
 
-  app.get('/app/home/selectStoreListByTypeid', async (req) => {
-    const p = params(req)
+  route(app, 'selectStoreListByTypeid', async (req, p) => {
     const { limit, offset } = paging(p, 20)
     const typeid = p.optInt('typeid', { min: 1, msg: '分类不存在' })
     return ok(storeItems(ctx, storeRows(ctx, { city: cityOf(p), typeid }, null, limit, offset), null))
   })
 
-  app.get('/app/home/selectDataListBySearch', async (req) => {
-    const p = params(req)
+  route(app, 'selectDataListBySearch', async (req, p) => {
     const search = p.optText('search', { label: '搜索内容', max: 50 }) ?? ''
     // The search screen names the longitude "ing".
     const at = parsePoint(p.value('ing') ?? p.value('lng'), p.value('lat'))
@@ -89,14 +85,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/app/home/selectTaskShopList', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskShopList', async (req, p) => {
     const { limit, offset } = paging(p, 6)
     return ok(goodsItems(ctx, goodsRows(ctx, { promoter: true }, 'g.sort, g.id', limit, offset)))
   })
 
-  app.get('/app/home/selectShopById', async (req) => {
-    const p = params(req)
+  route(app, 'selectShopById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '商品不存在' })
     const g = db.prepare('SELECT * FROM goods WHERE id = ? AND status = 1').get(id) as GoodsRow | undefined
     if (!g) refuse('商品不存在或已下架', 404)
@@ -125,22 +119,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/app/home/selectMoreShopEvaById', async (req) => {
-    const p = params(req)
+  route(app, 'selectMoreShopEvaById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '商品不存在' })
     const { limit, offset } = paging(p, 8)
     return ok(reviews(ctx, id, limit, offset))
   })
 
-  app.get('/app/home/selectStoreByUserid', storeRoute, async (req) => {
-    const p = params(req)
+  route(app, 'selectStoreByUserid', storeRoute, async (req, p) => {
     const s = storeOf(ctx, p)
     const at = parsePoint(p.value('lng'), p.value('lat'))
     return ok({ ...storeItem(ctx, s, at), address: `${s.area}${s.address}`, shopBanner: pictureList(ctx, s.shop_banner) })
   })
 
-  app.get('/app/home/selectStoreShufflingListByUserid', storeRoute, async (req) => {
-    const s = storeOf(ctx, params(req))
+  route(app, 'selectStoreShufflingListByUserid', storeRoute, async (req, p) => {
+    const s = storeOf(ctx, p)
     const rows = db.prepare('SELECT id, img FROM store_banners WHERE store_userid = ? ORDER BY sort, id').all(s.userid) as {
       id: number
       img: string
@@ -148,8 +140,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((b) => ({ id: b.id, img: ctx.publicUrl(b.img) })))
   })
 
-  app.get('/app/home/selectStoreShufflingListById', async (req) => {
-    const id = params(req).int('id', { min: 1, msg: '内容不存在' })
+  route(app, 'selectStoreShufflingListById', async (req, p) => {
+    const id = p.int('id', { min: 1, msg: '内容不存在' })
     const b = db.prepare('SELECT id, img, content FROM store_banners WHERE id = ?').get(id) as
       | { id: number; img: string; content: string }
       | undefined
@@ -157,20 +149,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id: b.id, img: ctx.publicUrl(b.img), content: richText(ctx, b.content) })
   })
 
-  app.get('/app/home/selectStoreShopByUserid', storeRoute, async (req) => {
-    const p = params(req)
+  route(app, 'selectStoreShopByUserid', storeRoute, async (req, p) => {
     const s = storeOf(ctx, p)
     const { limit, offset } = paging(p, 4)
     return ok(goodsItems(ctx, goodsRows(ctx, { store: s.userid }, 'g.sort, g.id', limit, offset)))
   })
 
-  app.get('/app/home/selectShopTypeByUserid', storeRoute, async (req) => {
-    const s = storeOf(ctx, params(req))
-    return ok(db.prepare('SELECT id, name FROM goods_types WHERE store_userid = ? ORDER BY sort, id').all(s.userid))
+  route(app, 'selectShopTypeByUserid', storeRoute, async (req, p) => {
+    const s = storeOf(ctx, p)
+    return ok(db.prepare('SELECT id, name FROM goods_types WHERE store_userid = ? ORDER BY sort, id').all(s.userid) as NamedRow[])
   })
 
-  app.get('/app/home/selectShopByTypeid', storeRoute, async (req) => {
-    const p = params(req)
+  route(app, 'selectShopByTypeid', storeRoute, async (req, p) => {
     const s = storeOf(ctx, p)
     const typeid = p.int('typeid', { min: 1, msg: '分类不存在' })
     const { limit, offset } = paging(p, 8)
@@ -178,8 +168,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   // Cart
-  app.post('/app/home/addOrderShop', async (req) => {
-    const p = params(req)
+  route(app, 'addOrderShop', async (req, p) => {
     const userid = requireUser(req)
     const goodsid = p.int('shopid', { min: 1, msg: '商品不存在' })
     const skuid = p.int('skuid', { min: 1, msg: '请选择规格' })
@@ -188,15 +177,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '加入购物车成功')
   })
 
-  app.get('/app/home/selectOrderShopsByUserid', async (req) => {
-    const p = params(req)
+  route(app, 'selectOrderShopsByUserid', async (req, p) => {
     const userid = requireUser(req)
     const { limit, offset } = paging(p, 6)
     return ok(cartGroups(ctx, userid, limit, offset))
   })
 
-  app.post('/app/home/updateOrderShopNum', async (req) => {
-    const p = params(req)
+  route(app, 'updateOrderShopNum', async (req, p) => {
     // Only the line's id travels, so the token names the owner.
     const userid = requireUser(req)
     const id = p.int('id', { min: 1, msg: '购物车商品不存在' })
@@ -210,8 +197,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok({ id, num }, '修改成功')
   })
 
-  app.post('/app/home/deleteOrderShop', async (req) => {
-    const p = params(req)
+  route(app, 'deleteOrderShop', async (req, p) => {
     const userid = requireUser(req)
     const type = p.oneOf('type', [1, 2] as const, { msg: '删除方式不正确' })
     const removed =

@@ -171,6 +171,10 @@ export function addToCart(ctx: Ctx, userid: number, goodsid: number, skuid: numb
 }
 
 /** The cart in pages of lines, grouped by store (a store may recur across pages). */
+interface CartLine {
+  orderid: number; shopid: number; img: string; shop_name: string; sku_name: string; money: string; num: number; stock: number; type: number
+}
+
 export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: number) {
   const lines = ctx.db
     .prepare(
@@ -194,7 +198,7 @@ export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: numb
     store_userid: number
     store_name: string
   }[]
-  const groups: { id: number; shop_userid: number; store_name: string; shopList: unknown[] }[] = []
+  const groups: { id: number; shop_userid: number; store_name: string; shopList: CartLine[] }[] = []
   for (const l of lines) {
     let g = groups[groups.length - 1]
     if (!g || g.shop_userid !== l.store_userid) {

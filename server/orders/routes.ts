@@ -1,15 +1,15 @@
 // HTTP operations of orders and their lines: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { idList, paging } from '../shared/lists'
 import { ORDER, type OrderRow } from './schema'
 import { preview, prepare, ownOrder, orderItem, orderParts, cancelOrder, reviewOrder, type Wanted } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/app/home/buyOrderShop', async (req) => {
-    const p = params(req)
+  route(app, 'buyOrderShop', async (req, p) => {
     const userid = requireUser(req)
     const want: Wanted = {
       goodsid: p.int('shopid', { min: 1, msg: '商品不存在' }),
@@ -19,8 +19,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(preview(ctx, prepare(ctx, userid, [want])))
   })
 
-  app.post('/app/home/sureOrderShop', async (req) => {
-    const p = params(req)
+  route(app, 'sureOrderShop', async (req, p) => {
     const userid = requireUser(req)
     const ids = idList(p, 'ids', '请选择要结算的商品')
     const lines = ctx.db
@@ -30,8 +29,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(preview(ctx, prepare(ctx, userid, lines.map((l) => ({ goodsid: l.goodsid, skuid: l.skuid, num: l.num, cartLineId: l.id })))))
   })
 
-  app.post('/app/home/tofuMoney', async (req) => {
-    const p = params(req)
+  route(app, 'tofuMoney', async (req, p) => {
     const userid = requireUser(req)
     const o = ownOrder(ctx, userid, p)
     if (o.status === ORDER.cancelled) refuse('订单已取消', 409)
@@ -39,8 +37,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(preview(ctx, o))
   })
 
-  app.get('/app/order/selectOrderList', async (req) => {
-    const p = params(req)
+  route(app, 'selectOrderList', async (req, p) => {
     const userid = requireUser(req)
     const status = p.optInt('status', { min: 1, max: 5, msg: '订单状态不正确' })
     const { limit, offset } = paging(p, 5)
@@ -52,23 +49,20 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((o) => orderItem(ctx, o)))
   })
 
-  app.get('/app/order/selectOrderById', async (req) => {
-    const p = params(req)
+  route(app, 'selectOrderById', async (req, p) => {
     const userid = requireUser(req)
     const o = ownOrder(ctx, userid, p)
     if (o.status === ORDER.prepared || o.status === ORDER.cancelled) refuse('订单不存在', 404)
     return ok(orderParts(ctx, o))
   })
 
-  app.post('/app/order/delOrder', async (req) => {
-    const p = params(req)
+  route(app, 'delOrder', async (req, p) => {
     const userid = requireUser(req)
     cancelOrder(ctx, ownOrder(ctx, userid, p))
     return ok(undefined, '订单已取消')
   })
 
-  app.post('/app/order/pickOrder', async (req) => {
-    const p = params(req)
+  route(app, 'pickOrder', async (req, p) => {
     const userid = requireUser(req)
     const o = ownOrder(ctx, userid, p)
     const changed = ctx.db
@@ -78,8 +72,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '确认收货成功')
   })
 
-  app.post('/app/order/addOrderEva', async (req) => {
-    const p = params(req)
+  route(app, 'addOrderEva', async (req, p) => {
     const userid = requireUser(req)
     const o = ownOrder(ctx, userid, p)
     const score = p.int('score', { min: 1, max: 5, msg: '请选择评分' })

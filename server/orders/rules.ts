@@ -101,8 +101,12 @@ function freshOrdercode(ctx: Ctx): string {
   }
 }
 
-function groupByStore(ctx: Ctx, lines: LineRow[], withMoney = true) {
-  const groups: { shop_userid: number; store_name: string; shopList: Record<string, unknown>[] }[] = []
+interface StoreLine {
+  id: number; shopid: number; skuid: number; img: string; shop_name: string; sku_name: string; type: number; money: string; num: number
+}
+
+function groupByStore(ctx: Ctx, lines: LineRow[]) {
+  const groups: { shop_userid: number; store_name: string; shopList: StoreLine[] }[] = []
   for (const l of lines) {
     let g = groups.find((x) => x.shop_userid === l.store_userid)
     if (!g) {
@@ -117,7 +121,7 @@ function groupByStore(ctx: Ctx, lines: LineRow[], withMoney = true) {
       shop_name: l.shop_name,
       sku_name: l.sku_name,
       type: l.type,
-      ...(withMoney ? { money: yuan(l.money) } : {}),
+      money: yuan(l.money),
       num: l.num,
     })
   }

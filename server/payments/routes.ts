@@ -2,21 +2,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
 import { ok, params } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { payWithPoints } from '../orders/rules'
 import { startRecharge, startOrderPayment, ownPayment, confirmPayment, closePayment, paymentInfo } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  app.post('/pay/infopay', async (req) => {
-    const p = params(req)
+  route(app, 'infopay', async (req, p) => {
     const userid = requireUser(req)
     const channel = p.oneOf('type', [1, 2] as const, { msg: '请选择支付方式' })
     const money = p.value('money')?.trim() ?? ''
     return ok(startRecharge(ctx, userid, channel, money), '订单已创建')
   })
 
-  app.post('/pay/shoppay', async (req) => {
-    const p = params(req)
+  route(app, 'shoppay', async (req, p) => {
     const userid = requireUser(req)
     const type = p.oneOf('type', [0, 1, 2] as const, { msg: '请选择支付方式' })
     const ordercode = p.text('ordercode', { max: 40, msg: '订单不存在' })

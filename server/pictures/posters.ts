@@ -8,6 +8,7 @@ import QRCode from 'qrcode'
 import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { yuan } from '../shared/money'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { findUser } from '../accounts/rules'
 import { goodsArt, line, type GoodsArt } from '../seed/drawings'
@@ -33,7 +34,7 @@ export const poster: Module = {
   name: 'poster',
   migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
-    app.get('/app/user/selectQrImgList', async (req) => {
+    route(app, 'selectQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
@@ -42,7 +43,7 @@ export const poster: Module = {
       ])
     })
 
-    app.get('/app/user/selectTaskQrImgList', async (req) => {
+    route(app, 'selectTaskQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
@@ -51,7 +52,7 @@ export const poster: Module = {
       ])
     })
 
-    app.get('/app/home/selectShopQrImgList', async (req) => {
+    route(app, 'selectShopQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const goods = ctx.db
         .prepare('SELECT id, img, name, sell_money FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')

@@ -1,7 +1,8 @@
 // HTTP operations of task types, tasks, receipts, banners, notices and rules: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { paging, pictureList } from '../shared/lists'
 import { sortOrder, taskItems, searchTasks, bannerItems, type BannerRow, bannerItem, taskDetail, receiveTask, submitReceipt, taskRows, taskItem, publishedState, taskTypeTree, publishTask, readTaskForm, FINISHED } from './rules'
@@ -10,15 +11,13 @@ import { TASK, type TaskRow, type ReceiptRow, RECEIPT } from './schema'
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   const db = ctx.db
 
-  app.get('/app/task/selectTaskList', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskList', async (req, p) => {
     const { limit, offset } = paging(p, 10)
     const order = sortOrder(p)
     return ok(taskItems(ctx, `t.status = ${TASK.open}`, {}, order, limit, offset))
   })
 
-  app.get('/app/task/selectTaskListByType', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskListByType', async (req, p) => {
     const kind = p.oneOf('type', [1, 2] as const, { msg: '项目类型不正确' })
     const { limit, offset } = paging(p, 8)
     // High-reward lists lead with the largest rewards.
@@ -26,8 +25,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(taskItems(ctx, `t.status = ${TASK.open} AND t.kind = @kind`, { kind }, order, limit, offset))
   })
 
-  app.get('/app/task/selectTaskListByVideo', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskListByVideo', async (req, p) => {
     const typeid = p.int('typeid', { min: 1, msg: '请选择视频平台' })
     const { limit, offset } = paging(p, 5)
     return ok(
@@ -35,16 +33,15 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/app/home/selectTaskListSearch', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskListSearch', async (req, p) => {
     const search = p.optText('search', { label: '搜索内容', max: 50 }) ?? ''
     const { limit, offset } = paging(p, 10)
     return ok(searchTasks(ctx, search, limit, offset))
   })
 
-  app.get('/app/task/selectShufflingList', async () => ok(bannerItems(ctx, 'task')))
+  route(app, 'selectShufflingList', async () => ok(bannerItems(ctx, 'task')))
 
-  app.get('/app/task/selectVideoShufflingList', async () => {
+  route(app, 'selectVideoShufflingList', async () => {
     const typeList = db
       .prepare(
         `SELECT c.id, c.name, c.img FROM task_types c JOIN task_types f ON f.id = c.pid
@@ -57,13 +54,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.get('/app/task/selectShufflingById', async (req) => {
-    const id = params(req).int('id', { min: 1, msg: '轮播图不存在' })
+  route(app, 'selectShufflingById', async (req, p) => {
+    const id = p.int('id', { min: 1, msg: '轮播图不存在' })
     const row = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow | undefined
     return ok(bannerItem(ctx, row ?? refuse('轮播图不存在', 404)))
   })
 
-  app.get('/app/task/selectNoticeList', async () => {
+  route(app, 'selectNoticeList', async () => {
     const rows = db.prepare('SELECT * FROM notices ORDER BY ctime DESC, id DESC LIMIT 50').all() as {
       id: number
       title: string
@@ -73,12 +70,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
   })
 
-  app.get('/app/task/selectTaskKnowList', async () =>
-    ok(db.prepare('SELECT sort, title, content FROM task_rules ORDER BY sort, id').all()),
+  route(app, 'selectTaskKnowList', async () =>
+    ok(db.prepare('SELECT sort, title, content FROM task_rules ORDER BY sort, id').all() as { sort: number; title: string; content: string }[]),
   )
 
-  app.get('/app/task/selectTaskById', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '项目不存在' })
     const t = db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
     if (!t) refuse('项目不存在或已下架', 404)
@@ -101,15 +97,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post('/app/task/recevieTask', async (req) => {
-    const p = params(req)
+  route(app, 'recevieTask', async (req, p) => {
     const userid = requireUser(req)
     const id = p.int('id', { min: 1, msg: '项目不存在' })
     return ok({ id: receiveTask(ctx, userid, id) }, '领取成功')
   })
 
-  app.post('/app/task/sumbitTask', async (req) => {
-    const p = params(req)
+  route(app, 'sumbitTask', async (req, p) => {
     const userid = requireUser(req)
     const id = p.int('id', { min: 1, msg: '项目记录不存在' })
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 60 })
@@ -119,8 +113,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '提交成功，请等待审核')
   })
 
-  app.get('/app/task/selectTaskUserList', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskUserList', async (req, p) => {
     const userid = requireUser(req)
     const tab = p.oneOf('status', [0, 1, 2] as const, { msg: '状态不正确' })
     const states = tab === 2 ? [RECEIPT.passed, RECEIPT.failed] : [tab]
@@ -151,8 +144,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     )
   })
 
-  app.get('/app/task/selectTaskInfoList', async (req) => {
-    const p = params(req)
+  route(app, 'selectTaskInfoList', async (req, p) => {
     const userid = requireUser(req)
     // 1 on offer with copies left, 2 finished (no copies left or closed), 3 (or none) all.
     const which = p.optInt('status', { min: 1, max: 3, msg: '状态不正确' }) ?? 3
@@ -167,11 +159,10 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(rows.map((t) => ({ ...taskItem(t), status: publishedState(t) })))
   })
 
-  app.post('/app/user/selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
+  route(app, 'selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
   app.get('/app/user/selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
 
-  app.post('/app/user/addTask', async (req) => {
-    const p = params(req)
+  route(app, 'addTask', async (req, p) => {
     const userid = requireUser(req)
     const id = publishTask(ctx, userid, readTaskForm(ctx, p))
     return ok({ id }, '发布成功')

@@ -28,8 +28,8 @@ export const Sort = Type.Union([Type.Literal('desc'), Type.Literal('asc')])
 /** An optional parameter: left out when the screen has no value for it. */
 export const Opt = Type.Optional
 
-/** A `data` that carries nothing the screens read. */
-export const Nothing = Type.Null()
+/** A `data` the app does not read (the server may leave it out or send a record). */
+export const Nothing = Type.Unknown()
 /** Order information for the host's payment service, as the payment provider wants it: passed on unread. */
 export const PayInfo = Type.Unknown()
 

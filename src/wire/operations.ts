@@ -91,13 +91,14 @@ export const operations = {
   selectHomeData: op('GET', '/app/home/selectHomeData', false, { city: Opt(Text) }, S.HomeData),
   getCity: op('GET', '/app/home/getCity', false, { lng: Text, lat: Text }, Type.String()),
   selectShopList: op('GET', '/app/home/selectShopList', false, { city: Opt(Text), ...paging }, List(S.GoodsItem)),
-  selectMoreStoreList: op('GET', '/app/home/selectMoreStoreList', false, { city: Opt(Text), ...paging }, List(S.StoreItem)),
+  selectMoreStoreList: op('GET', '/app/home/selectMoreStoreList', false,
+    { city: Opt(Text), lng: Opt(Text), lat: Opt(Text), ...paging }, List(S.StoreItem)),
   selectStoreList: op('GET', '/app/home/selectStoreList', false, {
     city: Opt(Text), userid: Opt(Int), typeid: Opt(Int), lng: Opt(Text), lat: Opt(Text), ...paging, search: Opt(Text),
   }, List(S.StoreItem)),
-  /** The longitude travels as `ing` here, not `lng`. */
+  /** The longitude travels as `ing` here, not `lng` (the sandbox takes either). */
   selectDataListBySearch: op('GET', '/app/home/selectDataListBySearch', false,
-    { search: Text, city: Opt(Text), ing: Opt(Text), lat: Opt(Text) }, S.SearchData),
+    { search: Text, city: Opt(Text), ing: Opt(Text), lat: Opt(Text), lng: Opt(Text) }, S.SearchData),
   selectShopById: op('GET', '/app/home/selectShopById', false, { id: Int, userid: Opt(Int) }, S.GoodsRecord),
   selectMoreShopEvaById: op('GET', '/app/home/selectMoreShopEvaById', false, { id: Int, ...paging }, List(S.ReviewItem)),
   addOrderShop: op('POST', '/app/home/addOrderShop', true, { shopid: Int, ...userid, skuid: Int, num: Int }, Nothing),

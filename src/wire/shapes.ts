@@ -157,7 +157,7 @@ export const OrderItem = Obj({
   ordercode: Str, status: Num, store_name: Str, shop_total_num: Num, total_money: Num, shopList: List(OrderLine),
 })
 export const OrderPart = Obj({
-  ordercode: Str, status: Num, pay_type: Union([Num, Null()]), total_money: Num, express_no: Str,
+  ordercode: Str, status: Num, pay_type: Union([Num, Type.Literal(''), Null()]), total_money: Num, express_no: Str,
   address: Str, address_name: Str, address_phone: Str, store_name: Str, shopList: List(OrderLine),
 })
 
