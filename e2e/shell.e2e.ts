@@ -163,6 +163,29 @@ describe('screen events', () => {
   })
 })
 
+describe('first load', () => {
+  it('sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async () => {
+    const page = await h.newPage({ geolocation: null })
+    const sent: string[] = []
+    const done: string[] = []
+    const name = (url: string) => new URL(url).pathname.split('/').pop()! + new URL(url).search
+    page.on('request', (r) => { if (/\/app\/|\/uploads\//.test(r.url())) sent.push(name(r.url())) })
+    page.on('requestfinished', (r) => { if (r.url().includes('/app/')) done.push(name(r.url())) })
+    await page.goto(`${h.url}/`)
+    await page.locator('.layer.top .task-list .task').first().waitFor()
+    await page.locator('.layer.top .goods-card').first().waitFor()
+    await page.locator('.layer.top .banner__img').first().evaluate((img: HTMLImageElement) => img.decode())
+    await page.waitForLoadState('networkidle')
+    const first = ['selectHomeData?city=', 'selectTaskListByType?type=2&page=1&rows=2', 'selectMessageList']
+    // the show-time load (sent by the page ahead of the app), then the one after the refused location fix
+    for (const op of [...first, 'selectShopList?city=&page=1&rows=6']) expect(sent.filter((u) => u === op)).toHaveLength(2)
+    // one after another: each request leaves after the reply before it
+    for (let i = 1; i < first.length; i++) expect(done.indexOf(first[i - 1])).toBeLessThan(sent.indexOf(first[i]))
+    const banner = await page.locator('.layer.top .banner__img').first().evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(sent.filter((u) => u === name(banner))).toHaveLength(1)
+  })
+})
+
 describe('failures', () => {
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()

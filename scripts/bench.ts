@@ -147,8 +147,11 @@ async function load(browser: Browser, t: Target, login: boolean) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     await page.goto(t.url + '/', { waitUntil: 'commit' })
     const home = `.layer.top[data-page="${HOME}"]`
-    const data = await page.evaluate((s) => (window as unknown as { __drawn(s: string[]): Promise<number> }).__drawn(s),
-      [`${home} .task-list .task`, `${home} .goods-card`])
+    // Each card's first frame (the goods grid is emptied and refilled when the location fix comes).
+    const data = await page.evaluate((s) => {
+      const w = window as unknown as { __drawn(s: string[]): Promise<number> }
+      return Promise.all(s.map((one) => w.__drawn([one]))).then((t) => Math.max(...t))
+    }, [`${home} .task-list .task`, `${home} .goods-card`])
     await settle(page)
     const paints = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,

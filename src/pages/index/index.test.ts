@@ -102,6 +102,33 @@ describe('home screen: show, location and city', () => {
     expect(page.state.storelist).toEqual([{ id: 2, shopLogo: '' }])
   })
 
+  it.each([
+    ['the older load answers first: its tasks show until the newer ones come', [0, 1], [1, 2]],
+    ['the newer load answers first: the older reply is dropped', [1, 0], [2, 2]],
+  ])('%s', async (_, order, seen) => {
+    const gates = [0, 1].map(() => { let open!: () => void; const p = new Promise<void>((r) => (open = r)); return { p, open } })
+    let calls = 0
+    const app = createTestApp({ pages: { 'pages/index/index': indexPage } })
+    app.server.on('getCity', ok('杭州市')).on('selectTaskListByType', async () => {
+      const run = calls++
+      await gates[run].p
+      return ok([{ id: run + 1, name: `t${run + 1}`, money: 1, finishNum: 0, remainingNum: 1, firstTypeName: '', longTime: 1 }])
+    })
+    await app.launch()
+    const page = app.top().page as unknown as IndexPage
+    await new Promise((r) => setTimeout(r, 10))
+    expect(calls).toBe(2)
+    const shown: number[] = []
+    for (const run of order) {
+      gates[run].open()
+      await new Promise((r) => setTimeout(r, 10))
+      shown.push(Number(page.state.tasklist[0]?.id))
+    }
+    await app.idle()
+    expect(shown).toEqual(seen)
+    expect(app.server.count('selectMessageList')).toBe(2)
+  })
+
   it('a pick sets "name市", writes only "changecity", restarts the goods and leaves the home data', async () => {
     const { app, page } = await start()
     page.state.cityshow = true

@@ -6,7 +6,6 @@ import { definePage } from '../../app/page'
 // Utils
 import { openBanner } from '../../app/banner'
 import { whenLoggedIn } from '../../app/gate'
-import { createLoadSequence } from '../../app/loads'
 import { createPagedList, pagedField } from '../../app/paging'
 import { cityName } from '../../components/ss-select-city/name'
 
@@ -33,30 +32,35 @@ const page = definePage((ctx) => {
     shoplist: [] as GoodsItem[],
     page: 1,
   })
-  const homeLoads = createLoadSequence()
   const goods = createPagedList(pagedField(state, 'shoplist'), {
     rows: GOODS_ROWS,
     noMoreWhenEmpty: true,
     fetch: async (pageNo) => (await api.selectShopList({ city: state.city, page: pageNo, rows: GOODS_ROWS })).data.data,
   })
 
-  // The three requests go out one after another; a newer load (after the location fix) supersedes this one.
-  function loadHome() {
-    return homeLoads.run(async (current) => {
-      const home = (await api.selectHomeData({ city: state.city })).data.data
-      if (!current()) return
-      if (home && typeof home === 'object') {
-        if (Array.isArray(home.shufflingList)) state.piclist = home.shufflingList
-        if (Array.isArray(home.typeList)) state.typelist = home.typeList
-        if (Array.isArray(home.storeList)) state.storelist = home.storeList
-      }
-      const tasks = (await api.selectTaskListByType({ type: 2, page: 1, rows: 2 })).data.data
-      if (!current()) return
-      if (Array.isArray(tasks)) state.tasklist = tasks
-      const messages = (await api.selectMessageList()).data.data
-      if (!current()) return
-      if (Array.isArray(messages)) state.messagelist = messages
-    })
+  // The three requests go out one after another. Loads overlap (the show-time one and the one after
+  // the location fix): each section shows the reply of the newest load that has answered for it, so an
+  // older reply fills a section no newer one has filled yet (the tasks and messages know no city) and
+  // never overwrites a newer one.
+  let homeRuns = 0
+  const filledBy = { home: 0, tasks: 0, messages: 0 }
+  async function loadHome() {
+    const run = ++homeRuns
+    const take = (section: keyof typeof filledBy) => {
+      if (run < filledBy[section]) return false
+      filledBy[section] = run
+      return true
+    }
+    const home = (await api.selectHomeData({ city: state.city })).data.data
+    if (home && typeof home === 'object' && take('home')) {
+      if (Array.isArray(home.shufflingList)) state.piclist = home.shufflingList
+      if (Array.isArray(home.typeList)) state.typelist = home.typeList
+      if (Array.isArray(home.storeList)) state.storelist = home.storeList
+    }
+    const tasks = (await api.selectTaskListByType({ type: 2, page: 1, rows: 2 })).data.data
+    if (Array.isArray(tasks) && take('tasks')) state.tasklist = tasks
+    const messages = (await api.selectMessageList()).data.data
+    if (Array.isArray(messages) && take('messages')) state.messagelist = messages
   }
 
   function reloadAll() {
