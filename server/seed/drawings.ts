@@ -150,7 +150,7 @@ const GOODS = {
   gift: `<rect x="110" y="180" width="180" height="150" rx="10" fill="#ef5350"/><rect x="96" y="144" width="208" height="48" rx="10" fill="#e53935"/><rect x="186" y="144" width="28" height="186" fill="#ffd54f"/><path d="M200 144c-30-50-80-40-64-10 10 16 40 12 64 10zM200 144c30-50 80-40 64-10-10 16-40 12-64 10z" fill="#ffca28"/>`,
   cake: `<rect x="100" y="200" width="200" height="110" rx="14" fill="#ffe0b2"/><path d="M100 230q25 22 50 0t50 0 50 0 50 0" fill="none" stroke="#f48fb1" stroke-width="14"/><rect x="120" y="140" width="160" height="70" rx="14" fill="#fff3e0"/><path d="M120 160q20 18 40 0t40 0 40 0 40 0" fill="none" stroke="#f48fb1" stroke-width="10"/><circle cx="200" cy="124" r="16" fill="#e53935"/>`,
   duck: `<ellipse cx="200" cy="270" rx="120" ry="70" fill="#ffca28"/><circle cx="260" cy="170" r="58" fill="#ffca28"/><path d="M306 170l46 10-46 16z" fill="#fb8c00"/><circle cx="272" cy="156" r="9" fill="#3e2723"/><path d="M120 250q40 40 110 20" stroke="#ffb300" stroke-width="10" fill="none" stroke-linecap="round"/>`,
-  room: `<rect x="70" y="120" width="260" height="190" rx="14" fill="#fff"/><rect x="96" y="146" width="90" height="70" rx="6" fill="#b3e5fc"/><path d="M141 146v70M96 181h90" stroke="#fff" stroke-width="5"/><rect x="206" y="150" width="100" height="56" rx="8" fill="#ffe0b2"/><path d="M86 300v-50h228v50" fill="#90caf9"/><rect x="86" y="236" width="228" height="22" rx="8" fill="#fff3e0"/><rect x="100" y="222" width="60" height="22" rx="10" fill="#fff"/><rect x="240" y="222" width="60" height="22" rx="10" fill="#fff"/>`,
+  room: `<rect x="56" y="96" width="288" height="230" rx="16" fill="#fff"/><rect x="84" y="120" width="84" height="62" rx="6" fill="#b3e5fc"/><path d="M126 120v62M84 151h84" stroke="#fff" stroke-width="5"/><rect x="112" y="196" width="176" height="66" rx="14" fill="#8d6e63"/><rect x="104" y="248" width="192" height="44" rx="10" fill="#fff3e0"/><rect x="128" y="230" width="56" height="26" rx="13" fill="#fff"/><rect x="216" y="230" width="56" height="26" rx="13" fill="#fff"/><path d="M104 266h192v28a8 8 0 0 1-8 8H112a8 8 0 0 1-8-8z" fill="#90caf9"/><rect x="302" y="258" width="30" height="44" rx="4" fill="#bcaaa4"/><path d="M306 258l7-28h10l7 28z" fill="#ffe082"/>`,
   spray: `<rect x="150" y="170" width="100" height="160" rx="22" fill="#4db6ac"/><rect x="172" y="130" width="56" height="44" rx="6" fill="#00897b"/><path d="M172 130v-20h70l10 14h-30v6z" fill="#00796b"/><circle cx="282" cy="110" r="6" fill="#80cbc4"/><circle cx="300" cy="96" r="5" fill="#80cbc4"/><circle cx="300" cy="124" r="5" fill="#80cbc4"/><rect x="166" y="220" width="68" height="60" rx="10" fill="#fff" opacity="0.85"/>`,
   bottle: `<rect x="150" y="150" width="100" height="180" rx="36" fill="#fff"/><rect x="150" y="210" width="100" height="10" fill="#90caf9"/><rect x="150" y="250" width="100" height="10" fill="#90caf9"/><rect x="160" y="122" width="80" height="32" rx="8" fill="#90caf9"/><path d="M176 122q24-70 48 0z" fill="#ffe0b2"/>`,
   toy: `<ellipse cx="196" cy="266" rx="116" ry="66" fill="#ffd54f"/><circle cx="248" cy="170" r="56" fill="#ffd54f"/><path d="M296 172l44 8-44 18z" fill="#ff7043"/><circle cx="262" cy="158" r="8" fill="#3e2723"/><path d="M150 250q30 26 80 12" stroke="#ffb300" stroke-width="10" fill="none" stroke-linecap="round"/><ellipse cx="196" cy="330" rx="130" ry="10" fill="#4fc3f7" opacity="0.6"/>`,
@@ -183,9 +183,18 @@ export function goodsSvg(art: GoodsArt, palette: Palette, view: number): string 
   )
 }
 
+/** The darker colour of a palette, for words on white. */
+function darker([a, b]: Palette): string {
+  const lum = (hex: string) => {
+    const n = parseInt(hex.slice(1), 16)
+    return 0.2126 * (n >> 16) + 0.7152 * ((n >> 8) & 255) + 0.0722 * (n & 255)
+  }
+  return lum(a) < lum(b) ? a : b
+}
+
 /** A wide banner: gradient, soft shapes, a title, a line below it, a button, and a drawing on the right. */
 export function bannerSvg(l: Lettering, b: { title: string; line?: string; button?: string; art: GoodsArt; palette: Palette }): string {
-  const [, to] = b.palette
+  const to = darker(b.palette)
   return svg(
     750,
     320,
