@@ -28,7 +28,7 @@ function mount() {
 }
 
 // jsdom has no PointerEvent: a mouse event of the pointer type carries what the handlers read.
-function press(target: Element, type: 'pointerdown' | 'pointerup', x = 100) {
+function press(target: Element, type: 'pointerdown' | 'pointermove' | 'pointerup', x = 100) {
   target.dispatchEvent(new MouseEvent(type, { bubbles: true, button: 0, clientX: x, clientY: 50 }))
 }
 
@@ -67,6 +67,23 @@ describe('Carousel view', () => {
     press(item, 'pointerup')
     expect(events.longpress).toBe(0)
     expect(events.selected).toEqual([[POSTERS[0], 0]])
+  })
+
+  it.each([
+    ['a drag to the left past a fifth of an item steps to the next', -120, 1],
+    ['a drag to the right steps back, wrapping to the last', 120, 2],
+    ['a short slow drag stays', -20, 0],
+  ])('%s, and a held drag is no long press nor a tap', async (_n, dx, current) => {
+    const { el, events } = mount()
+    await nextTick()
+    const item = el.querySelector('.carousel__item--active')!
+    press(item, 'pointerdown', 200)
+    press(item, 'pointermove', 200 + dx)
+    vi.advanceTimersByTime(700)
+    press(item, 'pointerup', 200 + dx)
+    await nextTick()
+    expect(el.querySelector('.carousel')!.getAttribute('data-current')).toBe(String(current))
+    expect(events).toEqual({ longpress: 0, selected: [] })
   })
 })
 
