@@ -84,6 +84,13 @@ describe('shell', () => {
     expect(new URL(page.url()).hash).toBe('#/pages/index/index')
   })
 
+  it('opens login instead of a login-only screen linked to while logged out', async () => {
+    const page = await h.newPage()
+    await home(page, '#/pages/wodedingdan/wodedingdan?type=0')
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
+    expect(await page.getByText('暂无订单').count()).toBe(0)
+  })
+
   it('draws a pink title bar with white text', async () => {
     const page = await h.newPage()
     await h.logIn(page)

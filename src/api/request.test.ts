@@ -205,6 +205,17 @@ describe('an expired login', () => {
     expect(app.paths().at(-1)).toBe('pages/shangpin_xq/shangpin_xq')
   })
 
+  it('on an upload clears the login once instead of the upload failure toast', async () => {
+    const app = createTestApp({ storage: { token: 'old', myid: '7' }, pages })
+    app.server.autoUpload = false
+    const done = Promise.all(files('1.png', '2.png').map((f) => app.request.uploadPicture(f)))
+    app.server.finishUpload(0, JSON.stringify(expired))
+    app.server.finishUpload(1, JSON.stringify(expired))
+    expect(await done).toEqual([null, null])
+    expect(app.store.get('token')).toBe('')
+    expect(app.host.toasts()).toEqual(['登录已失效，请重新登录'])
+  })
+
   it('is the caller’s to handle when no token was sent', async () => {
     const app = createTestApp({ pages })
     app.server.on('addOrderShop', { status: 401, msg: '请先登录', data: null })

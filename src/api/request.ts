@@ -112,31 +112,38 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
       fail(err)
     }
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
-    if (data.status === LOGIN_EXPIRED_STATUS && head.token) loginExpired(head.token, data.msg)
+    if (data.status === LOGIN_EXPIRED_STATUS && head.token) {
+      loginExpired(head.token, data.msg)
+      throw new RequestAborted(new Error(data.msg))
+    }
     return { data: data as Envelope<T> }
   }
 
   /**
    * The token this request carried is no longer valid. The first reply that says so clears
    * the login and tells the user; replies to requests sent with the same token end silently.
-   * Either way the screen's handler ends here, as after a failure below the envelope.
+   * Either way the screen's handler ends there, as after a failure below the envelope.
    */
-  function loginExpired(sentToken: string, msg: string): never {
-    if (storage.get('token') === sentToken) {
-      storage.set('token', '')
-      storage.set('myid', '')
-      ui.toast({ title: msg, icon: 'none' })
-      onLoginExpired?.()
-    }
-    throw new RequestAborted(new Error(msg))
+  function loginExpired(sentToken: string, msg: string): void {
+    if (storage.get('token') !== sentToken) return
+    storage.set('token', '')
+    storage.set('myid', '')
+    ui.toast({ title: msg, icon: 'none' })
+    onLoginExpired?.()
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {
     const url = joinUrl(baseUrl, `${upload.path}?file=`) + encodeURIComponent(file.path)
+    const head = headers()
     try {
-      const reply = await http.upload({ url, file, name: upload.field, headers: headers(), timeout: TIMEOUT_MS, onProgress })
-      const parsed = JSON.parse(reply.body) as { data?: unknown }
+      const reply = await http.upload({ url, file, name: upload.field, headers: head, timeout: TIMEOUT_MS, onProgress })
+      const parsed = JSON.parse(reply.body) as { data?: unknown; status?: unknown; msg?: unknown }
       if (typeof parsed?.data === 'string' && parsed.data !== '') return parsed.data
+      // An expired login says so once instead of the failure toast.
+      if (parsed?.status === LOGIN_EXPIRED_STATUS && head.token) {
+        loginExpired(head.token, String(parsed.msg ?? ''))
+        return null
+      }
     } catch {
       // falls through to the failure toast
     }
