@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startContract } from './client'
 import type { Contract, Shape } from './client'
 import { confirmPayment, demo, expectRefusal, expectShape, newcomer, poster } from './shapes'
+import { gradeEntry } from '../../src/pages/huiyuanzhongxin/huiyuanzhongxin'
 
 const vip: Shape = { id: 'id', name: 'str', zhituiMoney: 'num', jiantuiMoney: 'num', managementMoney: 'num' }
 /** `pid` is the inviter's id, or the empty text for a user nobody invited. */
@@ -24,6 +25,19 @@ beforeAll(async () => { c = await startContract() })
 afterAll(async () => { await c?.close() })
 
 describe('wallet, grades and team over the wire', () => {
+  it('gives the promoter centre its ladder from the ordinary grade, so each card names its own grade and the next', async () => {
+    const { app } = await demo(c)
+    const kept = (await app.api.selectVipList()).data.data.slice(0, 5)
+    const cards = kept.map((g, p) => gradeEntry(g, p, 10))
+    expect(cards.map((g) => [g.id, g.name, g.nextname])).toEqual([
+      [0, '普通用户', '白银岚推官'],
+      [1, '白银岚推官', '黄金岚推官'],
+      [2, '黄金岚推官', '钻石岚推官'],
+      [3, '钻石岚推官', '超级岚推官'],
+      [4, '超级岚推官', '暂无'],
+    ])
+  })
+
   it('lists the grades, refuses a grade short of points, and sells it after a recharge, rewarding the inviter', async () => {
     const { userid: demoId, app: demoApp } = await demo(c)
     const { app, userid, token } = await newcomer(c, '13912360001', demoId)
@@ -31,12 +45,13 @@ describe('wallet, grades and team over the wire', () => {
     expectShape(grades, [vip])
     expect(grades.length).toBeGreaterThanOrEqual(5)
 
-    expectRefusal((await app.api.buyVIP({ userid, gradeid: grades[0]!.id })).data, 505)
-    const price = Number((await app.api.selectGradeList()).data.data[0]!.score)
+    const forSale = (await app.api.selectGradeList()).data.data[0]!
+    expectRefusal((await app.api.buyVIP({ userid, gradeid: forSale.id })).data, 505)
+    const price = Number(forSale.score)
     const rate = Number((await app.api.selectCommon()).data.data.scoreMoney)
     const sheet = (await app.api.infopay({ type: 2, userid, money: price / rate })).data
     expect(await confirmPayment(c, token, (sheet.data as { payid: string }).payid)).toMatchObject({ status: 200 })
-    const bought = (await app.api.buyVIP({ userid, gradeid: grades[0]!.id })).data
+    const bought = (await app.api.buyVIP({ userid, gradeid: forSale.id })).data
     expect(bought.status).toBe(200)
     expect(bought.msg).toMatch(/\S/)
     expect((await app.api.selectAppUserByUserid({ userid })).data.data).toMatchObject({ grade: 1, score: 0 })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
 import { ok, params, refuse } from '../http'
 import { requireUser } from '../auth'
-import { findUser } from '../accounts/rules'
+import { findUser, gradeName } from '../accounts/rules'
 import { yuan } from '../shared/money'
 import { paging } from '../shared/lists'
 import { grades, buyGrade, walletSettings, requestWithdrawal, recordTypes, recordItem, exchangePoints, teamTarget, teamSummary, teamMembers } from './rules'
@@ -14,9 +14,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     ok(grades(ctx).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
   )
 
+  // The privileges ladder starts at the ordinary grade, so position and grade code agree (the
+  // promoter centre names each entry's next grade by its position). The ordinary grade earns no
+  // rewards and cannot be bought.
   app.get('/app/user/selectVipList', async () =>
     ok(
-      grades(ctx).map((g) => ({
+      [{ id: 0, name: gradeName(ctx, 0), score: 0, zhitui: 0, jiantui: 0, management: 0 }, ...grades(ctx)].map((g) => ({
         id: g.id,
         name: g.name,
         score: g.score,
