@@ -164,7 +164,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   route(app, 'addTask', async (req, p) => {
     const userid = requireUser(req)
-    const id = publishTask(ctx, userid, readTaskForm(ctx, p))
-    return ok({ id }, '发布成功')
+    // The message names the points taken: price × copies, paid in advance.
+    const { id, cost } = publishTask(ctx, userid, readTaskForm(ctx, p))
+    return ok({ id }, `发布成功，已扣除${cost}积分`)
   })
 }

@@ -228,8 +228,11 @@ export function readTaskForm(ctx: Ctx, p: Params): TaskForm {
   }
 }
 
-/** A merchant publishes a task; the rewards of all copies are paid in advance from their points. */
-export function publishTask(ctx: Ctx, userid: number, f: TaskForm): number {
+/**
+ * A merchant publishes a task; the rewards of all copies are paid in advance from their points.
+ * Returns the new task's id and the points taken.
+ */
+export function publishTask(ctx: Ctx, userid: number, f: TaskForm): { id: number; cost: number } {
   const u = findUser(ctx, userid)
   if (u.is_shop !== 1) refuse(u.is_shop === 0 ? '入驻申请审核中，审核通过后即可发布项目' : '您还不是商家，请先申请商家入驻', 403)
   const cost = f.money * f.num
@@ -266,6 +269,6 @@ export function publishTask(ctx: Ctx, userid: number, f: TaskForm): number {
       if ((err as { status?: number }).status === 505) refuse(`积分不足，发布该项目需预存${cost}积分`, 505)
       throw err
     }
-    return id
+    return { id, cost }
   })()
 }

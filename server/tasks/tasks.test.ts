@@ -157,7 +157,7 @@ describe('publishing', () => {
     expect(score(u)).toBe(49)
     db().prepare('UPDATE users SET score = 60 WHERE id = ?').run(u.id)
     const ok = await publish(u)
-    expect(ok).toMatchObject({ status: 200, msg: '发布成功' })
+    expect(ok).toMatchObject({ status: 200, msg: '发布成功，已扣除50积分' })
     expect(score(u)).toBe(10)
     const mine = await t.call('GET', '/app/task/selectTaskInfoList', { userid: u.id, status: 3, page: 1, rows: 6 }, { token: u.token })
     expect(mine.data).toEqual([expect.objectContaining({ id: ok.data.id, firstTypeName: '视频任务', remainingNum: 5, status: 1 })])

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import publishPage from './faburenwu'
+import PublishView from './faburenwu.vue'
 import type { FaburenwuPage } from './faburenwu'
 
 const PATH = 'pages/faburenwu/faburenwu'
@@ -145,5 +148,17 @@ describe('task publishing screen', () => {
     await fill(app, page)
     await Promise.all([page.publish(), page.publish()])
     expect(app.server.count('addTask')).toBe(1)
+  })
+
+  it('shows what publishing takes, price × copies in points, before the tap, and the price field its range', async () => {
+    const { page } = await open()
+    const draw = () => renderToString(createSSRApp({ render: () => h(PublishView, { page }) }))
+    expect(await draw()).toContain('placeholder="每份1-100000积分"')
+    expect(await draw()).not.toContain('发布需扣除')
+    Object.assign(page.state, { taskprice: '3', tasknum: '10' })
+    expect(page.total()).toBe('30')
+    expect((await draw()).replace(/<[^>]*>/g, '')).toContain('发布需扣除30积分（项目价格×项目数量）')
+    Object.assign(page.state, { taskprice: '0.1', tasknum: '3' })
+    expect(page.total()).toBe('0.3')
   })
 })

@@ -7,11 +7,15 @@ import { createPictureGroup, formPictures } from '../../app/pictures'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
+import { times } from '../../app/money'
 import { listOf } from '../../api/types'
 
 // Types
 import type { Id, TaskType } from '../../api/types'
 import type { UploadingPicture } from '../../app/pictures'
+
+/** The reward of one copy the server takes, in whole points. */
+export const PRICE_HINT = '每份1-100000积分'
 
 /** What the type picker yields on confirm. */
 export interface TypeChoice {
@@ -94,6 +98,9 @@ const page = definePage((ctx) => {
     },
 
     uploading: form.uploading,
+
+    /** What publishing takes from the merchant's points: the price of all copies, paid in advance. */
+    total: () => times(state.taskprice, state.tasknum),
 
     publish: exclusive(async () => {
       if (form.refused()) return
