@@ -144,7 +144,7 @@ const GOODS = {
   serum: `<rect x="150" y="170" width="100" height="150" rx="20" fill="#ffe0b2"/><rect x="150" y="170" width="100" height="150" rx="20" fill="#fff" opacity="0.35"/><rect x="176" y="130" width="48" height="44" rx="6" fill="#8d6e63"/><path d="M186 130V96q14-20 28 0v34z" fill="#5d4037"/><rect x="166" y="220" width="68" height="56" rx="8" fill="#fff" opacity="0.85"/>`,
   earbuds: `<rect x="110" y="170" width="180" height="150" rx="60" fill="#fff"/><path d="M110 240h180" stroke="#e0e0e0" stroke-width="4"/><circle cx="200" cy="284" r="6" fill="#66bb6a"/><g fill="#fafafa" stroke="#e0e0e0" stroke-width="4"><path d="M150 90a26 26 0 1 1 0 52h-6v56a10 10 0 0 1-20 0v-66a42 42 0 0 1 26-42z"/><path d="M250 90a26 26 0 1 0 0 52h6v56a10 10 0 0 0 20 0v-66a42 42 0 0 0-26-42z"/></g>`,
   powerbank: `<rect x="126" y="96" width="148" height="236" rx="24" fill="#263238"/><rect x="144" y="118" width="112" height="150" rx="12" fill="#37474f"/><path d="M212 150l-34 50h26l-14 44 38-56h-26z" fill="#ffd54f"/>${[0, 1, 2, 3].map((i) => `<circle cx="${170 + i * 20}" cy="296" r="6" fill="${i < 3 ? '#66bb6a' : '#546e7a'}"/>`).join('')}`,
-  phone: `<rect x="130" y="80" width="140" height="260" rx="24" fill="#263238"/><rect x="142" y="100" width="116" height="214" rx="12" fill="url(#s)"/><rect x="182" y="88" width="36" height="6" rx="3" fill="#546e7a"/>`,
+  phone: `<rect x="130" y="80" width="140" height="260" rx="24" fill="#263238"/><defs><linearGradient id="phone-screen" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ff9ab5"/><stop offset="1" stop-color="#8e8ce6"/></linearGradient></defs><rect x="142" y="100" width="116" height="214" rx="12" fill="url(#phone-screen)"/><path d="M186 180v54l44-27z" fill="#fff" opacity="0.9"/><rect x="182" y="88" width="36" height="6" rx="3" fill="#546e7a"/>`,
   popcorn: `<path d="M120 170h160l-22 170H142z" fill="#fff"/>${[0, 1, 2, 3].map((i) => `<path d="M${130 + i * 40} 170h20l-3 170h-14z" fill="#e53935"/>`).join('')}${[[140, 160], [170, 140], [200, 150], [230, 138], [260, 158], [155, 124], [215, 116], [185, 110], [245, 126]].map(([x, y]) => `<circle cx="${x}" cy="${y}" r="22" fill="#fff8e1"/>`).join('')}`,
   ticket: `<path d="M80 150h240v40a20 20 0 0 0 0 40v40H80v-40a20 20 0 0 0 0-40z" fill="#fff"/><path d="M150 156v108" stroke="#ef5350" stroke-width="5" stroke-dasharray="8 8"/><path d="m236 182 9 18 20 3-14 14 3 20-18-9-18 9 3-20-14-14 20-3z" fill="#ffb300"/>`,
   gift: `<rect x="110" y="180" width="180" height="150" rx="10" fill="#ef5350"/><rect x="96" y="144" width="208" height="48" rx="10" fill="#e53935"/><rect x="186" y="144" width="28" height="186" fill="#ffd54f"/><path d="M200 144c-30-50-80-40-64-10 10 16 40 12 64 10zM200 144c30-50 80-40 64-10-10 16-40 12-64 10z" fill="#ffca28"/>`,
@@ -179,7 +179,7 @@ export function goodsSvg(art: GoodsArt, palette: Palette, view: number): string 
     400,
     400,
     `${backdrops[view % 3]}<g transform="${place}">${GOODS[art]}</g>`,
-    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}" stop-opacity="0.35"/><stop offset="1" stop-color="${b}" stop-opacity="0.6"/></linearGradient>${gradient('s', palette)}`,
+    `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}" stop-opacity="0.35"/><stop offset="1" stop-color="${b}" stop-opacity="0.6"/></linearGradient>`,
   )
 }
 
@@ -207,7 +207,7 @@ export function bannerSvg(l: Lettering, b: { title: string; line?: string; butto
      ${line(l, b.title, { x: 56, y: 140, size: 60, max: 420, fill: '#fff' })}
      ${line(l, b.line ?? '', { x: 58, y: 190, size: 28, max: 400, fill: '#fff', weight: 400 })}
      ${pill(l, b.button ?? '', 58, 222, 24, '#fff', to)}`,
-    gradient('g', b.palette) + gradient('s', ['#ffffff', to]),
+    gradient('g', b.palette),
   )
 }
 
