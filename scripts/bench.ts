@@ -4,15 +4,12 @@
 // Each build is served by its own sandbox server (started from its own checkout, fresh database) and the
 // loads alternate between them, so builds compared in one run share the machine's noise.
 
-import { spawn } from 'node:child_process'
-import type { ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { basename, join, resolve } from 'node:path'
+import { basename, resolve } from 'node:path'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
 import { findChromium } from '../e2e/harness'
+import { demoLogin, serveCheckout } from './sandbox-server'
+import type { Sandbox } from './sandbox-server'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
@@ -34,48 +31,6 @@ const METRICS: Record<string, Budget> = {
   storeContent: { label: 'store detail content after tap', budget: 600 },
   cityList: { label: 'city A-Z list after tap', budget: 300 },
   cityTask: { label: 'city picker longest task', budget: 50 },
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const s = createServer()
-    s.once('error', fail)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => done(port))
-    })
-  })
-}
-
-interface Target { name: string; url: string; proc: ChildProcess; dir: string }
-
-async function serve(checkout: string, name: string): Promise<Target> {
-  if (!existsSync(join(checkout, 'dist/index.html'))) throw new Error(`${checkout}/dist is missing: build it first`)
-  const port = await freePort()
-  const dir = mkdtempSync(join(tmpdir(), 'lxh-bench-'))
-  const proc = spawn(process.execPath, [join(checkout, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts'], {
-    cwd: checkout,
-    stdio: 'ignore',
-    env: {
-      ...process.env, PORT: String(port), HOST: '127.0.0.1', SANDBOX_DB: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'uploads'),
-      DIST_DIR: join(checkout, 'dist'), PUBLIC_URL: `http://127.0.0.1:${port}`, SANDBOX_LOG: '0',
-    },
-  })
-  const url = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url + '/')).ok) return { name, url, proc, dir }
-    } catch { /* not up yet */ }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  proc.kill()
-  throw new Error(`the server of ${checkout} did not start`)
-}
-
-async function demoLogin(url: string): Promise<{ token: string; id: string }> {
-  const body = new URLSearchParams({ type: '1', userphone: '13800000000', password: 'demo123' })
-  const reply = (await (await fetch(url + '/app/login/login', { method: 'POST', body })).json()) as { data: { token: string; id: number } }
-  return { token: reply.data.token, id: String(reply.data.id) }
 }
 
 // Runs in the page before the app: paint and long-task records, and a probe for "drawn".
@@ -127,7 +82,7 @@ async function tapTimes(page: Page, tap: string, path: string, content: string) 
   return { frame, shown }
 }
 
-async function load(browser: Browser, t: Target, login: boolean) {
+async function load(browser: Browser, t: Sandbox, login: boolean) {
   const context = await browser.newContext({
     viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN',
     geolocation: { latitude: 30.27408, longitude: 120.15507 }, permissions: ['geolocation'],
@@ -184,12 +139,12 @@ async function load(browser: Browser, t: Target, login: boolean) {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
-const targets: Target[] = []
+const targets: Sandbox[] = []
 const names = checkouts.map((c, i) => (i === 0 ? 'this build' : basename(c)))
 const args0 = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 let browser: Browser | undefined
 try {
-  for (const [i, c] of checkouts.entries()) targets.push(await serve(c, names[i]))
+  for (const [i, c] of checkouts.entries()) targets.push(await serveCheckout(c, names[i]))
   browser = await chromium.launch({ executablePath: findChromium(), args: args0 })
   const results = new Map<string, Record<string, number>[]>()
   for (let run = 0; run < RUNS; run++) {
@@ -215,8 +170,5 @@ try {
   }
 } finally {
   await browser?.close()
-  for (const t of targets) {
-    t.proc.kill()
-    rmSync(t.dir, { recursive: true, force: true })
-  }
+  for (const t of targets) t.close()
 }

@@ -1,0 +1,78 @@
+// Lighthouse's mobile performance score of five screens, against a fresh sandbox server serving the
+// build in dist/: the home tab, the task hall, a goods detail, the login screen and the mine tab (logged
+// in). Each screen is a cold load of its link. Prints one score per line with the budget.
+// Usage: npm run build && npm run lighthouse
+
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
+import { findChromium } from '../e2e/harness'
+import { demoLogin, serveCheckout } from './sandbox-server'
+
+const BUDGET = 95
+const PORT = 9000 + Math.floor(Math.random() * 900)
+
+const server = await serveCheckout(process.cwd())
+const profile = mkdtempSync(join(tmpdir(), 'lxh-lighthouse-'))
+const chrome = spawn(findChromium(), [
+  '--headless', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', `--user-data-dir=${profile}`, `--remote-debugging-port=${PORT}`,
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), 'about:blank',
+], { stdio: 'ignore' })
+
+async function devtoolsUp() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${PORT}/json/version`)).ok) return
+    } catch { /* starting */ }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  throw new Error('Chromium did not open its debugging port')
+}
+
+try {
+  await devtoolsUp()
+  const goods = (await (await fetch(`${server.url}/app/home/selectShopList?city=&page=1&rows=6`)).json()) as { data: { id: number }[] }
+  const screens: { name: string; hash: string; login?: boolean }[] = [
+    { name: 'home tab', hash: '' },
+    { name: 'task hall', hash: '#/pages/myrenwu/myrenwu' },
+    { name: 'goods detail', hash: `#/pages/shangpin_xq/shangpin_xq?shopid=${goods.data[0].id}` },
+    { name: 'login', hash: '#/pages/login/login' },
+    { name: 'mine tab', hash: '#/pages/wode/wode', login: true },
+  ]
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`)
+  const context = browser.contexts()[0]
+  const scores: string[] = []
+  for (const s of screens) {
+    // The login lives in the page's storage: written before the run, which then keeps storage (the
+    // HTTP cache is cleared all the same).
+    const page = await context.newPage()
+    await page.goto(server.url + '/static/images/logo.png')
+    if (s.login) {
+      const who = await demoLogin(server.url)
+      await page.evaluate((w) => { localStorage.setItem('token', w.token); localStorage.setItem('myid', w.id) }, who)
+    } else {
+      await page.evaluate(() => localStorage.clear())
+    }
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.clearBrowserCache')
+    await page.close()
+    const result = await lighthouse(`${server.url}/${s.hash}`, {
+      port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true,
+    })
+    const lhr = result?.lhr
+    const score = Math.round((lhr?.categories.performance.score ?? 0) * 100)
+    const audit = (id: string) => lhr?.audits[id]?.displayValue ?? '-'
+    scores.push(`${s.name.padEnd(14)} ${String(score).padStart(3)}  [budget ${BUDGET}]  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`)
+  }
+  await browser.close()
+  console.log('\nLighthouse mobile performance')
+  for (const line of scores) console.log(line)
+} finally {
+  chrome.kill()
+  server.close()
+  rmSync(profile, { recursive: true, force: true })
+}
