@@ -42,7 +42,12 @@ export interface Contract {
   close(): Promise<void>
 }
 
-export async function startContract(): Promise<Contract> {
+export interface ContractOptions {
+  /** Rewrites a reply body before it leaves (a server with an operation broken). */
+  onSend?: (url: string, body: string) => string
+}
+
+export async function startContract(options: ContractOptions = {}): Promise<Contract> {
   const dir = mkdtempSync(join(tmpdir(), 'lxh-contract-'))
   const port = await freePort()
   const url = `http://127.0.0.1:${port}`
@@ -50,6 +55,8 @@ export async function startContract(): Promise<Contract> {
   const server = await buildApp({
     dbPath: ':memory:', uploadDir: join(dir, 'uploads'), publicUrl: url, logger: false, port, now: () => Date.now() + skew,
   })
+  const { onSend } = options
+  if (onSend) server.addHook('onSend', async (req, _reply, payload) => (typeof payload === 'string' ? onSend(req.url, payload) : payload))
   await server.listen({ port, host: '127.0.0.1' })
   return {
     server,
