@@ -5,7 +5,7 @@ import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { hashPassword, newPassword, requestToken, requireUser, revokeTokens } from '../auth'
 import { consumeCode, sendCode } from './sms'
-import { userRecord, findUser, userByPhone, commonRecord } from './rules'
+import { userRecord, findUser, userByPhone, commonRecord, setUser, addFeedback, applyForShop } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'selectAppUserByUserid', async (req, p) => {
@@ -26,7 +26,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const code = p.optText('smscode', { max: 10 })
     const hash = await hashPassword(password)
     consumeCode(ctx, u.userphone, code)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
+    setUser(ctx, u.id, 'password_hash', hash)
     revokeTokens(ctx, u.id, requestToken(req))
     return ok(undefined, '密码修改成功')
   })
@@ -38,7 +38,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const u = userByPhone(ctx, phone) ?? refuse('该手机号未注册', 404)
     const hash = await hashPassword(password)
     consumeCode(ctx, phone, code)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
+    setUser(ctx, u.id, 'password_hash', hash)
     revokeTokens(ctx, u.id)
     return ok(undefined, '密码重置成功，请重新登录')
   })
@@ -47,7 +47,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const nickname = p.name('nickname', { label: '昵称', max: 20 })
-    ctx.db.prepare('UPDATE users SET nickname = ? WHERE id = ?').run(nickname, id)
+    setUser(ctx, id, 'nickname', nickname)
     return ok(undefined, '修改成功')
   })
 
@@ -55,7 +55,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const headImg = p.url('headImg', { label: '头像' })
-    ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(headImg, id)
+    setUser(ctx, id, 'head_img', headImg)
     return ok(undefined, '修改成功')
   })
 
@@ -67,7 +67,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     if (phone === u.userphone) refuse('新手机号不能与当前手机号相同')
     if (userByPhone(ctx, phone)) refuse('该手机号已被其他账号使用', 409)
     consumeCode(ctx, phone, code)
-    ctx.db.prepare('UPDATE users SET userphone = ? WHERE id = ?').run(phone, u.id)
+    setUser(ctx, u.id, 'userphone', phone)
     return ok(undefined, '手机号更换成功')
   })
 
@@ -76,7 +76,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const id = requireUser(req)
     const content = p.text('content', { max: 500, label: '详细内容' })
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 30 })
-    ctx.db.prepare('INSERT INTO feedback (userid, content, imgs, ctime) VALUES (?, ?, ?, ?)').run(id, content, imgs ?? null, ctx.now())
+    addFeedback(ctx, id, content, imgs ?? null)
     return ok(undefined, '提交成功，我们会尽快处理')
   })
 
@@ -98,19 +98,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       shop_logo: p.url('shop_logo', { label: '店铺LOGO' }),
     }
     if (!/^[0-9+\- ]{5,20}$/.test(form.phone)) refuse('联系电话格式不正确')
-    if (u.is_shop === 0) refuse('入驻申请正在审核中，请耐心等待', 409)
-    if (u.is_shop === 1) refuse('您已是商家，无需重复申请', 409)
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
-             address, username, phone, business_img, shop_banner, shop_logo, ctime)
-           VALUES (@userid, @shop_name, @business_id, @business_project, @province, @city, @area,
-             @address, @username, @phone, @business_img, @shop_banner, @shop_logo, @ctime)`,
-        )
-        .run({ userid: u.id, ...form, ctime: ctx.now() })
-      ctx.db.prepare('UPDATE users SET is_shop = 0 WHERE id = ?').run(u.id)
-    })()
+    applyForShop(ctx, u, form)
     return ok(undefined, '入驻申请已提交，请等待审核')
   })
 

@@ -98,3 +98,44 @@ export function commonRecord(ctx: Ctx) {
 /** Approves the pending merchant application of a user (operator tool). */
 
 const GRADE0_CONTENT = '升级白银岚推官，分享好友即可获得推广奖励'
+
+/** The profile fields a user changes one at a time. */
+export function setUser(ctx: Ctx, id: number, field: 'password_hash' | 'nickname' | 'head_img' | 'userphone', value: string): void {
+  ctx.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, id)
+}
+
+export function addFeedback(ctx: Ctx, userid: number, content: string, imgs: string | null): void {
+  ctx.db.prepare('INSERT INTO feedback (userid, content, imgs, ctime) VALUES (?, ?, ?, ?)').run(userid, content, imgs, ctx.now())
+}
+
+export interface ShopForm {
+  shop_name: string
+  business_id: number
+  business_project: string
+  province: string
+  city: string
+  area: string
+  address: string
+  username: string
+  phone: string
+  business_img: string
+  shop_banner: string
+  shop_logo: string
+}
+
+/** Files a merchant application; the user is under review until the operator decides. */
+export function applyForShop(ctx: Ctx, u: UserRow, form: ShopForm): void {
+  if (u.is_shop === 0) refuse('入驻申请正在审核中，请耐心等待', 409)
+  if (u.is_shop === 1) refuse('您已是商家，无需重复申请', 409)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
+           address, username, phone, business_img, shop_banner, shop_logo, ctime)
+         VALUES (@userid, @shop_name, @business_id, @business_project, @province, @city, @area,
+           @address, @username, @phone, @business_img, @shop_banner, @shop_logo, @ctime)`,
+      )
+      .run({ userid: u.id, ...form, ctime: ctx.now() })
+    ctx.db.prepare('UPDATE users SET is_shop = 0 WHERE id = ?').run(u.id)
+  })()
+}

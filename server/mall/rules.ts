@@ -4,7 +4,7 @@ import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { haversineKm, juli } from './geo'
 import { yuan } from '../shared/money'
-import { pictureList } from '../shared/lists'
+import { pictureList, richText } from '../shared/lists'
 import type { StoreRow, GoodsRow, SkuRow } from './schema'
 
 /** An empty city filters nothing, so a device without a location fix still sees the mall. */
@@ -245,4 +245,80 @@ export function decideShopApplication(ctx: Ctx, userid: number, approve: boolean
     }
   })()
   return { applyId: row.id, userid, isShop: approve ? 1 : 2 }
+}
+
+type NamedRow = { id: number; name: string }
+
+/** Every store category with its icon (the home grid). */
+export function storeTypes(ctx: Ctx): { id: number; name: string; img: string }[] {
+  return ctx.db.prepare('SELECT id, name, img FROM store_types ORDER BY sort, id').all() as { id: number; name: string; img: string }[]
+}
+
+/** The categories a store can belong to (the home grid's other entries are not one). */
+export function storeCategories(ctx: Ctx): NamedRow[] {
+  return ctx.db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all() as NamedRow[]
+}
+
+/** A goods page: the goods on sale with its store, SKUs, latest reviews and the viewer's cart count. */
+export function goodsDetail(ctx: Ctx, id: number, viewer: number | null) {
+  const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ? AND status = 1').get(id) as GoodsRow | undefined
+  if (!g) refuse('商品不存在或已下架', 404)
+  const store = ctx.db.prepare('SELECT shop_name, city FROM stores WHERE userid = ?').get(g.store_userid) as {
+    shop_name: string
+    city: string
+  }
+  const carNum = viewer
+    ? (ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE userid = ?').get(viewer) as { n: number }).n
+    : 0
+  const skus = ctx.db.prepare('SELECT * FROM goods_skus WHERE goodsid = ? ORDER BY id').all(id) as SkuRow[]
+  return {
+    ...goodsItem(ctx, g),
+    shop_money: yuan(g.sell_money),
+    store_name: store.shop_name,
+    shop_userid: g.store_userid,
+    city: store.city,
+    car_num: carNum,
+    sales: g.sales,
+    imgs: pictureList(ctx, g.imgs),
+    detials: richText(ctx, g.detials),
+    skuList: skus.map((s) => ({ id: s.id, name: s.name, img: ctx.publicUrl(s.img), money: yuan(s.money), num: s.stock })),
+    evaList: reviews(ctx, id, 3, 0),
+    evaNum: (ctx.db.prepare('SELECT COUNT(*) AS n FROM goods_reviews WHERE goodsid = ?').get(id) as { n: number }).n,
+  }
+}
+
+export function storeBanners(ctx: Ctx, storeUserid: number): { id: number; img: string }[] {
+  return ctx.db.prepare('SELECT id, img FROM store_banners WHERE store_userid = ? ORDER BY sort, id').all(storeUserid) as {
+    id: number
+    img: string
+  }[]
+}
+
+export function storeBanner(ctx: Ctx, id: number): { id: number; img: string; content: string } | undefined {
+  return ctx.db.prepare('SELECT id, img, content FROM store_banners WHERE id = ?').get(id) as
+    | { id: number; img: string; content: string }
+    | undefined
+}
+
+export function goodsTypes(ctx: Ctx, storeUserid: number): NamedRow[] {
+  return ctx.db.prepare('SELECT id, name FROM goods_types WHERE store_userid = ? ORDER BY sort, id').all(storeUserid) as NamedRow[]
+}
+
+/** Sets a cart line's count, within its SKU's stock; only the line's owner may. */
+export function setCartLineNum(ctx: Ctx, userid: number, id: number, num: number): void {
+  const line = ctx.db
+    .prepare('SELECT c.id, s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.skuid WHERE c.id = ? AND c.userid = ?')
+    .get(id, userid) as { id: number; stock: number } | undefined
+  if (!line) refuse('购物车商品不存在', 404)
+  if (num > line.stock) refuse(line.stock > 0 ? `库存不足，最多可购买${line.stock}件` : '该规格已售罄')
+  ctx.db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(num, id)
+}
+
+/** Deletes all of a user's cart lines or the listed ones of theirs; returns how many went. */
+export function removeCartLines(ctx: Ctx, userid: number, ids: number[] | 'all'): number {
+  return ids === 'all'
+    ? ctx.db.prepare('DELETE FROM cart_lines WHERE userid = ?').run(userid).changes
+    : ctx.db
+        .prepare('DELETE FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?))')
+        .run(userid, JSON.stringify(ids)).changes
 }

@@ -5,8 +5,8 @@ import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { requireUser } from '../auth'
 import { idList, paging } from '../shared/lists'
-import { ORDER, type OrderRow } from './schema'
-import { preview, prepare, ownOrder, orderItem, orderParts, cancelOrder, reviewOrder, type Wanted } from './rules'
+import { ORDER } from './schema'
+import { preview, prepare, ownOrder, orderItem, orderParts, cancelOrder, reviewOrder, type Wanted, cartWants, ordersOf, pickOrder } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'buyOrderShop', async (req, p) => {
@@ -22,11 +22,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'sureOrderShop', async (req, p) => {
     const userid = requireUser(req)
     const ids = idList(p, 'ids', '请选择要结算的商品')
-    const lines = ctx.db
-      .prepare('SELECT id, goodsid, skuid, num FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
-      .all(userid, JSON.stringify(ids)) as { id: number; goodsid: number; skuid: number; num: number }[]
-    if (lines.length !== ids.length) refuse('购物车商品已变更，请返回购物车刷新', 409)
-    return ok(preview(ctx, prepare(ctx, userid, lines.map((l) => ({ goodsid: l.goodsid, skuid: l.skuid, num: l.num, cartLineId: l.id })))))
+    return ok(preview(ctx, prepare(ctx, userid, cartWants(ctx, userid, ids))))
   })
 
   route(app, 'tofuMoney', async (req, p) => {
@@ -41,12 +37,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const userid = requireUser(req)
     const status = p.optInt('status', { min: 1, max: 5, msg: '订单状态不正确' })
     const { limit, offset } = paging(p, 5)
-    // Without a tab, every order the user placed (not prepared or cancelled ones).
-    const [low, high] = status ? [status, status] : [1, 5]
-    const rows = ctx.db
-      .prepare('SELECT * FROM orders WHERE userid = ? AND status BETWEEN ? AND ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(userid, low, high, limit, offset) as OrderRow[]
-    return ok(rows.map((o) => orderItem(ctx, o)))
+    return ok(ordersOf(ctx, userid, status, limit, offset).map((o) => orderItem(ctx, o)))
   })
 
   route(app, 'selectOrderById', async (req, p) => {
@@ -65,10 +56,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'pickOrder', async (req, p) => {
     const userid = requireUser(req)
     const o = ownOrder(ctx, userid, p)
-    const changed = ctx.db
-      .prepare('UPDATE orders SET status = 4, pick_time = ?, utime = ? WHERE id = ? AND status = 3')
-      .run(ctx.now(), ctx.now(), o.id)
-    if (changed.changes !== 1) refuse(o.status === ORDER.paid ? '订单尚未发货' : '该订单不能确认收货', 409)
+    pickOrder(ctx, o)
     return ok(undefined, '确认收货成功')
   })
 

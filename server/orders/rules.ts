@@ -356,3 +356,28 @@ export function newOrdercode(ctx: Ctx): string {
   const stamp = ctx.clock.stamp(ctx.now())
   return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
+
+/** The listed cart lines of a user as what to prepare; 409 when one is gone or not theirs. */
+export function cartWants(ctx: Ctx, userid: number, ids: number[]): Wanted[] {
+  const lines = ctx.db
+    .prepare('SELECT id, goodsid, skuid, num FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
+    .all(userid, JSON.stringify(ids)) as { id: number; goodsid: number; skuid: number; num: number }[]
+  if (lines.length !== ids.length) refuse('购物车商品已变更，请返回购物车刷新', 409)
+  return lines.map((l) => ({ goodsid: l.goodsid, skuid: l.skuid, num: l.num, cartLineId: l.id }))
+}
+
+/** A user's orders in one state, or (without one) every order they placed: not prepared or cancelled ones. */
+export function ordersOf(ctx: Ctx, userid: number, status: number | undefined, limit: number, offset: number): OrderRow[] {
+  const [low, high] = status ? [status, status] : [1, 5]
+  return ctx.db
+    .prepare('SELECT * FROM orders WHERE userid = ? AND status BETWEEN ? AND ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userid, low, high, limit, offset) as OrderRow[]
+}
+
+/** Shipped → received. */
+export function pickOrder(ctx: Ctx, o: OrderRow): void {
+  const changed = ctx.db
+    .prepare('UPDATE orders SET status = 4, pick_time = ?, utime = ? WHERE id = ? AND status = 3')
+    .run(ctx.now(), ctx.now(), o.id)
+  if (changed.changes !== 1) refuse(o.status === ORDER.paid ? '订单尚未发货' : '该订单不能确认收货', 409)
+}

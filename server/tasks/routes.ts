@@ -5,12 +5,10 @@ import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { requireUser } from '../auth'
 import { paging, pictureList } from '../shared/lists'
-import { sortOrder, taskItems, searchTasks, bannerItems, type BannerRow, bannerItem, taskDetail, receiveTask, submitReceipt, taskRows, taskItem, publishedState, taskTypeTree, publishTask, readTaskForm, FINISHED } from './rules'
-import { TASK, type TaskRow, type ReceiptRow, RECEIPT } from './schema'
+import { sortOrder, taskItems, searchTasks, bannerItems, bannerItem, taskDetail, receiveTask, submitReceipt, taskItem, publishedState, taskTypeTree, publishTask, readTaskForm, videoPlatforms, bannerById, notices, taskRules, taskById, receiptOf, receiptsOf, publishedTasks } from './rules'
+import { TASK, RECEIPT } from './schema'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  const db = ctx.db
-
   route(app, 'selectTaskList', async (req, p) => {
     const { limit, offset } = paging(p, 10)
     const order = sortOrder(p)
@@ -42,47 +40,31 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'selectShufflingList', async () => ok(bannerItems(ctx, 'task')))
 
   route(app, 'selectVideoShufflingList', async () => {
-    const typeList = db
-      .prepare(
-        `SELECT c.id, c.name, c.img FROM task_types c JOIN task_types f ON f.id = c.pid
-         WHERE f.is_video = 1 ORDER BY f.sort, c.sort, c.id`,
-      )
-      .all() as { id: number; name: string; img: string }[]
     return ok({
       shufflingList: bannerItems(ctx, 'video'),
-      typeList: typeList.map((t) => ({ id: t.id, name: t.name, img: ctx.publicUrl(t.img) })),
+      typeList: videoPlatforms(ctx).map((t) => ({ id: t.id, name: t.name, img: ctx.publicUrl(t.img) })),
     })
   })
 
   route(app, 'selectShufflingById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '轮播图不存在' })
-    const row = db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow | undefined
-    return ok(bannerItem(ctx, row ?? refuse('轮播图不存在', 404)))
+    return ok(bannerItem(ctx, bannerById(ctx, id) ?? refuse('轮播图不存在', 404)))
   })
 
   route(app, 'selectNoticeList', async () => {
-    const rows = db.prepare('SELECT * FROM notices ORDER BY ctime DESC, id DESC LIMIT 50').all() as {
-      id: number
-      title: string
-      content: string
-      ctime: number
-    }[]
-    return ok(rows.map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
+    return ok(notices(ctx).map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
   })
 
   route(app, 'selectTaskKnowList', async () =>
-    ok(db.prepare('SELECT sort, title, content FROM task_rules ORDER BY sort, id').all() as { sort: number; title: string; content: string }[]),
+    ok(taskRules(ctx)),
   )
 
   route(app, 'selectTaskById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '项目不存在' })
-    const t = db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
-    if (!t) refuse('项目不存在或已下架', 404)
+    const t = taskById(ctx, id) ?? refuse('项目不存在或已下架', 404)
     // The caller's own receipt, when a logged-in caller has one.
     const me = req.authUserId
-    const receipt = me
-      ? (db.prepare('SELECT * FROM task_receipts WHERE taskid = ? AND userid = ?').get(id, me) as ReceiptRow | undefined)
-      : undefined
+    const receipt = me ? receiptOf(ctx, id, me) : undefined
     return ok({
       ...taskDetail(ctx, t),
       ...(receipt
@@ -118,20 +100,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const tab = p.oneOf('status', [0, 1, 2] as const, { msg: '状态不正确' })
     const states = tab === 2 ? [RECEIPT.passed, RECEIPT.failed] : [tab]
     const { limit, offset } = paging(p, 6)
-    const rows = db
-      .prepare(
-        `SELECT r.id AS rid, r.status AS rstatus, r.content AS rcontent, r.imgs AS rimgs, t.*, ${FINISHED} AS finished
-         FROM task_receipts r JOIN tasks t ON t.id = r.taskid
-         WHERE r.userid = ? AND r.status IN (SELECT value FROM json_each(?))
-         ORDER BY COALESCE(r.review_time, r.submit_time, r.ctime) DESC, r.id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userid, JSON.stringify(states), limit, offset) as (TaskRow & {
-      rid: number
-      rstatus: number
-      rcontent: string | null
-      rimgs: string | null
-      finished: number
-    })[]
+    const rows = receiptsOf(ctx, userid, states, limit, offset)
     return ok(
       rows.map((r) => ({
         ...taskDetail(ctx, r, r.finished),
@@ -148,15 +117,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const userid = requireUser(req)
     // 1 on offer with copies left, 2 finished (no copies left or closed), 3 (or none) all.
     const which = p.optInt('status', { min: 1, max: 3, msg: '状态不正确' }) ?? 3
-    const filter =
-      which === 1
-        ? `t.status = ${TASK.open} AND t.remaining > 0`
-        : which === 2
-          ? `(t.status = ${TASK.closed} OR t.remaining = 0)`
-          : '1 = 1'
     const { limit, offset } = paging(p, 6)
-    const rows = taskRows(ctx, `t.userid = @userid AND ${filter}`, { userid }, 't.ctime DESC, t.id DESC', limit, offset)
-    return ok(rows.map((t) => ({ ...taskItem(t), status: publishedState(t) })))
+    return ok(publishedTasks(ctx, userid, which, limit, offset).map((t) => ({ ...taskItem(t), status: publishedState(t) })))
   })
 
   route(app, 'selectTaskTypeList', async () => ok(taskTypeTree(ctx)))

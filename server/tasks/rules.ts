@@ -272,3 +272,67 @@ export function publishTask(ctx: Ctx, userid: number, f: TaskForm): { id: number
     return { id, cost }
   })()
 }
+
+/** The video platforms: the children of the video task types. */
+export function videoPlatforms(ctx: Ctx): { id: number; name: string; img: string }[] {
+  return ctx.db
+    .prepare(
+      `SELECT c.id, c.name, c.img FROM task_types c JOIN task_types f ON f.id = c.pid
+       WHERE f.is_video = 1 ORDER BY f.sort, c.sort, c.id`,
+    )
+    .all() as { id: number; name: string; img: string }[]
+}
+
+export function bannerById(ctx: Ctx, id: number): BannerRow | undefined {
+  return ctx.db.prepare('SELECT * FROM banners WHERE id = ?').get(id) as BannerRow | undefined
+}
+
+export function notices(ctx: Ctx): { id: number; title: string; content: string; ctime: number }[] {
+  return ctx.db.prepare('SELECT * FROM notices ORDER BY ctime DESC, id DESC LIMIT 50').all() as {
+    id: number
+    title: string
+    content: string
+    ctime: number
+  }[]
+}
+
+export function taskRules(ctx: Ctx): { sort: number; title: string; content: string }[] {
+  return ctx.db.prepare('SELECT sort, title, content FROM task_rules ORDER BY sort, id').all() as { sort: number; title: string; content: string }[]
+}
+
+export function taskById(ctx: Ctx, id: number): TaskRow | undefined {
+  return ctx.db.prepare('SELECT * FROM tasks WHERE id = ?').get(id) as TaskRow | undefined
+}
+
+export function receiptOf(ctx: Ctx, taskid: number, userid: number): ReceiptRow | undefined {
+  return ctx.db.prepare('SELECT * FROM task_receipts WHERE taskid = ? AND userid = ?').get(taskid, userid) as ReceiptRow | undefined
+}
+
+/** A user's receipts in the given states, with their tasks, latest activity first. */
+export function receiptsOf(ctx: Ctx, userid: number, states: readonly number[], limit: number, offset: number) {
+  return ctx.db
+    .prepare(
+      `SELECT r.id AS rid, r.status AS rstatus, r.content AS rcontent, r.imgs AS rimgs, t.*, ${FINISHED} AS finished
+       FROM task_receipts r JOIN tasks t ON t.id = r.taskid
+       WHERE r.userid = ? AND r.status IN (SELECT value FROM json_each(?))
+       ORDER BY COALESCE(r.review_time, r.submit_time, r.ctime) DESC, r.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userid, JSON.stringify(states), limit, offset) as (TaskRow & {
+    rid: number
+    rstatus: number
+    rcontent: string | null
+    rimgs: string | null
+    finished: number
+  })[]
+}
+
+/** A publisher's tasks: 1 on offer with copies left, 2 finished (no copies left or closed), 3 all. */
+export function publishedTasks(ctx: Ctx, userid: number, which: number, limit: number, offset: number) {
+  const filter =
+    which === 1
+      ? `t.status = ${TASK.open} AND t.remaining > 0`
+      : which === 2
+        ? `(t.status = ${TASK.closed} OR t.remaining = 0)`
+        : '1 = 1'
+  return taskRows(ctx, `t.userid = @userid AND ${filter}`, { userid }, 't.ctime DESC, t.id DESC', limit, offset)
+}

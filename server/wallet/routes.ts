@@ -6,8 +6,8 @@ import { requireUser } from '../auth'
 import { findUser, gradeName } from '../accounts/rules'
 import { yuan } from '../shared/money'
 import { paging } from '../shared/lists'
-import { grades, buyGrade, walletSettings, requestWithdrawal, recordTypes, recordItem, exchangePoints, teamTarget, teamSummary, teamMembers } from './rules'
-import { type RecordRow, AWARD_TYPES } from './schema'
+import { grades, buyGrade, walletSettings, requestWithdrawal, recordTypes, recordItem, exchangePoints, teamTarget, teamSummary, teamMembers, earnMessages, recordsOf } from './rules'
+import { AWARD_TYPES } from './schema'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/app/task/selectGradeList', async () =>
@@ -38,10 +38,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   })
 
   app.get('/app/task/selectMessageList', async () => {
-    const rows = ctx.db
-      .prepare('SELECT nickname, pay_money FROM earn_messages ORDER BY ctime DESC, id DESC LIMIT 20')
-      .all() as { nickname: string; pay_money: number }[]
-    return ok(rows.map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
+    return ok(earnMessages(ctx).map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
   })
 
   app.get('/app/user/selectTixianMaxMoney', async (req) => {
@@ -71,13 +68,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const userid = requireUser(req)
     const types = recordTypes(p.value('type'))
     const { limit, offset } = paging(p, 8)
-    const rows = ctx.db
-      .prepare(
-        `SELECT * FROM account_records WHERE userid = ? AND type IN (SELECT value FROM json_each(?))
-         ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(userid, JSON.stringify(types), limit, offset) as RecordRow[]
-    return ok(rows.map((r) => recordItem(ctx, r)))
+    return ok(recordsOf(ctx, userid, types, limit, offset).map((r) => recordItem(ctx, r)))
   })
 
   app.post('/app/user/scoreMoney', async (req) => {
@@ -107,9 +98,6 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const target = teamTarget(ctx, req)
     const type = p.oneOf('type', AWARD_TYPES, { msg: '收益类型不正确' })
     const { limit, offset } = paging(p, 10)
-    const rows = ctx.db
-      .prepare('SELECT * FROM account_records WHERE userid = ? AND type = ? ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(target.id, type, limit, offset) as RecordRow[]
-    return ok(rows.map((r) => recordItem(ctx, r)))
+    return ok(recordsOf(ctx, target.id, [type], limit, offset).map((r) => recordItem(ctx, r)))
   })
 }

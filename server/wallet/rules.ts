@@ -268,3 +268,20 @@ function maskName(name: string): string {
   if (chars.length === 2) return `${chars[0]}*`
   return `${chars[0]}*${chars[chars.length - 1]}`
 }
+
+/** The 20 latest payouts of the public ticker. */
+export function earnMessages(ctx: Ctx): { nickname: string; pay_money: number }[] {
+  return ctx.db
+    .prepare('SELECT nickname, pay_money FROM earn_messages ORDER BY ctime DESC, id DESC LIMIT 20')
+    .all() as { nickname: string; pay_money: number }[]
+}
+
+/** A user's account records of the given types, newest first. */
+export function recordsOf(ctx: Ctx, userid: number, types: readonly number[], limit: number, offset: number): RecordRow[] {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM account_records WHERE userid = ? AND type IN (SELECT value FROM json_each(?))
+       ORDER BY ctime DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userid, JSON.stringify(types), limit, offset) as RecordRow[]
+}
