@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { PALETTES } from '../pictures/render'
+import { CITY_STORES, PROMOTER_GOODS, SEED_CITIES, STORE_TYPES } from './data'
+import { bannerSvg, goodsSvg, iconSvg, line, logoSvg, personSvg, PICTOGRAMS, textWidth, type Pictogram } from './drawings'
+
+const cjk = { family: 'Noto Sans CJK SC' }
+const none = { family: null }
+
+/** Each <text> of a drawing: its words and font size. */
+function texts(svg: string): { words: string; size: number; x: number }[] {
+  return [...svg.matchAll(/<text x="([\d.]+)"[^>]*font-size="(\d+)"[^>]*>([^<]*)<\/text>/g)].map((m) => ({ x: Number(m[1]), size: Number(m[2]), words: m[3]! }))
+}
+
+describe('lettering', () => {
+  it('shrinks a line until it fits its width, and leaves Chinese out without a CJK face', () => {
+    const long = line(cjk, '一二三四五六七八九十', { x: 0, y: 0, size: 60, max: 300, fill: '#fff' })
+    const [t] = texts(long)
+    expect(t!.size).toBe(30)
+    expect(textWidth(t!.words, t!.size)).toBeLessThanOrEqual(300)
+    expect(texts(line(cjk, '今日', { x: 0, y: 0, size: 60, max: 300, fill: '#fff' }))[0]!.size).toBe(60)
+    expect(line(none, '今日红利', { x: 0, y: 0, size: 60, max: 300, fill: '#fff' })).toBe('')
+    expect(texts(line(none, '3', { x: 0, y: 0, size: 36, max: 60, fill: '#fff' }))[0]!.words).toBe('3')
+  })
+
+  it('keeps a banner\'s words inside the banner, its button wide enough for its word', () => {
+    const svg = bannerSvg(cjk, { title: '岚推官专属礼包大放送', line: '购买即送白银岚推官等级再送好礼', button: '立即抢购', art: 'gift', palette: PALETTES[0]! })
+    for (const t of texts(svg)) expect(t.x + textWidth(t.words, t.size)).toBeLessThanOrEqual(480)
+    const pill = /<rect x="58" y="222" width="([\d.]+)"/.exec(svg)!
+    expect(Number(pill[1])).toBeGreaterThan(textWidth('立即抢购', 24))
+    expect(bannerSvg(none, { title: '今日红利', button: '去', art: 'ticket', palette: PALETTES[2]! })).not.toContain('<text')
+  })
+
+  it('draws icons, logos, avatars and goods without any text, so no font changes them', () => {
+    const pictures = [
+      ...Object.keys(PICTOGRAMS).map((p, i) => iconSvg(p as Pictogram, PALETTES[i % PALETTES.length]!)),
+      ...Object.keys(PICTOGRAMS).map((p, i) => logoSvg(p as Pictogram, PALETTES[i % PALETTES.length]!, i)),
+      personSvg(PALETTES[1]!, 2),
+      ...[0, 1, 2].map((view) => goodsSvg('kiwi', PALETTES[3]!, view)),
+    ]
+    for (const svg of pictures) expect(svg).not.toContain('<text')
+  })
+})
+
+describe('seed catalogue', () => {
+  it('gives every city its own stores and goods, the default city included', () => {
+    expect(SEED_CITIES.map((c) => c.city)).toContain('西安市')
+    const stores = CITY_STORES.flat()
+    const goods = [...PROMOTER_GOODS, ...stores.flatMap((s) => s.goodsTypes.flatMap(([, list]) => list))]
+    expect(new Set(stores.map((s) => s.name)).size).toBe(stores.length)
+    expect(new Set(goods.map((g) => g.name)).size).toBe(goods.length)
+    CITY_STORES.forEach((list) => {
+      expect(list.length).toBeGreaterThanOrEqual(6)
+      expect(new Set(list.map((s) => s.typeid)).size).toBeGreaterThanOrEqual(5)
+    })
+    // every category of the category tab has stores somewhere
+    for (const t of STORE_TYPES.filter((x) => x.kind === 1)) expect(stores.some((s) => s.typeid === t.id)).toBe(true)
+  })
+})
