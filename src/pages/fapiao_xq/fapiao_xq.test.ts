@@ -1,14 +1,26 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
 import { createTestApp } from '../../platform/testing'
-import invoicePage, { INVOICE_ROWS } from './fapiao_xq'
+import { mountView } from '../../platform/testing/mount'
+import invoicePage from './fapiao_xq'
+import InvoiceView from './fapiao_xq.vue'
+import type { FapiaoXqPage } from './fapiao_xq'
 
 describe('invoice detail screen', () => {
-  it('shows the eight sample rows in order and calls the server for nothing', async () => {
+  it('draws the eight sample rows in order, each with its value, and calls the server for nothing', async () => {
     const app = createTestApp({ pages: { 'pages/fapiao_xq/fapiao_xq': invoicePage } })
-    await app.open('pages/fapiao_xq/fapiao_xq')
-    expect(INVOICE_ROWS.map((r) => r.label)).toEqual(['发票', '发票抬头*', '姓名', '身份证号', '发票内容', '金额', '手机号', '邮箱'])
-    expect(INVOICE_ROWS.filter((r) => r.value === '电子普通发票').map((r) => r.label)).toEqual(['发票', '发票抬头*', '姓名', '发票内容'])
-    expect(INVOICE_ROWS.find((r) => r.label === '金额')?.value).toMatch(/^￥\d/)
+    const page = await app.open<FapiaoXqPage>('pages/fapiao_xq/fapiao_xq')
+    const { el } = mountView(() => h(InvoiceView, { page }))
+    const rows = [...el.querySelectorAll('.row')].map((row) => [...row.children].map((c) => c.textContent?.trim()))
+    expect(rows.map(([label]) => label)).toEqual(['发票', '发票抬头*', '姓名', '身份证号', '发票内容', '金额', '手机号', '邮箱'])
+    const value = Object.fromEntries(rows)
+    for (const label of ['发票', '发票抬头*', '姓名', '发票内容']) expect(value[label]).toBe('电子普通发票')
+    expect(value['金额']).toMatch(/^￥\d+(\.\d+)?$/)
+    // The identity-card number, phone and e-mail are shown masked.
+    expect(value['身份证号']).toMatch(/^\d+\*+\d+$/)
+    expect(value['手机号']).toMatch(/^1\d{2}\*{4}\d{4}$/)
+    expect(value['邮箱']).toMatch(/^[^@*]+\*+@[^@]+$/)
     expect(app.server.requests).toEqual([])
   })
 })
