@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startHarness } from './harness'
+import type { Harness } from './harness'
+import type { Page } from 'playwright-core'
+
+// axe-core over every screen, logged in as the demo account, once its first replies have landed.
+let h: Harness
+
+beforeAll(async () => { h = await startHarness() })
+afterAll(async () => { await h?.close() })
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Where the product's design fixes the colours (the README lists the pairs with their reasons). */
+const FIXED_CONTRAST = '.tab-bar, header.title-bar'
+
+interface Session { id: string; token: string }
+
+async function call(s: Session | null, path: string, params: Record<string, string | number> = {}, method = 'GET') {
+  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+  const headers: Record<string, string> = s ? { token: s.token } : {}
+  const res = method === 'GET'
+    ? await fetch(`${h.url}${path}?${form}`, { headers })
+    : await fetch(`${h.url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+  return (await res.json()).data
+}
+
+/** Every screen with a query that shows it with data. */
+async function screens(s: Session): Promise<string[]> {
+  const goods = (await call(s, '/app/home/selectShopList', { city: '', page: 1, rows: 1 }))[0].id
+  const store = (await call(s, '/app/home/selectMoreStoreList', { city: '', page: 1, rows: 1 }))[0].id
+  const task = (await call(s, '/app/task/selectTaskList', { page: 1, rows: 1 }))[0].id
+  const banner = (await call(s, '/app/task/selectShufflingList'))[0].id
+  const grade = (await call(s, '/app/user/selectVipList'))[0]
+  const friend = (await call(s, '/app/user/selectGroupList', { userid: s.id, page: 1, rows: 1 }))[0].id
+  const order = async (status: number) => (await call(s, '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status }))[0].ordercode
+  return [
+    'pages/index/index', 'pages/fenlei/fenlei', 'pages/fabu/fabu', 'pages/renwu/renwu', 'pages/wode/wode',
+    'pages/myrenwu/myrenwu', 'pages/faburenwu/faburenwu', 'pages/jinrituijian/jinrituijian', 'pages/gaoerenwu/gaoerenwu',
+    'pages/shipinrw/shipinrw', 'pages/woderenwu/woderenwu', `pages/renwu_xq/renwu_xq?type=0&myid=${task}`,
+    `pages/tijiaorenwu/tijiaorenwu?type=0&shopid=${task}`, 'pages/rwgonggao/rwgonggao', 'pages/search/search?value=岚推',
+    'pages/jingxuandianpu/jingxuandianpu', 'pages/ruzhushangjia/ruzhushangjia', 'pages/wodedingdan/wodedingdan?type=0',
+    `pages/dingdan_xq/dingdan_xq?code=${await order(2)}&title=待发货`, 'pages/shangjiaruzhu/shangjiaruzhu',
+    'pages/shangjiazhongxin/shangjiazhongxin', 'pages/set/set', 'pages/xiugainicheng/xiugainicheng?name=demo',
+    'pages/genghuan_sjh/genghuan_sjh', 'pages/mimaguanli/mimaguanli', 'pages/wodedizhi/wodedizhi',
+    'pages/lianxikefu/lianxikefu', 'pages/jubaoweiquan/jubaoweiquan', 'pages/tianjiadizhi/tianjiadizhi?type=0',
+    'pages/tixian/tixian', 'pages/tixianmingxi/tixianmingxi', 'pages/shengjihuiyuan/shengjihuiyuan',
+    'pages/wodejifen/wodejifen', 'pages/chongzhijifen/chongzhijifen', 'pages/jifenduihuan/jifenduihuan?score=500',
+    'pages/zhangdanliushui/zhangdanliushui', 'pages/wodetuandui/wodetuandui', 'pages/yaoqinghaoyou/yaoqinghaoyou',
+    'pages/fenxiangzhuanqian/fenxiangzhuanqian', `pages/bannerpic/bannerpic?myid=${banner}`, 'pages/guanyuwomen/guanyuwomen',
+    'pages/fapiao_xq/fapiao_xq', 'pages/fapiao_xinxi/fapiao_xinxi', `pages/jiesuan/jiesuan?code=${await order(1)}&type=1`,
+    'pages/cart/cart', `pages/dianpu_xq/dianpu_xq?shopid=${store}`, `pages/shangpin_fenlei/shangpin_fenlei?shopid=${store}`,
+    `pages/shangpin_xq/shangpin_xq?shopid=${goods}`, `pages/gengduopingjia/gengduopingjia?shopid=${goods}`,
+    `pages/chongzhi/chongzhi?type=0&name=${grade.name}&score=${grade.score}&myid=${grade.id}`, 'pages/common/common?type=1',
+    'pages/huiyuanzhongxin/huiyuanzhongxin', 'pages/goumaixingtui_sp/goumaixingtui_sp', `pages/pingjia/pingjia?code=${await order(4)}`,
+    'pages/fenxiangshangpin/fenxiangshangpin', `pages/haoyoushouyi/haoyoushouyi?shopid=${friend}`,
+    `pages/shouyi_xq/shouyi_xq?type=1&myid=${s.id}`,
+    // the screens of a logged-out user
+    'pages/login/login', 'pages/zhuce/zhuce', 'pages/wangjimima/wangjimima', 'pages/yanzhengma/yanzhengma',
+    `components/web-view/web-view?url=${encodeURIComponent(h.url + '/static/images/logo.png')}`,
+  ]
+}
+
+interface Finding { rule: string; impact: string; targets: string[] }
+
+/** Keeps critical and serious findings, less contrast inside the design's fixed bars. */
+function serious(results: any): Finding[] {
+  return results.violations
+    .filter((v: any) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v: any) => ({
+      rule: v.id,
+      impact: v.impact,
+      targets: v.nodes.filter((n: any) => !n.fixed).map((n: any) => {
+        const d = n.any?.[0]?.data
+        return n.target.join(' ') + (v.id === 'color-contrast' && d ? ` (${d.fgColor} on ${d.bgColor}, ${d.contrastRatio}:1)` : '')
+      }),
+    }))
+    .filter((f: Finding) => f.targets.length > 0)
+}
+
+async function audit(page: Page, target: string): Promise<Finding[]> {
+  await page.goto(`${h.url}/?a11y=${encodeURIComponent(target)}#/${target}`)
+  await page.locator(`.layer.top[data-page="${target.split('?')[0]}"]`).waitFor()
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(400)
+  // evaluated rather than added as a script tag, which the page's security policy refuses
+  await page.evaluate(AXE)
+  const results = await page.evaluate(async (fixed) => {
+    const r = await (window as any).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] },
+    })
+    for (const v of r.violations) {
+      if (v.id !== 'color-contrast') continue
+      for (const n of v.nodes) n.fixed = !!document.querySelector(n.target[0])?.closest(fixed)
+    }
+    return r
+  }, FIXED_CONTRAST)
+  return serious(results)
+}
+
+describe('accessibility', () => {
+  it('finds no critical or serious axe violation on any screen', async () => {
+    const login = await call(null, '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' }, 'POST')
+    const s = { id: String(login.id), token: login.token }
+    const list = await screens(s)
+    expect(list.length).toBe(62)
+    const found: Record<string, Finding[]> = {}
+    let page = await h.newPage()
+    await page.goto(`${h.url}/`)
+    await page.evaluate((v) => { localStorage.setItem('token', v.token); localStorage.setItem('myid', v.id) }, s)
+    for (const target of list) {
+      if (target === 'pages/login/login') {
+        page = await h.newPage()
+      }
+      const f = await audit(page, target)
+      if (f.length) found[target] = f
+    }
+    const rules = Object.values(found).flat()
+    const nodes = rules.reduce((n, f) => n + f.targets.length, 0)
+    console.log(`axe: ${Object.keys(found).length} screens, ${rules.filter((f) => f.impact === 'critical').length} critical and ${rules.filter((f) => f.impact === 'serious').length} serious violations, ${nodes} elements`)
+    if (rules.length) console.log(JSON.stringify(found, null, 1))
+    expect(found).toEqual({})
+  }, 600000)
+})
