@@ -72,7 +72,9 @@ try {
   console.log('\nLighthouse mobile performance')
   for (const line of scores) console.log(line)
 } finally {
+  const exited = new Promise((r) => chrome.once('exit', r))
   chrome.kill()
+  await exited
   server.close()
-  rmSync(profile, { recursive: true, force: true })
+  rmSync(profile, { recursive: true, force: true, maxRetries: 5 })
 }

@@ -29,7 +29,8 @@ it('receives a task, submits proof, gets it passed and is credited; then buys fr
     headers: { token: u.token, 'content-type': 'multipart/form-data; boundary=X' },
     payload: Buffer.concat([
       Buffer.from('--X\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\nContent-Type: image/png\r\n\r\n'),
-      Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4470000000049454e44ae426082', 'hex'),
+      // a 1×1 PNG that decodes (uploads are re-encoded, so a broken one is refused)
+      Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64'),
       Buffer.from('\r\n--X--\r\n'),
     ]),
   })

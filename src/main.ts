@@ -60,8 +60,10 @@ function launchFailed() {
 }
 
 async function start() {
-  if (!(await app.launch())) return launchFailed()
   const wanted = parseHash(window.location.hash)
+  // A link to another screen: its code is fetched at once, alongside the home tab's start beneath it.
+  if (wanted && hasScreen(wanted.path) && hasView(wanted.path)) void Promise.all([loadScreen(wanted.path), loadView(wanted.path)]).catch(() => undefined)
+  if (!(await app.launch())) return launchFailed()
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
   if (wanted && wanted.path !== app.navigator.top?.path) await app.openLink(wanted.path, wanted.query)

@@ -9,6 +9,10 @@ import { PICTURE_WIDTHS } from '../../src/components/picture/sized'
 
 const CACHE = '.sized'
 
+export function sizedCacheDir(uploadDir: string): string {
+  return path.join(path.resolve(uploadDir), CACHE)
+}
+
 /** The stored file a request names, or undefined when it would leave the upload folder. */
 export function storedFile(uploadDir: string, urlPath: string): string | undefined {
   let rel: string
@@ -37,7 +41,7 @@ export async function sizedPicture(file: string, width: number, cacheDir: string
 }
 
 export function registerSizedPictures(app: FastifyInstance, uploadDir: string): void {
-  const cacheDir = path.join(path.resolve(uploadDir), CACHE)
+  const cacheDir = sizedCacheDir(uploadDir)
   app.addHook('onRequest', async (req, reply) => {
     if (req.method !== 'GET' || !req.url.startsWith('/uploads/')) return
     const [urlPath, search = ''] = req.url.split('?')

@@ -1,6 +1,7 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -11,10 +12,18 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)])
+const picture = (channels: 3 | 4, width = 40, height = 30) =>
+  sharp({ create: { width, height, channels, background: { r: 255, g: 89, b: 127, alpha: 0.5 } } })
+let PNG: Buffer
+let JPEG: Buffer
+let WEBP: Buffer
+// Kept as sent (never decoded), so a bare header is enough.
 const GIF = Buffer.from('GIF89a' + '\0'.repeat(20), 'latin1')
-const WEBP = Buffer.from('RIFF\x10\0\0\0WEBPVP8 ' + '\0'.repeat(16), 'latin1')
+beforeAll(async () => {
+  PNG = await picture(4).png().toBuffer()
+  JPEG = await picture(3).jpeg().toBuffer()
+  WEBP = await picture(3).webp().toBuffer()
+})
 
 async function upload(content: Buffer, filename = 'photo.png', field = 'file', token: string | null = u.token) {
   const boundary = '----sandbox' + Math.random().toString(16).slice(2)
@@ -34,27 +43,42 @@ async function upload(content: Buffer, filename = 'photo.png', field = 'file', t
 }
 
 it.each([
-  ['png', PNG],
-  ['jpg', JPEG],
-  ['gif', GIF],
-  ['webp', WEBP],
-])('stores a %s picture under a generated name and serves it', async (ext, content) => {
-  const res = await upload(content, '../../evil name.exe')
+  ['a png with transparency', () => PNG, 'png'],
+  ['a jpg', () => JPEG, 'jpg'],
+  ['a gif, as sent', () => GIF, 'gif'],
+  ['a webp, as jpg', () => WEBP, 'jpg'],
+])('stores %s under a generated name and serves it', async (_, content, ext) => {
+  const res = await upload(content(), '../../evil name.exe')
   expect(res.status).toBe(200)
   expect(res.data).toMatch(new RegExp(`^http://sandbox\\.test/uploads/[0-9a-f]{32}\\.${ext}$`))
   const name = res.data.split('/').pop()
-  expect(fs.readFileSync(path.join(t.uploadDir, name))).toEqual(content)
+  const stored = fs.readFileSync(path.join(t.uploadDir, name))
+  if (ext === 'gif') expect(stored).toEqual(GIF)
+  else expect((await sharp(stored).metadata()).format).toBe(ext === 'jpg' ? 'jpeg' : ext)
   const served = await t.app.inject({ method: 'GET', url: `/uploads/${name}` })
-  expect(served.rawPayload).toEqual(content)
+  expect(served.rawPayload).toEqual(stored)
+})
+
+it('stores a phone photo upright, at most 1600 px on its long side, without its metadata', async () => {
+  // 3000×2000 as the sensor saw it, with the camera's "turn right" (orientation 6) and a place.
+  const photo = await picture(3, 3000, 2000).jpeg().withMetadata({ orientation: 6, exif: { IFD0: { Make: 'Phone' }, IFD3: { GPSLatitude: '30/1 16/1 0/1' } } }).toBuffer()
+  const res = await upload(photo, 'IMG_0001.JPG')
+  const stored = fs.readFileSync(path.join(t.uploadDir, res.data.split('/').pop()))
+  const meta = await sharp(stored).metadata()
+  expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1067, 1600])
+  expect(meta.exif).toBeUndefined()
+  expect(meta.orientation).toBeUndefined()
+  expect(stored.length).toBeLessThan(photo.length)
 })
 
 it.each([
-  ['a text file named .png', Buffer.from('<script>alert(1)</script>'), 'photo.png', 'file'],
-  ['an empty file', Buffer.alloc(0), 'photo.png', 'file'],
-  ['a picture in another field', PNG, 'photo.png', 'image'],
+  ['a text file named .png', () => Buffer.from('<script>alert(1)</script>'), 'photo.png', 'file'],
+  ['an empty file', () => Buffer.alloc(0), 'photo.png', 'file'],
+  ['a png header over garbage', () => Buffer.concat([PNG.subarray(0, 8), Buffer.alloc(64, 7)]), 'photo.png', 'file'],
+  ['a picture in another field', () => PNG, 'photo.png', 'image'],
 ])('refuses %s', async (_name, content, filename, field) => {
   const before = fs.readdirSync(t.uploadDir).sort()
-  const res = await upload(content, filename, field)
+  const res = await upload(content(), filename, field)
   expect(res.status).toBe(400)
   expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
 })

@@ -1,14 +1,19 @@
 // Picture upload: form field "file"; the reply's data is the picture's full URL. It needs a
 // login, and each user has a daily byte quota (UPLOAD_QUOTA).
 // The query key `file` (the client's local path) is ignored: a stored picture
-// gets a random name and the extension that matches its content.
+// gets a random name and the extension that matches its content. Phone photos (3–5 MB) are stored
+// re-encoded: turned upright, at most 1600 px on their long side, without their metadata (no place or
+// camera data), JPEG, or PNG when they have transparency; GIFs are kept as sent. The sizes the app's
+// lists draw are made at once (pictures/sized.ts), as thumbnails.
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Module } from '../db'
+import sharp from 'sharp'
 import { ok, refuse } from '../http'
 import { requireUser } from '../auth'
+import { sizedPicture, sizedCacheDir } from './sized'
 
 /** The picture type of a file by its first bytes, or undefined when it is not one. */
 export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
@@ -21,6 +26,26 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefin
 }
 
 export const QUOTA_REACHED = '今日上传已达上限，请明天再试'
+const NOT_A_PICTURE = '只能上传图片（PNG、JPG、GIF、WebP）'
+
+/** The largest side a stored photo keeps. */
+export const STORED_MAX_SIDE = 1600
+/** The widths made at upload time: the grids' and lists' pictures at 2x. */
+const THUMB_WIDTHS = [200, 400]
+
+/** The stored form of an uploaded picture, or undefined when it cannot be read as one. */
+export async function storedForm(buf: Buffer, type: NonNullable<ReturnType<typeof imageType>>): Promise<{ data: Buffer; ext: string } | undefined> {
+  if (type === 'gif') return { data: buf, ext: 'gif' }
+  try {
+    const image = sharp(buf, { failOn: 'error' }).rotate().resize({ width: STORED_MAX_SIDE, height: STORED_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+    const { hasAlpha } = await sharp(buf).metadata()
+    return hasAlpha
+      ? { data: await image.png({ compressionLevel: 9 }).toBuffer(), ext: 'png' }
+      : { data: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), ext: 'jpg' }
+  } catch {
+    return undefined
+  }
+}
 
 export const upload: Module = {
   name: 'upload',
@@ -44,14 +69,20 @@ export const upload: Module = {
       if (!part || part.fieldname !== 'file') refuse('请选择图片')
       const buf = await part.toBuffer()
       const type = imageType(buf)
-      if (!type) refuse('只能上传图片（PNG、JPG、GIF、WebP）')
+      if (!type) refuse(NOT_A_PICTURE)
+      const stored = await storedForm(buf, type)
+      if (!stored) refuse(NOT_A_PICTURE)
       // Counted before the file is written; nothing awaits between the check and the count.
       if (used() + buf.length > ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
       ctx.db
         .prepare('INSERT INTO upload_usage (userid, day, bytes) VALUES (?, ?, ?) ON CONFLICT(userid, day) DO UPDATE SET bytes = bytes + excluded.bytes')
         .run(userid, today, buf.length)
-      const name = `${randomBytes(16).toString('hex')}.${type}`
-      await fs.writeFile(path.join(ctx.config.uploadDir, name), buf, { flag: 'wx' })
+      const name = `${randomBytes(16).toString('hex')}.${stored.ext}`
+      const file = path.join(ctx.config.uploadDir, name)
+      await fs.writeFile(file, stored.data, { flag: 'wx' })
+      const cache = sizedCacheDir(ctx.config.uploadDir)
+      // Made before the reply, so the screen that shows the picture next finds them ready.
+      await Promise.all(THUMB_WIDTHS.map((w) => sizedPicture(file, w, cache))).catch(() => undefined)
       return ok(ctx.publicUrl(`uploads/${name}`), '上传成功')
     })
   },
