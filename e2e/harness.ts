@@ -72,6 +72,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
     operatorKey: OPERATOR_KEY,
     distDir: 'dist',
     logger: false,
+    // the browser tests pin every setting: nothing from the developer's shell
+    env: {},
   })
   await server.listen({ port, host: '127.0.0.1' })
   const browser = await chromium.launch({

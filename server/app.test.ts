@@ -1,7 +1,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { newPhone, testApp, type TestApp } from './testing'
 
@@ -171,5 +171,20 @@ describe('start-up', () => {
     expect((await api.json()).data.scoreMoney).toBe(10)
     await app.close()
     fs.rmSync(dir, { recursive: true, force: true })
+  })
+})
+
+describe('settings of a test app', () => {
+  it('come from the test alone, never from the shell that runs it', async () => {
+    vi.stubEnv('TIME_ZONE', 'America/New_York')
+    vi.stubEnv('UPLOAD_QUOTA', '10')
+    vi.stubEnv('DEMO_PASSWORD', 'from-the-shell')
+    try {
+      const t = await testApp()
+      expect(t.app.ctx.config).toMatchObject({ timeZone: 'Asia/Shanghai', uploadQuota: 100 * 1024 * 1024, demoPassword: 'demo123' })
+      await t.close()
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 })

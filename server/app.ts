@@ -24,6 +24,11 @@ export interface BuildOptions extends Partial<Config> {
   now?: () => number
   /** Where the log goes (default stdout); tests read it. */
   logStream?: { write(line: string): void }
+  /**
+   * The settings' source. An in-memory database is a test's: it reads none of the shell's settings (a
+   * developer's TIME_ZONE or UPLOAD_QUOTA would change what the tests see), only what it passes.
+   */
+  env?: NodeJS.ProcessEnv
 }
 
 declare module 'fastify' {
@@ -38,9 +43,9 @@ const SECRET_KEYS = /^(password|smscode|token|code)$/i
 const MALFORMED = '请求格式不正确'
 
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now, logStream, ...overrides } = options
+  const { now, logStream, env, ...overrides } = options
   const testing = overrides.dbPath === ':memory:'
-  const config = loadConfig(process.env, { ...(testing ? { logger: false } : {}), ...overrides })
+  const config = loadConfig(env ?? (testing ? {} : process.env), { ...(testing ? { logger: false } : {}), ...overrides })
 
   const app = Fastify({
     logger: config.logger

@@ -112,10 +112,15 @@ function seed(ctx: Ctx, modules: Module[]): void {
   })()
 }
 
-/** Adds a column when an older database lacks it (ALTER TABLE has no IF NOT EXISTS). */
-export function addColumn(db: DB, table: string, column: string, definition: string): void {
+/**
+ * Adds a column when an older database lacks it (ALTER TABLE has no IF NOT EXISTS); true when it did, so the
+ * migration can fill the rows that were already there.
+ */
+export function addColumn(db: DB, table: string, column: string, definition: string): boolean {
   const cols = db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[]
-  if (!cols.some((c) => c.name === column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
+  if (cols.some((c) => c.name === column)) return false
+  db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
+  return true
 }
 
 /** Renames a column an older database still has under its old name. */

@@ -5,7 +5,8 @@ import { hashPasswordSync } from '../auth'
 import { GRADE_NAMES } from '../accounts/schema'
 import { drawPicture } from '../pictures/render'
 import { avatarSvg, gradeTableSvg } from './artwork'
-import { EARN_MESSAGES, GRADE_CONTENT, GRADE_PRICES, NEED_NUM, TEXTS } from './data'
+import { EARN_MESSAGES, GRADE_CONTENT, NEED_NUM, TEXTS } from './data'
+import { fillGradePrices } from '../wallet/schema'
 import { cents, seedMall, seedOrders, seedPeople, seedTasks } from './demo'
 
 export const seed: Module = {
@@ -43,8 +44,7 @@ function seedAccounts(ctx: Ctx): void {
 /** Grade prices and rewards, the withdrawal settings and the earnings ticker. */
 function seedWallet(ctx: Ctx): void {
   const { db } = ctx
-  const setGrade = db.prepare('UPDATE grades SET score = ?, zhitui = ?, jiantui = ?, management = ? WHERE id = ?')
-  GRADE_PRICES.forEach((g, i) => setGrade.run(g.score, cents(g.zhitui), cents(g.jiantui), cents(g.management), i + 1))
+  fillGradePrices(db)
   db.prepare('INSERT INTO wallet_settings (id, tixian_bili, tixian_min) VALUES (1, ?, ?)').run('0.05', 1000)
   const msg = db.prepare('INSERT INTO earn_messages (nickname, pay_money, ctime) VALUES (?, ?, ?)')
   EARN_MESSAGES.forEach(([name, money], i) => msg.run(name, cents(money), ctx.now() - (i + 1) * 3_600_000))

@@ -1,6 +1,8 @@
 // Tables of account records, withdrawals, grade prices and rewards, the team (CREATE … IF NOT EXISTS: runs on every start).
 import type { DB } from '../db'
 import { addColumn, renameColumn } from '../db'
+import { parseYuan } from '../shared/money'
+import { GRADE_PRICES } from '../seed/data'
 
 /** Account record types. */
 export const REC = {
@@ -49,11 +51,23 @@ export interface GradeRow {
   management: number
 }
 
+/** The ladder's prices (points) and rewards (cents), by grade id. */
+export function fillGradePrices(db: DB): void {
+  const setGrade = db.prepare('UPDATE grades SET score = ?, zhitui = ?, jiantui = ?, management = ? WHERE id = ?')
+  const cents = (text: string) => {
+    const c = parseYuan(text)
+    if (c === null) throw new Error(`bad grade amount ${text}`)
+    return c
+  }
+  GRADE_PRICES.forEach((g, i) => setGrade.run(g.score, cents(g.zhitui), cents(g.jiantui), cents(g.management), i + 1))
+}
+
 export function migrate(db: DB): void {
-  addColumn(db, 'grades', 'score', 'INTEGER NOT NULL DEFAULT 0')
-  addColumn(db, 'grades', 'zhitui', 'INTEGER NOT NULL DEFAULT 0') // cents
-  addColumn(db, 'grades', 'jiantui', 'INTEGER NOT NULL DEFAULT 0')
-  addColumn(db, 'grades', 'management', 'INTEGER NOT NULL DEFAULT 0')
+  const added = (['score', 'zhitui', 'jiantui', 'management'] as const)
+    .map((column) => addColumn(db, 'grades', column, 'INTEGER NOT NULL DEFAULT 0')) // rewards in cents
+    .some(Boolean)
+  // A database from before the prices has its grades already: they get the ladder's prices, not 0 (free).
+  if (added) fillGradePrices(db)
   db.exec(`
     CREATE TABLE IF NOT EXISTS account_records (
       id INTEGER PRIMARY KEY,
