@@ -11,7 +11,7 @@ import { yuan } from '../shared/money'
 import { route } from '../wire'
 import { requireUser } from '../auth'
 import { findUser } from '../accounts/rules'
-import { goodsArt, line, type GoodsArt } from '../seed/drawings'
+import { goodsArt, line, type GoodsArt } from './drawings'
 import { LETTERING, PALETTES, renderPng } from './render'
 
 /** A link into the web app; the app names its page in the URL hash. */

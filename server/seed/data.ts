@@ -1,6 +1,6 @@
 // The demo catalogue of the task, mall and wallet modules: plain data, turned
 // into rows (and drawn pictures) by each module's seed.
-import type { GoodsArt, Pictogram } from './drawings'
+import type { GoodsArt, Pictogram } from '../pictures/drawings'
 
 export interface CitySeed {
   city: string

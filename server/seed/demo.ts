@@ -5,9 +5,8 @@ import type { Ctx } from '../db'
 import { hashPasswordSync } from '../auth'
 import { userByPhone } from '../accounts/rules'
 import { parseYuan } from '../shared/money'
-import { LETTERING, PALETTES } from '../pictures/render'
-import { seedPicture } from './artwork'
-import { bannerSvg, goodsSvg, iconSvg, logoSvg, personSvg, screenSvg } from './drawings'
+import { LETTERING, PALETTES, drawPicture } from '../pictures/render'
+import { bannerSvg, goodsSvg, iconSvg, logoSvg, personSvg, screenSvg } from '../pictures/drawings'
 import {
   BUYER_NAMES,
   NOTICES,
@@ -23,6 +22,11 @@ import {
 } from './data'
 import type { RecType } from '../wallet/schema'
 import { writeRecord } from '../wallet/ledger'
+
+/** Draws a seed picture as "uploads/seed/<name>.png". */
+function seedPicture(uploadDir: string, name: string, svg: string): string {
+  return drawPicture(uploadDir, `seed/${name}.png`, svg)
+}
 
 const DAY = 86_400_000
 export const DEMO_MERCHANT_PHONE = '13800000001'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PALETTES } from '../pictures/render'
 import { CITY_STORES, PROMOTER_GOODS, SEED_CITIES, STORE_TYPES } from './data'
-import { bannerSvg, goodsSvg, iconSvg, line, logoSvg, personSvg, PICTOGRAMS, textWidth, type Pictogram } from './drawings'
+import { bannerSvg, goodsSvg, iconSvg, line, logoSvg, personSvg, PICTOGRAMS, textWidth, type Pictogram } from '../pictures/drawings'
 
 const cjk = { family: 'Noto Sans CJK SC' }
 const none = { family: null }
