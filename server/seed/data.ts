@@ -285,15 +285,6 @@ export const EARN_MESSAGES: [string, string][] = [
   ['柚*子', '45'],
 ]
 
-/** Grade prices (points) and rewards (yuan); ids 1..5. */
-export const GRADE_PRICES: { score: number; zhitui: string; jiantui: string; management: string }[] = [
-  { score: 500, zhitui: '5', jiantui: '0', management: '0' },
-  { score: 2000, zhitui: '20', jiantui: '5', management: '0' },
-  { score: 5000, zhitui: '40', jiantui: '10', management: '1' },
-  { score: 10000, zhitui: '60', jiantui: '20', management: '2' },
-  { score: 30000, zhitui: '80', jiantui: '30', management: '5' },
-]
-
 export const BUYER_NAMES = ['林小鹿', '陈一一', '周末', '苏打水', '王大锤', '李白白', '阿福', '糖糖']
 
 export const REVIEW_TEXTS = [

@@ -2,7 +2,6 @@
 import type { DB } from '../db'
 import { addColumn, renameColumn } from '../db'
 import { parseYuan } from '../shared/money'
-import { GRADE_PRICES } from '../seed/data'
 
 /** Account record types. */
 export const REC = {
@@ -50,6 +49,15 @@ export interface GradeRow {
   jiantui: number
   management: number
 }
+
+/** The ladder: each grade's price in points and its rewards in yuan, grades 1–5. */
+export const GRADE_PRICES: { score: number; zhitui: string; jiantui: string; management: string }[] = [
+  { score: 500, zhitui: '5', jiantui: '0', management: '0' },
+  { score: 2000, zhitui: '20', jiantui: '5', management: '0' },
+  { score: 5000, zhitui: '40', jiantui: '10', management: '1' },
+  { score: 10000, zhitui: '60', jiantui: '20', management: '2' },
+  { score: 30000, zhitui: '80', jiantui: '30', management: '5' },
+]
 
 /** The ladder's prices (points) and rewards (cents), by grade id. */
 export function fillGradePrices(db: DB): void {
