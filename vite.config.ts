@@ -3,14 +3,55 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { entryTabChunk, iconSubset, precompress, staticAssets, vantStyles } from './scripts/vite/plugins'
 import { wireTableOnly } from './scripts/vite/wire'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
+/**
+ * The installable app: manifest and a service worker that precaches the shell, its code and pictures, so a
+ * second visit opens offline. A new build's worker waits until the app is next started (no skipWaiting),
+ * so one page never mixes chunks of two builds. The sandbox's API, uploads and payment pages are never
+ * cached or answered by it.
+ */
+function installable() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifest: {
+      name: '岚汐汇',
+      short_name: '岚汐汇',
+      description: '做任务赚积分，逛同城好店：岚汐汇',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      theme_color: '#FF597F',
+      background_color: '#FFFFFF',
+      icons: [
+        { src: 'static/pwa/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'static/pwa/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'static/pwa/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf}', 'static/**/*.{png,svg,webp,jpg,json}'],
+      globIgnores: ['**/gallery*', '**/*.gz', '**/*.br'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(app|pay|third|uploads|sandbox)\//],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [],
+    },
+  })
+}
+
 export default defineConfig({
   base: './',
-  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, precompress()],
+  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

@@ -40,7 +40,7 @@ export interface Harness {
   server: FastifyInstance
   browser: Browser
   /** A fresh phone-sized page (375×667, touch, zh-CN) in its own context. */
-  newPage(options?: { geolocation?: { latitude: number; longitude: number } | null }): Promise<Page>
+  newPage(options?: { geolocation?: { latitude: number; longitude: number } | null; serviceWorkers?: 'allow' | 'block' }): Promise<Page>
   /** Logs in through the server (the demo account by default) and stores the login for the page's next visit. */
   logIn(page: Page, phone?: string, password?: string): Promise<{ id: string; token: string }>
   /** Calls an operator endpoint of the sandbox server. */
@@ -95,6 +95,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        // the service worker would answer from an earlier build's cache; only the offline test lets it run
+        serviceWorkers: options.serviceWorkers ?? 'block',
         ...(geo ? { geolocation: geo, permissions: ['geolocation', 'clipboard-read', 'clipboard-write'] } : {}),
       })
       contexts.push(context)

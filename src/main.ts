@@ -100,4 +100,11 @@ document.addEventListener('visibilitychange', () => {
 
 void start()
 
+// The installed app's service worker (production builds only): a new build's worker takes over at the next start.
+if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  window.addEventListener('load', () => {
+    void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined)
+  })
+}
+
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app
