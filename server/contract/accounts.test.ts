@@ -2,27 +2,16 @@
 // answer with the shapes the screens read.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mismatches, startContract } from './client'
-import type { Contract, Shape } from './client'
+import { startContract } from './client'
+import { expectShape } from './shapes'
+import * as S from '../../src/wire/shapes'
+import type { Contract } from './client'
 
-const user: Shape = {
-  id: 'id', nickname: 'str', headImg: 'str', userphone: 'str', score: 'num', todayScore: 'num', totalScore: 'num',
-  umoney: 'num', grade: 'num', gradeName: 'str', gradeContent: 'str?', silverNum: 'num', goldNum: 'num',
-  diamondNum: 'num', superNum: 'num', superPeersNum: 'num', totalGradeNum: 'num', isShop: 'num',
-  daiPayOrderNum: 'num', daiSendOrderNum: 'num', daiPickOrderNum: 'num', evaOrderNum: 'num', finishOrderNum: 'num',
-}
-const common: Shape = {
-  agreent: 'str', privacy: 'str', shopContent: 'str', aboutUs: 'str', customerPhone: 'str', scoreMoney: 'num', gradeImg: 'url',
-}
-const address: Shape = { id: 'id', name: 'str', phone: 'str', proCityArea: 'str', address: 'str', areaId: 'id', isDefault: 'num' }
 
 let c: Contract
 beforeAll(async () => { c = await startContract() })
 afterAll(async () => { await c?.close() })
 
-function expectShape(value: unknown, shape: Shape) {
-  expect(mismatches(value, shape)).toEqual([])
-}
 
 describe('accounts over the wire', () => {
   it('registers, logs in both ways, and reads the user record', async () => {
@@ -31,17 +20,17 @@ describe('accounts over the wire', () => {
     expect((await app.api.loginsendSms({ loginName: phone })).data.status).toBe(200)
     const reg = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234', city_now: '杭州市' })).data
     expect(reg.status).toBe(200)
-    expectShape(reg.data, { token: 'str', id: 'id' })
+    expectShape(reg.data, S.LoginData)
 
     const byPassword = (await app.api.login({ type: 1, userphone: phone, password: 'pass1234' })).data
     expect(byPassword.status).toBe(200)
-    expectShape(byPassword.data, { token: 'str', id: 'id' })
+    expectShape(byPassword.data, S.LoginData)
     app.store.set('token', byPassword.data.token)
     app.store.set('myid', byPassword.data.id)
 
     const rec = (await app.api.selectAppUserByUserid({ userid: app.store.get('myid') })).data
     expect(rec.status).toBe(200)
-    expectShape(rec.data, user)
+    expectShape(rec.data, S.UserRecord)
     expect(rec.data.userphone).toBe(phone)
     expect(rec.data.isShop).toBe(2)
 
@@ -101,7 +90,7 @@ describe('accounts over the wire', () => {
   it('reads the common settings record', async () => {
     const res = (await c.client().api.selectCommon()).data
     expect(res.status).toBe(200)
-    expectShape(res.data, common)
+    expectShape(res.data, S.CommonRecord)
   })
 
   it('keeps the address book with the token, refusing it without one', async () => {
@@ -119,16 +108,16 @@ describe('accounts over the wire', () => {
     const zj = provinces.find((p) => p.areaName === '浙江省')!
     const hz = (await app.area.getArea(zj.id))!.find((p) => p.areaName === '杭州市')!
     const xh = (await app.area.getArea(hz.id))!.find((p) => p.areaName === '西湖区')!
-    expect(mismatches(provinces, [{ areaName: 'str', id: 'id' }])).toEqual([])
+    expectShape(provinces, [S.AreaItem])
 
     const fields = { userid, name: '张三', phone: '13900000000', pro_city_area: '浙江省杭州市西湖区', areaId: xh.id, address: '文三路 1 号', is_default: 1 }
     expect((await app.api.addAddress(fields)).data.status).toBe(200)
     const list = (await app.api.selectAddressByUserid({ userid, page: 1, rows: 6 })).data
-    expectShape(list.data, [address])
+    expectShape(list.data, [S.AddressRecord])
     const id = list.data[0].id
     expect((await app.api.updateAddress({ ...fields, id, name: '李四' })).data.status).toBe(200)
     const def = (await app.api.defaultAddress({ userId: userid })).data
-    expectShape(def.data, { id: 'id', name: 'str', phone: 'str', address: 'str' })
+    expectShape(def.data, S.DefaultAddress)
     expect(def.data?.name).toBe('李四')
     expect((await app.api.deleteAddress({ id })).data.status).toBe(200)
     expect((await app.api.selectAddressByUserid({ userid, page: 1, rows: 6 })).data.data).toEqual([])

@@ -94,27 +94,3 @@ export async function startContract(options: ContractOptions = {}): Promise<Cont
     },
   }
 }
-
-// Shapes: a type tag, a list of one shape, or a record of shapes. Only the members the screens read.
-export type Shape = 'str' | 'num' | 'id' | 'url' | 'any' | 'str?' | Shape[] | { [k: string]: Shape }
-
-export function mismatches(value: unknown, shape: Shape, at = 'data'): string[] {
-  if (typeof shape === 'string') {
-    const ok = {
-      str: typeof value === 'string',
-      'str?': value === undefined || value === null || typeof value === 'string',
-      num: typeof value === 'number' || (typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value))),
-      id: (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== ''),
-      url: typeof value === 'string' && /^https?:\/\//.test(value),
-      any: value !== undefined,
-    }[shape]
-    return ok ? [] : [`${at}: expected ${shape}, got ${JSON.stringify(value)}`]
-  }
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value)) return [`${at}: expected a list, got ${JSON.stringify(value)}`]
-    if (value.length === 0) return [`${at}: expected at least one item to check`]
-    return value.flatMap((v, i) => mismatches(v, shape[0], `${at}[${i}]`))
-  }
-  if (typeof value !== 'object' || value === null) return [`${at}: expected a record, got ${JSON.stringify(value)}`]
-  return Object.entries(shape).flatMap(([k, s]) => mismatches((value as Record<string, unknown>)[k], s, `${at}.${k}`))
-}

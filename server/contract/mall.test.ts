@@ -3,7 +3,9 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startContract } from './client'
-import type { Contract, Shape } from './client'
+import * as S from '../../src/wire/shapes'
+import { Id } from '../../src/wire/kinds'
+import type { Contract } from './client'
 import {
   confirmPayment, demo, expectBanners, expectRefusal, expectShape, expectUrlList, goodsItem, newcomer, payInfo, poster, preview,
   review, storeItem, taskItem,
@@ -11,26 +13,6 @@ import {
 
 const HZ = { lng: '120.1551', lat: '30.2741' }
 const city = '杭州市'
-/** Without a location fix the server has no distance to give. */
-const storeNoFix: Shape = { ...(storeItem as Record<string, Shape>), juli: 'any' }
-const named: Shape = [{ id: 'id', name: 'str' }]
-const goodsRecord: Shape = {
-  id: 'id', shop_name: 'str', shop_money: 'num', store_name: 'str', car_num: 'num', imgs: 'str', detials: 'str',
-  skuList: [{ id: 'id', img: 'url', name: 'str', money: 'num', num: 'num' }], evaList: [review],
-}
-const cartGroup: Shape = {
-  id: 'id', shop_userid: 'id', store_name: 'str',
-  shopList: [{ orderid: 'id', img: 'url', shop_name: 'str', sku_name: 'str', money: 'num', num: 'num' }],
-}
-const orderItem: Shape = {
-  ordercode: 'str', status: 'num', store_name: 'str', shop_total_num: 'num', total_money: 'num',
-  shopList: [{ img: 'url', shop_name: 'str', sku_name: 'str', num: 'num' }],
-}
-const orderPart: Shape = {
-  ordercode: 'str', status: 'num', pay_type: 'any', total_money: 'num', express_no: 'str',
-  address: 'str', address_name: 'str', address_phone: 'str', store_name: 'str',
-  shopList: [{ img: 'url', shop_name: 'str', sku_name: 'str', money: 'num', num: 'num' }],
-}
 
 let c: Contract
 beforeAll(async () => { c = await startContract() })
@@ -43,22 +25,25 @@ describe('the mall over the wire', () => {
     expect([here.status, here.data]).toEqual([200, city])
 
     const home = (await app.api.selectHomeData({ city })).data.data
-    expectShape(home, { shufflingList: 'any', typeList: [{ id: 'id', img: 'url', name: 'str' }], storeList: [{ id: 'id', shopLogo: 'url' }] })
+    expectShape(home, S.HomeData)
+    expect([home.typeList.length, home.storeList.length].every((n) => n > 0)).toBe(true)
     await expectBanners(app, home.shufflingList)
     expectShape((await app.api.selectShopList({ city, page: 1, rows: 6 })).data.data, [goodsItem])
 
     const types = (await app.api.selectTypeList()).data.data
-    expectShape(types, named)
+    expectShape(types, [S.NamedItem])
     const storeTypes = (await app.api.selectStoreTypeList()).data.data
-    expectShape(storeTypes, named)
+    expectShape(storeTypes, [S.NamedItem])
     expect(storeTypes.map((t) => t.id)).toEqual(types.map((t) => t.id))
     const typeid = types[0]!.id
     const byType = (await app.api.selectStoreListByTypeid({ city, typeid, login_userid: userid, page: 1, rows: 20 })).data.data
-    expectShape(byType, [{ id: 'id', shopLogo: 'url', shopName: 'str' }])
-    expectShape((await app.api.selectMoreStoreList({ city, page: 1, rows: 8 })).data.data, [storeNoFix])
+    expectShape(byType, [S.StoreItem])
+    expectShape((await app.api.selectMoreStoreList({ city, page: 1, rows: 8 })).data.data, [storeItem])
 
     const nearby = (await app.api.selectStoreList({ city, userid, typeid, ...HZ, page: 1, rows: 8 })).data.data
     expectShape(nearby, [storeItem])
+    // with a location fix every store has a distance
+    expect(nearby.every((s) => typeof s.juli === 'number')).toBe(true)
     const wanted = nearby[0]!.shopName.slice(0, 2)
     const searched = (await app.api.selectStoreList({ city, userid, typeid, ...HZ, page: 1, rows: 8, search: wanted })).data.data
     expectShape(searched, [storeItem])
@@ -67,22 +52,21 @@ describe('the mall over the wire', () => {
     const all = (await app.api.selectDataListBySearch({ search: '店', city, ing: HZ.lng, lat: HZ.lat })).data.data
     expectShape(all, { taskList: [taskItem], storeList: [storeItem], shopList: [goodsItem] })
     const promoter = (await app.api.selectTaskShopList({ page: 1, rows: 6 })).data.data
-    expectShape(promoter, [{ id: 'id', img: 'url', shop_name: 'str', sell_money: 'num' }])
+    expectShape(promoter, [S.PromoterGoods])
 
     const shopid = nearby[0]!.id
     const store = (await app.api.selectStoreByUserid({ userid: shopid, ...HZ })).data.data
-    expectShape(store, {
-      shopName: 'str', shopLogo: 'url', shopTitle: 'str', address: 'str', city: 'str', juli: 'num', shopScore: 'num', shopBanner: 'str',
-    })
+    expectShape(store, S.StoreRecord)
+    expect(typeof store.juli).toBe('number')
     expectUrlList(store.shopBanner)
     const banners = (await app.api.selectStoreShufflingListByUserid({ userid: shopid })).data.data
-    expectShape(banners, [{ id: 'id', img: 'url' }])
+    expectShape(banners, [S.StoreBanner])
     const banner = (await app.api.selectStoreShufflingListById({ id: banners[0]!.id })).data.data
-    expectShape(banner, { content: 'str' })
+    expectShape(banner, S.StoreBannerText)
     expect(banner.content).toMatch(/\S/)
     expectShape((await app.api.selectStoreShopByUserid({ userid: shopid, page: 1, rows: 4 })).data.data, [goodsItem])
     const goodsTypes = (await app.api.selectShopTypeByUserid({ userid: shopid })).data.data
-    expectShape(goodsTypes, named)
+    expectShape(goodsTypes, [S.NamedItem])
     expectShape((await app.api.selectShopByTypeid({ typeid: goodsTypes[0]!.id, userid: shopid, page: 1, rows: 8 })).data.data, [goodsItem])
   })
 
@@ -90,12 +74,13 @@ describe('the mall over the wire', () => {
     const { app, userid } = await demo(c)
     const none = { city: '', lng: '', lat: '' }
     const home = (await app.api.selectHomeData({ city: '' })).data.data
-    expectShape(home.storeList, [{ id: 'id', shopLogo: 'url' }])
+    expectShape(home, S.HomeData)
+    expect(home.storeList.length).toBeGreaterThan(0)
     expectShape((await app.api.selectShopList({ city: '', page: 1, rows: 6 })).data.data, [goodsItem])
-    expectShape((await app.api.selectMoreStoreList({ city: '', page: 1, rows: 8 })).data.data, [storeNoFix])
-    expectShape((await app.api.selectStoreList({ ...none, userid, typeid: '', page: 1, rows: 8 })).data.data, [storeNoFix])
+    expectShape((await app.api.selectMoreStoreList({ city: '', page: 1, rows: 8 })).data.data, [storeItem])
+    expectShape((await app.api.selectStoreList({ ...none, userid, typeid: '', page: 1, rows: 8 })).data.data, [storeItem])
     const found = (await app.api.selectDataListBySearch({ search: '店', city: '', ing: '', lat: '' })).data.data
-    expectShape(found, { taskList: [taskItem], storeList: [storeNoFix], shopList: [goodsItem] })
+    expectShape(found, { taskList: [taskItem], storeList: [storeItem], shopList: [goodsItem] })
   })
 
   it('shows goods with reviews and share posters, and takes the cart through an online payment', async () => {
@@ -107,7 +92,8 @@ describe('the mall over the wire', () => {
       if (d.evaList.length > 0 && d.skuList.some((s) => Number(s.num) >= 3)) { goods = d; break }
     }
     expect(goods).toBeDefined()
-    expectShape(goods, goodsRecord)
+    expectShape(goods, S.GoodsRecord)
+    expect([goods!.skuList.length, goods!.evaList.length].every((n) => n > 0)).toBe(true)
     expectUrlList(goods!.imgs)
     expectShape((await app.api.selectMoreShopEvaById({ id: goods!.id, page: 1, rows: 8 })).data.data, [review])
     const posters = (await app.api.selectShopQrImgList({ userid })).data.data
@@ -123,7 +109,7 @@ describe('the mall over the wire', () => {
       const groups = (await app.api.selectOrderShopsByUserid({ userid, page: 1, rows: 6 })).data.data
       return groups.flatMap((g) => g.shopList.map((l) => ({ ...l, group: g })))
     }
-    expectShape((await app.api.selectOrderShopsByUserid({ userid, page: 1, rows: 6 })).data.data, [cartGroup])
+    expectShape((await app.api.selectOrderShopsByUserid({ userid, page: 1, rows: 6 })).data.data, [S.CartGroup])
     const line = (await cart()).find((l) => l.sku_name === sku.name && l.shop_name === goods!.shop_name)!
     expect((await app.api.updateOrderShopNum({ id: line.orderid, num: 2 })).data.status).toBe(200)
     expect((await cart()).find((l) => l.orderid === line.orderid)?.num).toBe(2)
@@ -131,7 +117,7 @@ describe('the mall over the wire', () => {
     const ids = JSON.stringify([line.orderid])
     const prep = (await app.api.sureOrderShop({ userid, ids })).data.data
     expectShape(prep, preview)
-    expectShape(prep.addressid, 'id')
+    expectShape(prep.addressid, Id)
     expect(prep.shop[0]!.shopList[0]).toMatchObject({ num: 2, money: sku.money })
 
     const sheet = (await app.api.shoppay({ userid, ordercode: prep.ordercode, addressid: prep.addressid, type: 2 })).data
@@ -142,7 +128,7 @@ describe('the mall over the wire', () => {
     expect(await confirmPayment(c, token, (sheet.data as { payid: string }).payid)).toMatchObject({ status: 200 })
     expect((await cart()).some((l) => l.orderid === line.orderid)).toBe(false)
     const parts = (await app.api.selectOrderById({ ordercode: prep.ordercode, userid })).data.data
-    expectShape(parts, [orderPart])
+    expectShape(parts, [S.OrderPart])
     expect(parts[0]).toMatchObject({ status: 2, pay_type: 1, express_no: '' })
 
     const rest = (await cart()).map((l) => l.orderid)
@@ -199,7 +185,7 @@ describe('the mall over the wire', () => {
     expect(prep.addressid).toBe('')
     await app.api.addAddress({ userid, name: '王五', phone: '13912350001', pro_city_area: '浙江省杭州市西湖区', areaId: 330106, address: '文一路 2 号', is_default: 1 })
     const again = (await app.api.buyOrderShop({ userid, shopid: g.id, skuid: sku.id, num: 1 })).data.data
-    expectShape(again.addressid, 'id')
+    expectShape(again.addressid, Id)
     expectRefusal((await app.api.shoppay({ userid, ordercode: again.ordercode, addressid: again.addressid, type: 0 })).data, 505)
   })
 
@@ -208,16 +194,16 @@ describe('the mall over the wire', () => {
     const byState = new Map<number, string>()
     for (const status of [1, 2, 3, 4, 5]) {
       const list = (await app.api.selectOrderList({ userid, page: 1, rows: 5, status })).data.data
-      expectShape(list, [orderItem])
+      expectShape(list, [S.OrderItem])
       expect(list.every((o) => Number(o.status) === status)).toBe(true)
       byState.set(status, list[0]!.ordercode)
       const parts = (await app.api.selectOrderById({ ordercode: list[0]!.ordercode, userid })).data.data
-      expectShape(parts, [orderPart])
+      expectShape(parts, [S.OrderPart])
       if (status === 1) expect(parts[0]!.pay_type).toBe('')
       else expect([0, 1, 2]).toContain(parts[0]!.pay_type)
       if (status >= 3) expect(parts[0]!.express_no).toMatch(/\S/)
     }
-    expectShape((await app.api.selectOrderList({ userid, page: 1, rows: 5 })).data.data, [orderItem])
+    expectShape((await app.api.selectOrderList({ userid, page: 1, rows: 5 })).data.data, [S.OrderItem])
 
     const status = async (ordercode: string) => (await app.api.selectOrderById({ ordercode, userid })).data.data[0]!
     const shipped = await c.operator('POST', '/sandbox/order/ship', { ordercode: byState.get(2)!, express_no: 'SF1001' })

@@ -1,31 +1,32 @@
 // Reply shapes shared by the contract tests, and the roads that set up a logged-in client.
 
 import { expect } from 'vitest'
-import { mismatches } from './client'
-import type { Contract, Shape } from './client'
+import { Type } from 'typebox'
+import { differences } from './check'
+import * as S from '../../src/wire/shapes'
+import { Id, Num, Str } from '../../src/wire/kinds'
+import type { TSchema } from 'typebox'
+import type { Contract } from './client'
 
 export type Client = ReturnType<Contract['client']>
 
-export const taskItem: Shape = {
-  id: 'id', name: 'str', money: 'num', longTime: 'num', firstTypeName: 'str', finishNum: 'num', remainingNum: 'num',
-}
-export const goodsItem: Shape = { id: 'id', img: 'url', shop_name: 'str', sell_money: 'num', market_money: 'num', type: 'num' }
-/** A store item as the lists send it when the request carried a location fix. */
-export const storeItem: Shape = {
-  id: 'id', shopLogo: 'url', shopName: 'str', shopScore: 'num', businessProject: 'str', city: 'str', juli: 'num', shopTitle: 'str',
-}
-export const review: Shape = { head_img: 'url', nickname: 'str', ctime: 'str', score: 'num', content: 'str', imgs: 'str' }
-export const preview: Shape = {
-  ordercode: 'str',
-  addressid: 'any',
-  shop: [{ shop_userid: 'id', store_name: 'str', shopList: [{ img: 'url', shop_name: 'str', sku_name: 'str', type: 'num', money: 'num', num: 'num' }] }],
-}
-export const poster: Shape = { img: 'url', url: 'url' }
-/** What the web host's payment sheet is handed by `infopay` and the online `shoppay`. */
-export const payInfo: Shape = { provider: 'str', channel: 'str', payid: 'str', amount: 'num', subject: 'str', status: 'num' }
+export const taskItem = S.TaskItem
+export const goodsItem = S.GoodsItem
+export const storeItem = S.StoreItem
+export const review = S.ReviewItem
+export const preview = S.OrderPreview
+export const poster = S.PosterItem
+/** What the web host's payment sheet is handed by `infopay` and the online `shoppay` (the sandbox's own). */
+export const payInfo = Type.Object({ provider: Str, channel: Str, payid: Str, amount: Num, subject: Str, status: Num })
 
-export function expectShape(value: unknown, shape: Shape) {
-  expect(mismatches(value, shape)).toEqual([])
+/** A reply checked against its declaration in the wire; `[schema]` asks for a list with at least one item. */
+export function expectShape(value: unknown, schema: TSchema | [TSchema]) {
+  if (Array.isArray(schema)) {
+    expect(Array.isArray(value) && value.length > 0, 'a list with at least one item to check').toBe(true)
+    expect(differences(Type.Array(schema[0]), value)).toEqual([])
+  } else {
+    expect(differences(schema, value)).toEqual([])
+  }
 }
 
 /** Picture URLs joined by ","; `empty` allows the empty text. */
@@ -38,12 +39,12 @@ export function expectUrlList(value: unknown, { empty = false } = {}) {
 
 /** Banners carry a picture and, when they open goods or a task, an id that opens a real one. */
 export async function expectBanners(app: Client, list: unknown) {
-  expectShape(list, [{ img: 'url', contentType: 'num' }])
+  expectShape(list, [S.BannerItem])
   for (const b of list as { contentType: number | string; content: unknown }[]) {
     const type = Number(b.contentType)
     expect([1, 2, 3]).toContain(type)
     if (type === 3) continue
-    expectShape(b.content, 'id')
+    expectShape(b.content, Id)
     const target = type === 1
       ? (await app.api.selectShopById({ id: String(b.content) })).data
       : (await app.api.selectTaskById({ id: String(b.content) })).data

@@ -3,23 +3,19 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startContract } from './client'
-import type { Contract, Shape } from './client'
+import { Type } from 'typebox'
+import * as S from '../../src/wire/shapes'
+import { Num, Str, UrlList } from '../../src/wire/kinds'
+import type { Contract } from './client'
 import { demo, expectBanners, expectRefusal, expectShape, expectUrlList, loggedIn, taskItem } from './shapes'
 import { DEMO_MERCHANT_PHONE } from '../seed/demo'
-
-const taskRecord: Shape = {
-  ...(taskItem as Record<string, Shape>),
-  num: 'num', explainContent: 'str', stepsContent: 'str', stepsImgs: 'str', sampleImgs: 'str', url: 'url',
-}
-const withReceipt: Shape = { ...(taskRecord as Record<string, Shape>), status: 'num', content: 'str', subImgs: 'str' }
-const published: Shape = {
-  id: 'id', name: 'str', money: 'num', firstTypeName: 'str', finishNum: 'num', remainingNum: 'num', status: 'num',
-}
-const receipt: Shape = { ...(published as Record<string, Shape>), taskid: 'id' }
 
 let c: Contract
 beforeAll(async () => { c = await startContract() })
 afterAll(async () => { await c?.close() })
+
+/** A received task's record: its receipt's status, note and pictures are there too. */
+const withReceipt = Type.Intersect([S.TaskRecord, Type.Object({ status: Num, content: Str, subImgs: UrlList })])
 
 describe('tasks over the wire', () => {
   it('serves the task hall, the picks, the video tasks and their texts', async () => {
@@ -34,19 +30,20 @@ describe('tasks over the wire', () => {
     const bannerId = (banners[0] as unknown as { id: number }).id
     const one = (await app.api.selectShufflingById({ id: bannerId })).data
     expect(one.status).toBe(200)
-    expectShape(one.data, { img: 'url', contentType: 'num' })
+    expectShape(one.data, S.BannerItem)
     expectRefusal((await app.api.selectShufflingById({ id: 999999 })).data, 404)
 
-    expectShape((await app.api.selectGradeList()).data.data, [{ id: 'id', name: 'str', score: 'num' }])
-    expectShape((await app.api.selectMessageList()).data.data, [{ nickname: 'str', pay_money: 'num' }])
-    expectShape((await app.api.selectNoticeList()).data.data, [{ title: 'str', content: 'str', ctime: 'str' }])
-    expectShape((await app.api.selectTaskKnowList()).data.data, [{ sort: 'num', title: 'str', content: 'str' }])
+    expectShape((await app.api.selectGradeList()).data.data, [S.GradeItem])
+    expectShape((await app.api.selectMessageList()).data.data, [S.MessageItem])
+    expectShape((await app.api.selectNoticeList()).data.data, [S.NoticeItem])
+    expectShape((await app.api.selectTaskKnowList()).data.data, [S.RuleItem])
     for (const [type, rows] of [[1, 8], [2, 8], [2, 2]]) {
       expectShape((await app.api.selectTaskListByType({ type, page: 1, rows })).data.data, [taskItem])
     }
 
     const video = (await app.api.selectVideoShufflingList()).data.data
-    expectShape(video, { shufflingList: 'any', typeList: [{ id: 'id', img: 'url', name: 'str' }] })
+    expectShape(video, S.VideoShuffling)
+    expect(video.typeList.length).toBeGreaterThan(0)
     await expectBanners(app, video.shufflingList)
     expectShape((await app.api.selectTaskListByVideo({ typeid: video.typeList[0]!.id, page: 1, rows: 5 })).data.data, [taskItem])
 
@@ -63,7 +60,7 @@ describe('tasks over the wire', () => {
     for (const t of tasks) {
       if (Number(t.remainingNum) === 0) continue
       const d = (await app.api.selectTaskById({ id: t.id, userid })).data
-      if (d.data.status === undefined) { task = t; expectShape(d.data, taskRecord); break }
+      if (d.data.status === undefined) { task = t; expectShape(d.data, S.TaskRecord); break }
     }
     expect(task).toBeDefined()
     const detail = (await app.api.selectTaskById({ id: task!.id, userid })).data.data
@@ -72,7 +69,7 @@ describe('tasks over the wire', () => {
 
     const received = (await app.api.recevieTask({ userid, id: task!.id })).data
     expect(received.status).toBe(200)
-    expectShape(received.data, { id: 'id' })
+    expectShape(received.data, S.NewId)
     const receiptId = received.data.id
     expectRefusal((await app.api.recevieTask({ userid, id: task!.id })).data, 409)
 
@@ -82,7 +79,7 @@ describe('tasks over the wire', () => {
 
     const tab = async (status: number) => {
       const list = (await app.api.selectTaskUserList({ userid, status, page: 1, rows: 6 })).data.data
-      expectShape(list, [receipt])
+      expectShape(list, [S.ReceiptItem])
       return list
     }
     expect((await tab(0)).find((r) => r.id === receiptId)).toMatchObject({ taskid: task!.id, status: 0 })
@@ -105,7 +102,7 @@ describe('tasks over the wire', () => {
   it('lets a merchant pick the two type levels, publish, and see the task under published', async () => {
     const { app, userid } = await loggedIn(c, DEMO_MERCHANT_PHONE)
     const types = (await app.api.selectTaskTypeList()).data.data
-    expectShape(types, [{ id: 'id', name: 'str', children: [{ id: 'id', name: 'str' }] }])
+    expectShape(types, [S.TaskType])
     const [first] = types
     const [second] = first!.children
     const pic = await app.request.uploadPicture({ path: c.picture('step.png') })
@@ -119,7 +116,7 @@ describe('tasks over the wire', () => {
     expect(res.msg).toMatch(/\S/)
 
     const mine = (await app.api.selectTaskInfoList({ userid, status: 3, page: 1, rows: 6 })).data.data
-    expectShape(mine, [published])
+    expectShape(mine, [S.PublishedTask])
     expect(mine[0]).toMatchObject({ name: '新品试用反馈', firstTypeName: first!.name, remainingNum: 5, status: 1 })
 
     const { app: other, userid: otherId } = await demo(c)

@@ -3,22 +3,11 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startContract } from './client'
-import type { Contract, Shape } from './client'
+import * as S from '../../src/wire/shapes'
+import type { Contract } from './client'
 import { confirmPayment, demo, expectRefusal, expectShape, newcomer, poster } from './shapes'
 import { gradeEntry } from '../../src/pages/huiyuanzhongxin/huiyuanzhongxin'
 
-const vip: Shape = { id: 'id', name: 'str', zhituiMoney: 'num', jiantuiMoney: 'num', managementMoney: 'num' }
-/** `pid` is the inviter's id, or the empty text for a user nobody invited. */
-const summary: Shape = {
-  id: 'id', nickname: 'str', headImg: 'url', gradeName: 'str', pid: 'any', todayMoney: 'num', todayNum: 'num', totalNum: 'num',
-  taskShareMoney: 'num', shopShareMoney: 'num', gradeShareMoney: 'num',
-}
-const member: Shape = {
-  id: 'id', nickname: 'str', headImg: 'url', gradeName: 'str', orderTaskNum: 'num', orderShopNum: 'num', orderGradeNum: 'num',
-  totalShareMoney: 'num',
-}
-const award: Shape = { accountNo: 'str', ctime: 'str', payMoney: 'num', type: 'num', username: 'str' }
-const bill: Shape = { type: 'num', payMoney: 'num', payType: 'num', status: 'num', accountNo: 'str', username: 'str', ctime: 'str' }
 
 let c: Contract
 beforeAll(async () => { c = await startContract() })
@@ -42,7 +31,7 @@ describe('wallet, grades and team over the wire', () => {
     const { userid: demoId, app: demoApp } = await demo(c)
     const { app, userid, token } = await newcomer(c, '13912360001', demoId)
     const grades = (await app.api.selectVipList()).data.data
-    expectShape(grades, [vip])
+    expectShape(grades, [S.VipItem])
     expect(grades.length).toBeGreaterThanOrEqual(5)
 
     const forSale = (await app.api.selectGradeList()).data.data[0]!
@@ -57,7 +46,7 @@ describe('wallet, grades and team over the wire', () => {
     expect((await app.api.selectAppUserByUserid({ userid })).data.data).toMatchObject({ grade: 1, score: 0 })
 
     const invites = (await demoApp.api.selectJianliList({ userid: demoId, type: 7, page: 1, rows: 10 })).data.data
-    expectShape(invites, [award])
+    expectShape(invites, [S.JianliItem])
     const me = (await app.api.selectAppUserByUserid({ userid })).data.data
     expect(invites[0]).toMatchObject({ type: 7, username: me.nickname })
   })
@@ -65,19 +54,19 @@ describe('wallet, grades and team over the wire', () => {
   it('shows the team summary, the members and the award details, for oneself and for an invited friend', async () => {
     const { app, userid } = await demo(c)
     const own = (await app.api.selectGroupByUserid({ userid })).data.data
-    expectShape(own, summary)
+    expectShape(own, S.GroupSummary)
     expect(own.pid).toBe('')
     const members = (await app.api.selectGroupList({ userid, page: 1, rows: 10 })).data.data
-    expectShape(members, [member])
+    expectShape(members, [S.GroupMember])
     for (const type of [7, 9, 8]) {
-      expectShape((await app.api.selectJianliList({ userid, type, page: 1, rows: 10 })).data.data, [award])
+      expectShape((await app.api.selectJianliList({ userid, type, page: 1, rows: 10 })).data.data, [S.JianliItem])
     }
 
     const friend = members.find((m) => Number(m.orderGradeNum) > 0)!
     const theirs = (await app.api.selectGroupByUserid({ userid: friend.id })).data.data
-    expectShape(theirs, summary)
+    expectShape(theirs, S.GroupSummary)
     expect(String(theirs.pid)).toBe(userid)
-    expectShape((await app.api.selectGroupList({ userid: friend.id, page: 1, rows: 10 })).data.data, [member])
+    expectShape((await app.api.selectGroupList({ userid: friend.id, page: 1, rows: 10 })).data.data, [S.GroupMember])
   })
 
   it('draws invitation and share posters that open the registration page', async () => {
@@ -93,7 +82,7 @@ describe('wallet, grades and team over the wire', () => {
   it('exchanges points into balance, applies for a withdrawal, and lists every kind of bill', async () => {
     const { app, userid } = await demo(c)
     const limits = (await app.api.selectTixianMaxMoney({ userid })).data.data
-    expectShape(limits, { tixianBili: 'num', tixianMinMoney: 'num' })
+    expectShape(limits, S.TixianLimits)
 
     const exchanged = (await app.api.scoreMoney({ userid, score: 100 })).data
     expect(exchanged.status).toBe(200)
@@ -106,7 +95,7 @@ describe('wallet, grades and team over the wire', () => {
 
     const bills = async (type: string, rows: number) => {
       const list = (await app.api.selectAccountList({ userid, type, page: 1, rows })).data.data
-      expectShape(list, [bill])
+      expectShape(list, [S.AccountRecord])
       return list
     }
     await bills('2,5', 6)
