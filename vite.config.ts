@@ -1,12 +1,18 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { entryTabChunk, iconSubset, precompress, staticAssets, vantStyles } from './scripts/vite/plugins'
+import { entryTabChunk, iconSubset, precompress, prefetchList, staticAssets, vantStyles } from './scripts/vite/plugins'
 import { wireTableOnly } from './scripts/vite/wire'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
+// What a first tap on the home tab most likely opens: goods, task and store detail, the task hall, the
+// city picker, the host's overlays.
+const likelyNext = [
+  ...['shangpin_xq', 'renwu_xq', 'dianpu_xq', 'myrenwu'].flatMap((p) => [`src/pages/${p}/${p}.ts`, `src/pages/${p}/${p}.vue`]),
+  'src/components/ss-select-city/ssSelectCity.vue', 'src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts',
+]
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
 /**
@@ -51,7 +57,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, installable(), precompress()],
+  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

@@ -7,7 +7,7 @@ import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { findRoute } from './app/config'
-import { createWebHost, preloadOverlays } from './platform/web/services'
+import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
@@ -76,15 +76,19 @@ async function start() {
   prefetchLikelyNext()
 }
 
-// The screens a first tap on the home tab most likely opens, fetched once the page has loaded and
-// the app is idle, so they open at once; with them the overlays' and the city picker's code.
-const LIKELY_NEXT = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq', 'pages/myrenwu/myrenwu']
+// The code a first tap on the home tab most likely needs (the build names it in the page), prefetched
+// once the page has loaded and the app is idle: downloaded into the cache, not run, so it costs the
+// phone no work until it is used.
 function prefetchLikelyNext() {
+  const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
   const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
   const run = () => later(() => {
-    void preloadOverlays()
-    for (const path of LIKELY_NEXT) void Promise.all([loadScreen(path), loadView(path)]).catch(() => undefined)
-    void import('./components/ss-select-city/ssSelectCity.vue').catch(() => undefined)
+    for (const file of files) {
+      const link = document.createElement('link')
+      link.rel = 'prefetch'
+      link.href = `./${file}`
+      document.head.appendChild(link)
+    }
   })
   if (document.readyState === 'complete') run()
   else window.addEventListener('load', run, { once: true })

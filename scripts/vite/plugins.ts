@@ -225,3 +225,36 @@ export function entryTabChunk(entry: string, pageKeys: string[]) {
   }
   return { plugin, group: { name: 'main', test: (id: string) => members.has(id), priority: 10 } }
 }
+
+/**
+ * Names, in a `<meta name="lxh-prefetch">` of the page, the files of the modules a first tap most
+ * likely needs (with the chunks and styles they import that the page does not already load). The app
+ * asks the browser to prefetch them when it is idle: downloaded into the cache, not run.
+ */
+export function prefetchList(moduleIds: string[]): Plugin {
+  return {
+    name: 'lxh-prefetch-list',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
+        const files = new Set<string>()
+        const visit = (file: string) => {
+          const c = byFile.get(file)
+          if (!c || loaded.has(file) || files.has(file)) return
+          files.add(file)
+          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
+          c.imports.forEach(visit)
+        }
+        for (const c of chunks) {
+          if (c.facadeModuleId && moduleIds.some((m) => c.facadeModuleId!.split('?')[0].endsWith(m))) visit(c.fileName)
+        }
+        return html.replace('</head>', `    <meta name="lxh-prefetch" content="${[...files].sort().join(' ')}">\n  </head>`)
+      },
+    },
+  }
+}

@@ -11,7 +11,8 @@ import type { Host, HttpReply, PickedFile } from '../../host'
 
 const CACHE_NAME = 'lxh-downloads'
 
-// The host's overlays are fetched on first use: the first screen draws none of them.
+// The host's overlays are fetched on first use (and prefetched when the app is idle): the first screen
+// draws none of them.
 type Toasts = typeof import('./toasts')
 let toastCode: Promise<Toasts> | undefined
 function toasts(): Promise<Toasts> {
@@ -26,11 +27,6 @@ function withToasts(show: (t: Toasts) => void): void {
   toasts().then(show, () => undefined)
 }
 const dialogs = () => import('./dialogs')
-
-/** Fetches the overlays' code ahead of their first use, when the app has nothing else to do. */
-export function preloadOverlays(): Promise<unknown> {
-  return Promise.all([toasts(), dialogs()]).catch(() => undefined)
-}
 
 /** Opens the browser's file chooser; resolves with the chosen images, empty on cancel. */
 function pickFiles(count: number, camera: boolean, album: boolean): Promise<PickedFile[]> {
