@@ -42,7 +42,9 @@ function installable() {
       ],
     },
     workbox: {
-      globPatterns: ['index.html', 'assets/**/*.{js,css,woff2,woff,ttf}', 'static/**/*.{png,svg,webp,jpg,json}'],
+      // Precached: what the home tab needs to open (a slow phone downloads every precached byte at once);
+      // the rest of the code and pictures is kept as it is first used (file names carry a content hash).
+      globPatterns: ['index.html', 'assets/main-*.{js,css}', 'assets/rolldown-runtime-*.js', 'static/images/{shouye,shouywtwo,fenlei,fenleitwo,fabu,fabutwo,renwu,renwutwo,wode,wodetwo}.png'],
       globIgnores: ['**/gallery*', '**/*.gz', '**/*.br'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
@@ -50,7 +52,10 @@ function installable() {
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
-      runtimeCaching: [],
+      runtimeCaching: [
+        { urlPattern: /\/assets\/[^/]+\.(js|css)$/, handler: 'CacheFirst', options: { cacheName: 'lxh-code', expiration: { maxEntries: 400 } } },
+        { urlPattern: /\/static\/images\//, handler: 'StaleWhileRevalidate', options: { cacheName: 'lxh-pictures', expiration: { maxEntries: 200 } } },
+      ],
     },
   })
 }

@@ -106,8 +106,11 @@ void start()
 
 // The installed app's service worker (production builds only): a new build's worker takes over at the next start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
+  // Registered once the page has loaded and the app is idle: its precache must not compete with the first screen.
   window.addEventListener('load', () => {
-    void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined)
+    const register = () => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined)
+    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 })
+    else setTimeout(register, 2000)
   })
 }
 
