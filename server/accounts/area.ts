@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { areaList } from '@vant/area-data'
 import type { Module } from '../db'
+import { area as lookup } from '../../src/wire'
 import { ok, params, refuse } from '../http'
 
 interface AreaEntry {
@@ -31,11 +32,11 @@ export const area: Module = {
   migrate() {},
   routes(app: FastifyInstance) {
     const handler = async (req: FastifyRequest) => {
-      const parent = params(req).value('parentId')?.trim() || '0'
+      const parent = params(req).value(lookup.param)?.trim() || '0'
       if (!/^\d{1,6}$/.test(parent)) refuse('parentId格式不正确')
       return ok(children.get(parent === '0' ? '0' : parent.padStart(6, '0')) ?? [])
     }
-    app.get('/third/area/getArea', handler)
-    app.post('/third/area/getArea', handler)
+    app.get(lookup.path, handler)
+    app.post(lookup.path, handler)
   },
 }

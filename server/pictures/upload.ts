@@ -10,6 +10,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Module } from '../db'
+import { upload as service } from '../../src/wire'
 import sharp from 'sharp'
 import { ok, refuse } from '../http'
 import { requireUser } from '../auth'
@@ -58,7 +59,7 @@ export const upload: Module = {
     )`)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
-    app.post('/app/user/upload', async (req) => {
+    app.post(service.path, async (req) => {
       const userid = requireUser(req)
       const today = ctx.clock.day(ctx.now())
       const used = () =>
@@ -66,7 +67,7 @@ export const upload: Module = {
       if (used() >= ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
       if (!req.isMultipart()) refuse('请选择图片')
       const part = await req.file()
-      if (!part || part.fieldname !== 'file') refuse('请选择图片')
+      if (!part || part.fieldname !== service.field) refuse('请选择图片')
       const buf = await part.toBuffer()
       const type = imageType(buf)
       if (!type) refuse(NOT_A_PICTURE)
