@@ -254,3 +254,36 @@ describe('back closes the top overlay first', () => {
     expect(await topPath(page)).toBe(hash.split('?')[0])
   })
 })
+
+describe('first load', () => {
+  it('shows the skeleton until the first reply and a retry in place when it failed', async () => {
+    const page = await h.newPage()
+    const s = await logIn(page)
+    const task = (await call(s, 'GET', '/app/task/selectTaskList', { page: 1, rows: 1 })).data[0]
+    let fail = true
+    await page.route('**/app/task/selectTaskById*', async (route) => {
+      if (fail) return route.abort('internetdisconnected')
+      await new Promise((r) => setTimeout(r, 800))
+      return route.continue()
+    })
+    await page.goto(`${h.url}/?load=${++loads}#/pages/renwu_xq/renwu_xq?type=0&myid=${task.id}`)
+    const failed = top(page).locator('.first-load--failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('网络异常')
+    fail = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await top(page).locator('.first-load--busy').waitFor()
+    await top(page).locator('.first-load').waitFor({ state: 'detached' })
+    await expect.poll(() => top(page).getByText(task.name ?? task.title ?? '').count()).toBeGreaterThan(0)
+  })
+
+  it('keeps the cart\'s empty picture away when its request failed', async () => {
+    const page = await h.newPage()
+    await logIn(page)
+    await page.route('**/app/home/selectOrderShopsByUserid*', (route) => route.fulfill({ status: 502, body: 'bad gateway' }))
+    await page.goto(`${h.url}/?load=${++loads}#/pages/cart/cart`)
+    await top(page).locator('.first-load--failed').waitFor()
+    const empty = top(page).locator('img[src*="kongche"]')
+    if (await empty.count()) expect(await empty.evaluate((el) => document.elementFromPoint(el.getBoundingClientRect().x + 5, el.getBoundingClientRect().y + 5) === el)).toBe(false)
+  })
+})

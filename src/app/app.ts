@@ -56,9 +56,32 @@ export function createApp(options: AppOptions): App {
   const { host } = options
   const store = createStore(host.storage)
   const member = createMember()
+  // The first request of a screen's load and show handlers decides its first-load state, which the shell
+  // draws as a skeleton or a retry; the handlers themselves see the same replies and failures as ever.
+  const base = host.http
+  const http: typeof host.http = {
+    upload: (spec) => base.upload(spec),
+    download: (url, timeout) => base.download(url, timeout),
+    async request(spec) {
+      const top = navigator.top
+      const rec = top && top.entering && top.firstLoad === 'none' ? top : undefined
+      if (rec) rec.firstLoad = 'loading'
+      const settle = (ok: boolean) => {
+        if (rec?.firstLoad === 'loading') rec.firstLoad = ok ? 'done' : 'failed'
+      }
+      try {
+        const reply = await base.request(spec)
+        settle(reply.statusCode < 500)
+        return reply
+      } catch (err) {
+        settle(false)
+        throw err
+      }
+    },
+  }
   const request = createRequestLayer({
     baseUrl: options.baseUrl,
-    http: host.http,
+    http,
     storage: host.storage,
     ui: host.ui,
     onLoginExpired: () => {

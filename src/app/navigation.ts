@@ -19,6 +19,13 @@ export interface PageRecord {
   title: string
   ready: boolean
   destroyed: boolean
+  /** Its load and show handlers are running for the first time (or again, after a failed first load). */
+  entering: boolean
+  /**
+   * Its first load as the request layer saw it: "loading" from the first request of those handlers until a
+   * reply lands, "failed" when that request got no usable reply (offline, time-out, server fault).
+   */
+  firstLoad: 'none' | 'loading' | 'done' | 'failed'
   /** Clears the screen's timers; set by whoever builds the context. */
   dispose(): void
 }
@@ -331,13 +338,23 @@ export class Navigator {
       title: findRoute(t.path)?.window.navigationBarTitleText ?? '',
       ready: false,
       destroyed: false,
+      entering: false,
+      firstLoad: 'none',
       dispose,
     })
   }
 
   private enter(record: PageRecord): void {
-    this.fire(record, 'onLoad', { ...record.query })
-    this.fire(record, 'onShow')
+    record.entering = true
+    const runs = [this.fire(record, 'onLoad', { ...record.query }), this.fire(record, 'onShow')]
+    void Promise.allSettled(runs).then(() => { record.entering = false })
+  }
+
+  /** Runs a screen's load and show again after its first load failed (its retry in place). */
+  retryFirstLoad(record: PageRecord): void {
+    if (record.destroyed || record.firstLoad !== 'failed') return
+    record.firstLoad = 'none'
+    this.enter(record)
   }
 
   private hide(record: PageRecord | undefined): void {
@@ -351,14 +368,15 @@ export class Navigator {
     record.dispose()
   }
 
-  private fire(record: PageRecord, event: PageEvent, arg?: Query): void {
+  private fire(record: PageRecord, event: PageEvent, arg?: Query): Promise<unknown> | undefined {
     const handler = record.page[event] as ((q?: Query) => unknown) | undefined
-    if (typeof handler !== 'function') return
+    if (typeof handler !== 'function') return undefined
     try {
       const result = handler.call(record.page, arg)
-      if (result instanceof Promise) result.catch((err) => console.error(`${record.path} ${event}`, err))
+      if (result instanceof Promise) return result.catch((err) => console.error(`${record.path} ${event}`, err))
     } catch (err) {
       console.error(`${record.path} ${event}`, err)
     }
+    return undefined
   }
 }
