@@ -188,3 +188,13 @@ describe('settings of a test app', () => {
     }
   })
 })
+
+describe('the operations', () => {
+  it('are all routed through their declaration, so their replies are typed and serialised by it', async () => {
+    const t = await testApp()
+    const { routed } = await import('./wire')
+    const { operations } = await import('../src/wire')
+    expect(Object.keys(operations).filter((name) => !routed.has(name as keyof typeof operations))).toEqual([])
+    await t.close()
+  })
+})

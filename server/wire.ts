@@ -19,6 +19,9 @@ export type Handler<K extends OperationName> = (
 
 type Options = Pick<RouteShorthandOptions, 'config'>
 
+/** The operations routed through the declaration so far (a test holds it to all of them). */
+export const routed = new Set<OperationName>()
+
 export function route<K extends OperationName>(app: FastifyInstance, name: K, handler: Handler<K>): void
 export function route<K extends OperationName>(app: FastifyInstance, name: K, options: Options, handler: Handler<K>): void
 export function route<K extends OperationName>(
@@ -26,6 +29,7 @@ export function route<K extends OperationName>(
 ): void {
   const [options, handler] = rest.length === 1 ? [{}, rest[0]] : rest
   const op = operations[name]
+  routed.add(name)
   app.route({
     ...options,
     method: op.method,

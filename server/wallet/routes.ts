@@ -1,7 +1,8 @@
 // HTTP operations of account records, withdrawals, grade prices and rewards, the team: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
 import type { Ctx } from '../db'
-import { ok, params, refuse } from '../http'
+import { ok, refuse } from '../http'
+import { route } from '../wire'
 import { requireUser } from '../auth'
 import { findUser, gradeName } from '../accounts/rules'
 import { yuan } from '../shared/money'
@@ -10,14 +11,14 @@ import { grades, buyGrade, walletSettings, requestWithdrawal, recordTypes, recor
 import { AWARD_TYPES } from './schema'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/app/task/selectGradeList', async () =>
+  route(app, 'selectGradeList', async () =>
     ok(grades(ctx).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
   )
 
   // The privileges ladder starts at the ordinary grade, so position and grade code agree (the
   // promoter centre names each entry's next grade by its position). The ordinary grade earns no
   // rewards and cannot be bought.
-  app.get('/app/user/selectVipList', async () =>
+  route(app, 'selectVipList', async () =>
     ok(
       [{ id: 0, name: gradeName(ctx, 0), score: 0, zhitui: 0, jiantui: 0, management: 0 }, ...grades(ctx)].map((g) => ({
         id: g.id,
@@ -30,18 +31,17 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     ),
   )
 
-  app.get('/app/user/buyVIP', async (req) => {
-    const p = params(req)
+  route(app, 'buyVIP', async (req, p) => {
     const userid = requireUser(req)
     const gradeid = p.int('gradeid', { min: 1, max: 5, msg: '请选择等级' })
     return ok(buyGrade(ctx, userid, gradeid), '购买成功')
   })
 
-  app.get('/app/task/selectMessageList', async () => {
+  route(app, 'selectMessageList', async () => {
     return ok(earnMessages(ctx).map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
   })
 
-  app.get('/app/user/selectTixianMaxMoney', async (req) => {
+  route(app, 'selectTixianMaxMoney', async (req) => {
     const u = findUser(ctx, requireUser(req))
     const s = walletSettings(ctx)
     return ok({
@@ -52,8 +52,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     })
   })
 
-  app.post('/app/user/tixian', async (req) => {
-    const p = params(req)
+  route(app, 'tixian', async (req, p) => {
     const userid = requireUser(req)
     const type = p.oneOf('type', [1, 3] as const, { msg: '请选择提现方式' })
     const money = p.money('money', { label: '提现金额', min: 1, msg: undefined })
@@ -63,16 +62,14 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')
   })
 
-  app.get('/app/user/selectAccountList', async (req) => {
-    const p = params(req)
+  route(app, 'selectAccountList', async (req, p) => {
     const userid = requireUser(req)
     const types = recordTypes(p.value('type'))
     const { limit, offset } = paging(p, 8)
     return ok(recordsOf(ctx, userid, types, limit, offset).map((r) => recordItem(ctx, r)))
   })
 
-  app.post('/app/user/scoreMoney', async (req) => {
-    const p = params(req)
+  route(app, 'scoreMoney', async (req, p) => {
     const userid = requireUser(req)
     const score = p.int('score', { min: 1, max: 100_000_000, msg: '请输入正确的兑换积分' })
     return ok(exchangePoints(ctx, userid, score), '兑换成功')
@@ -81,20 +78,18 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // Team views: the caller's own, or one of the people the caller brought in.
   const teamRoute = { config: { foreignUserid: true } }
 
-  app.get('/app/user/selectGroupByUserid', teamRoute, async (req) => {
+  route(app, 'selectGroupByUserid', teamRoute, async (req) => {
     const target = teamTarget(ctx, req)
     return ok(teamSummary(ctx, target))
   })
 
-  app.get('/app/user/selectGroupList', teamRoute, async (req) => {
-    const p = params(req)
+  route(app, 'selectGroupList', teamRoute, async (req, p) => {
     const target = teamTarget(ctx, req)
     const { limit, offset } = paging(p, 10)
     return ok(teamMembers(ctx, target.id, limit, offset))
   })
 
-  app.get('/app/user/selectJianliList', teamRoute, async (req) => {
-    const p = params(req)
+  route(app, 'selectJianliList', teamRoute, async (req, p) => {
     const target = teamTarget(ctx, req)
     const type = p.oneOf('type', AWARD_TYPES, { msg: '收益类型不正确' })
     const { limit, offset } = paging(p, 10)
