@@ -48,7 +48,7 @@ try {
   const scores: string[] = []
   for (const s of screens) {
     // The login lives in the page's storage: written before the run, which then keeps storage (the
-    // HTTP cache is cleared all the same).
+    // HTTP cache, service worker and caches are cleared all the same).
     const page = await context.newPage()
     await page.goto(server.url + '/static/images/logo.png')
     if (s.login) {
@@ -59,6 +59,8 @@ try {
     }
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.clearBrowserCache')
+    // A cold load: no service worker or cache left by the run before.
+    await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'service_workers,cache_storage' })
     await page.close()
     const result = await lighthouse(`${server.url}/${s.hash}`, {
       port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true,
