@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, holdReply, ok, unchecked } from '../../platform/testing'
+import { createTestApp, holdReply, ok, settle, unchecked } from '../../platform/testing'
 import indexPage, { tickerText } from './index'
 import IndexView from './index.vue'
 import type { IndexPage } from './index'
@@ -108,20 +108,22 @@ describe('home screen: show, location and city', () => {
   ])('%s', async (_, order, seen) => {
     const gates = [0, 1].map(() => { let open!: () => void; const p = new Promise<void>((r) => (open = r)); return { p, open } })
     let calls = 0
+    const bothAsked = holdReply()
     const app = createTestApp({ pages: { 'pages/index/index': indexPage } })
     app.server.on('getCity', ok('杭州市')).on('selectTaskListByType', async () => {
       const run = calls++
+      if (run === 1) void bothAsked.wait()
       await gates[run].p
       return ok([{ id: run + 1, name: `t${run + 1}`, money: 1, finishNum: 0, remainingNum: 1, firstTypeName: '', longTime: 1 }])
     })
     await app.launch()
     const page = app.top().page as unknown as IndexPage
-    await new Promise((r) => setTimeout(r, 10))
+    await bothAsked.asked
     expect(calls).toBe(2)
     const shown: number[] = []
     for (const run of order) {
       gates[run].open()
-      await new Promise((r) => setTimeout(r, 10))
+      await settle()
       shown.push(Number(page.state.tasklist[0]?.id))
     }
     await app.idle()
