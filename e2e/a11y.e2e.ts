@@ -100,13 +100,26 @@ async function audit(page: Page, target: string): Promise<Finding[]> {
   return serious(results)
 }
 
+/** How far the screen's content reaches past a 320 px wide phone (0: it holds). */
+async function overflowAt320(page: Page): Promise<number> {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.waitForTimeout(150)
+  const over = await page.evaluate(() => {
+    const scroll = document.querySelector('.layer.top .scroll')
+    return Math.max(scroll ? scroll.scrollWidth - scroll.clientWidth : 0, document.documentElement.scrollWidth - window.innerWidth)
+  })
+  await page.setViewportSize({ width: 375, height: 667 })
+  return over
+}
+
 describe('accessibility', () => {
-  it('finds no critical or serious axe violation on any screen', async () => {
+  it('finds no critical or serious axe violation on any screen, and each holds at 320 px', async () => {
     const login = await call(null, '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' }, 'POST')
     const s = { id: String(login.id), token: login.token }
     const list = await screens(s)
     expect(list.length).toBe(62)
     const found: Record<string, Finding[]> = {}
+    const wide: Record<string, number> = {}
     let page = await h.newPage()
     await page.goto(`${h.url}/`)
     await page.evaluate((v) => { localStorage.setItem('token', v.token); localStorage.setItem('myid', v.id) }, s)
@@ -116,11 +129,15 @@ describe('accessibility', () => {
       }
       const f = await audit(page, target)
       if (f.length) found[target] = f
+      const over = await overflowAt320(page)
+      if (over > 0) wide[target] = over
     }
     const rules = Object.values(found).flat()
     const nodes = rules.reduce((n, f) => n + f.targets.length, 0)
     console.log(`axe: ${Object.keys(found).length} screens, ${rules.filter((f) => f.impact === 'critical').length} critical and ${rules.filter((f) => f.impact === 'serious').length} serious violations, ${nodes} elements`)
     if (rules.length) console.log(JSON.stringify(found, null, 1))
     expect(found).toEqual({})
+    // and every screen holds at 320 px without sideways scrolling
+    expect(wide).toEqual({})
   }, 600000)
 })

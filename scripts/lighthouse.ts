@@ -1,4 +1,4 @@
-// Lighthouse's mobile performance score of five screens, against a fresh sandbox server serving the
+// Lighthouse's mobile performance and accessibility scores of five screens, against a fresh sandbox server serving the
 // build in dist/: the home tab, the task hall, a goods detail, the login screen and the mine tab (logged
 // in). Each screen is a cold load of its link. Prints one score per line with the budget.
 // Usage: npm run build && npm run lighthouse
@@ -46,6 +46,7 @@ try {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${PORT}`)
   const context = browser.contexts()[0]
   const scores: string[] = []
+  const access: string[] = []
   for (const s of screens) {
     // The login lives in the page's storage: written before the run, which then keeps storage (the
     // HTTP cache, service worker and caches are cleared all the same).
@@ -63,16 +64,21 @@ try {
     await cdp.send('Storage.clearDataForOrigin', { origin: server.url, storageTypes: 'service_workers,cache_storage' })
     await page.close()
     const result = await lighthouse(`${server.url}/${s.hash}`, {
-      port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true,
+      port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true,
     })
     const lhr = result?.lhr
     const score = Math.round((lhr?.categories.performance.score ?? 0) * 100)
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? '-'
+    const a11y = Math.round((lhr?.categories.accessibility.score ?? 0) * 100)
+    const missed = Object.values(lhr?.audits ?? {}).filter((a) => a.score === 0 && lhr?.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0)).map((a) => a.id)
+    access.push(`${s.name.padEnd(14)} ${String(a11y).padStart(3)}  [budget ${BUDGET}]${missed.length ? `  failing: ${missed.join(', ')}` : ''}`)
     scores.push(`${s.name.padEnd(14)} ${String(score).padStart(3)}  [budget ${BUDGET}]  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`)
   }
   await browser.close()
   console.log('\nLighthouse mobile performance')
   for (const line of scores) console.log(line)
+  console.log('\nLighthouse accessibility')
+  for (const line of access) console.log(line)
 } finally {
   const exited = new Promise((r) => chrome.once('exit', r))
   chrome.kill()
