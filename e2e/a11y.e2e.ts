@@ -59,7 +59,7 @@ async function screens(s: Session): Promise<string[]> {
     `pages/shouyi_xq/shouyi_xq?type=1&myid=${s.id}`,
     // the screens of a logged-out user
     'pages/login/login', 'pages/zhuce/zhuce', 'pages/wangjimima/wangjimima', 'pages/yanzhengma/yanzhengma',
-    `components/web-view/web-view?url=${encodeURIComponent(h.url + '/static/images/logo.png')}`,
+    `components/web-view/web-view?url=${encodeURIComponent('http://127.0.0.1:9/')}`,
   ]
 }
 
