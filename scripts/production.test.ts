@@ -100,8 +100,16 @@ describe('production install', () => {
         LOG_LEVEL: 'error',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
+      // tsx runs the server in a child process of its own: kill the whole group, not just tsx.
+      detached: true,
     })
-    stop = () => child.kill('SIGKILL')
+    stop = () => {
+      try {
+        process.kill(-child.pid!, 'SIGKILL')
+      } catch {
+        // already gone
+      }
+    }
     let output = ''
     child.stdout.on('data', (d) => (output += d))
     child.stderr.on('data', (d) => (output += d))
