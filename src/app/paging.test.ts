@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, fixtures, ok } from '../platform/testing'
+import { createPagedList } from './paging'
 import type { OperationName } from '../api/catalogue'
 
 // Rows of any list: each screen reads only the fields it shows.
@@ -50,5 +51,40 @@ describe('paged screens', () => {
     await bottom()
     await app.idle()
     expect(app.server.calls(s.op).map((c) => c.params.page)).toEqual(['2', '2'])
+  })
+})
+
+describe('list footer', () => {
+  it('spins while a further page loads, marks the end at a short page, and starts over on reload', async () => {
+    const state = { datalist: [] as number[] | null, page: 1 }
+    let answer: (rows: number[]) => void = () => {}
+    let fail: () => void = () => {}
+    const list = createPagedList(state, {
+      rows: 2,
+      fetch: () => new Promise((resolve, reject) => { answer = resolve; fail = () => reject(new Error('network')) }),
+    })
+
+    const first = list.reload()
+    expect(list.footer.status).toBe(0) // the first page is the screen's own loading state
+    answer([1, 2])
+    await first
+    expect(list.footer.status).toBe(0)
+
+    let more = list.more()
+    expect(list.footer.status).toBe(1)
+    fail()
+    await more.catch(() => undefined)
+    expect(list.footer.status).toBe(0)
+
+    more = list.more()
+    answer([3])
+    await more
+    expect([state.datalist, list.footer.status]).toEqual([[1, 2, 3], 2])
+
+    const again = list.reload()
+    expect(list.footer.status).toBe(0)
+    answer([])
+    await again
+    expect(list.footer.status).toBe(0) // an empty list shows its empty state, not an end
   })
 })

@@ -4,6 +4,7 @@
 // screen goes through this one piece, so a failed request never costs a page anywhere.
 
 // Utils
+import { reactive } from 'vue'
 import { createLoadSequence } from './loads'
 
 // Types
@@ -13,6 +14,8 @@ import type { AccountRecord, Num } from '../api/types'
 
 /** The load-more footer's texts by state: 0 more to come, 1 loading, 2 nothing more. */
 export const LOAD_TEXTS: [string, string, string] = ['上拉显示更多', '正在加载...', '没有更多数据了']
+/** The end-of-list footer of the other paged lists: nothing, the next page loading, the end. */
+export const END_TEXTS: [string, string, string] = ['', '加载中...', '没有更多了']
 /** How long a footer stays on "正在加载..." while further bottom reaches are ignored. */
 export const LOAD_PAUSE_MS = 2000
 
@@ -47,10 +50,13 @@ export interface PagedList {
   /** Empties the list and drops any reply still on its way. */
   clear(): void
   readonly busy: boolean
+  /** For the list's footer: 1 while a further page is on its way, 2 once a page came back short. */
+  readonly footer: { readonly status: 0 | 1 | 2 }
 }
 
 export function createPagedList<T>(state: PagedState<T>, options: PagedListOptions): PagedList {
   const loads = createLoadSequence()
+  const footer = reactive({ status: 0 as 0 | 1 | 2 })
 
   function take(data: unknown) {
     if (options.take) return options.take(data)
@@ -61,16 +67,27 @@ export function createPagedList<T>(state: PagedState<T>, options: PagedListOptio
   }
 
   async function fetchPage(page: number, current: () => boolean) {
-    const data = await options.fetch(page)
+    if (page > 1) footer.status = 1
+    let data: unknown
+    try {
+      data = await options.fetch(page)
+    } finally {
+      if (current()) footer.status = 0
+    }
     if (!current()) return
+    const before = count() ?? 0
     // The counter moves only with a page that arrived, so a failed request skips no page.
     state.page = page
     take(data)
+    const shown = count() ?? 0
+    // A short page is the last one; an empty list shows its own empty state instead.
+    if (shown > 0 && shown - before < options.rows) footer.status = 2
   }
 
   function clear() {
     state.page = 1
     state.datalist = []
+    footer.status = 0
     void loads.run(async () => undefined)
   }
 
@@ -100,6 +117,7 @@ export function createPagedList<T>(state: PagedState<T>, options: PagedListOptio
     get busy() {
       return loads.busy
     },
+    footer,
   }
 }
 

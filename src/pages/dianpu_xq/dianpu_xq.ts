@@ -48,6 +48,7 @@ const page = definePage(({ api, nav, location }) => {
 
   return {
     state,
+    footer: goods.footer,
 
     onLoad(query: Query) {
       state.shopid = query.shopid ?? ''

@@ -38,6 +38,7 @@ const page = definePage(({ api, store, nav }) => {
 
   return {
     state,
+    footer: goods.footer,
 
     onShow() {
       return whenLoggedIn(store, nav, () => {

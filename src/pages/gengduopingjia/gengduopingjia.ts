@@ -26,6 +26,7 @@ const page = definePage(({ api, media }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Record<string, string>) {
       state.shopid = query.shopid ?? ''

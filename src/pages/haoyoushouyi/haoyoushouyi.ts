@@ -30,6 +30,7 @@ const page = definePage(({ api, nav }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Query) {
       state.shopid = query.shopid ?? ''

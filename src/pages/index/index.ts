@@ -73,6 +73,7 @@ const page = definePage((ctx) => {
 
   return {
     state,
+    footer: goods.footer,
 
     onShow() {
       return reloadAll()

@@ -26,6 +26,7 @@ const page = definePage((ctx) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Query) {
       state.score = query.score ?? ''

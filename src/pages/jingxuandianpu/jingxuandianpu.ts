@@ -55,6 +55,7 @@ const page = definePage(({ api, store, nav, location }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Query) {
       state.type = Number(query.type) === 1 ? 1 : 0

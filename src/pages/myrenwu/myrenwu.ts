@@ -69,6 +69,7 @@ const page = definePage(({ api, nav }) => {
 
   return {
     state,
+    footer: list.footer,
 
     // Three independent chains; each fills its own part when its reply comes.
     onReady() {

@@ -33,6 +33,7 @@ const page = definePage(({ api, store, nav }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad() {
       return list.reload()

@@ -34,6 +34,7 @@ const page = definePage(({ api, nav }) => {
 
   return {
     state,
+    footer: list.footer,
 
     async onShow() {
       const reply = (await api.selectVideoShufflingList()).data.data

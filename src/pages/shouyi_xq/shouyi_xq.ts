@@ -28,6 +28,7 @@ const page = definePage(({ api }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Query) {
       state.type = query.type ?? ''

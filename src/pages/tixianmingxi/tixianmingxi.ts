@@ -19,6 +19,7 @@ const page = definePage((ctx) => {
 
   return {
     state,
+    footer: list.footer,
 
     onShow() {
       return list.reload()

@@ -56,6 +56,7 @@ const page = definePage(({ api, store, nav, ui }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Record<string, string>) {
       const type = Number(query.type)

@@ -29,6 +29,7 @@ const page = definePage(({ api, store, nav, member }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onLoad(query: Record<string, string>) {
       state.type = query.type ?? ''

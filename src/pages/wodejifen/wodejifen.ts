@@ -31,6 +31,7 @@ const page = definePage((ctx) => {
 
   return {
     state,
+    footer: list.footer,
 
     async onShow() {
       await Promise.all([list.reload(), loadUser()])

@@ -42,6 +42,7 @@ const page = definePage(({ api, store, nav, member }) => {
 
   return {
     state,
+    footer: list.footer,
 
     onShow() {
       return list.reload()

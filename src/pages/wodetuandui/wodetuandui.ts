@@ -28,6 +28,7 @@ const page = definePage(({ api, store, nav }) => {
 
   return {
     state,
+    footer: list.footer,
 
     async onShow() {
       list.clear()

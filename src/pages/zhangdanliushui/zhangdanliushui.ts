@@ -25,6 +25,7 @@ const page = definePage((ctx) => {
 
   return {
     state,
+    footer: list.footer,
 
     // The current tab survives shows.
     onShow() {
