@@ -55,7 +55,7 @@ describe('paged screens', () => {
 })
 
 describe('list footer', () => {
-  it('spins while a further page loads, marks the end at a short page, and starts over on reload', async () => {
+  it('spins while a further page loads, marks the end at a short further page, and starts over on reload', async () => {
     const state = { datalist: [] as number[] | null, page: 1 }
     let answer: (rows: number[]) => void = () => {}
     let fail: () => void = () => {}
@@ -81,10 +81,12 @@ describe('list footer', () => {
     await more
     expect([state.datalist, list.footer.status]).toEqual([[1, 2, 3], 2])
 
-    const again = list.reload()
-    expect(list.footer.status).toBe(0)
-    answer([])
-    await again
-    expect(list.footer.status).toBe(0) // an empty list shows its empty state, not an end
+    for (const first of [[], [1]]) {
+      const again = list.reload()
+      expect(list.footer.status).toBe(0)
+      answer(first)
+      await again
+      expect(list.footer.status).toBe(0) // an empty list has its empty state; a short one needs no end
+    }
   })
 })

@@ -50,7 +50,7 @@ export interface PagedList {
   /** Empties the list and drops any reply still on its way. */
   clear(): void
   readonly busy: boolean
-  /** For the list's footer: 1 while a further page is on its way, 2 once a page came back short. */
+  /** For the list's footer: 1 while a further page is on its way, 2 once a further page came back short. */
   readonly footer: { readonly status: 0 | 1 | 2 }
 }
 
@@ -80,8 +80,8 @@ export function createPagedList<T>(state: PagedState<T>, options: PagedListOptio
     state.page = page
     take(data)
     const shown = count() ?? 0
-    // A short page is the last one; an empty list shows its own empty state instead.
-    if (shown > 0 && shown - before < options.rows) footer.status = 2
+    // A short further page is the end; a list that fits in its first page needs no footer.
+    if (page > 1 && shown > 0 && shown - before < options.rows) footer.status = 2
   }
 
   function clear() {
