@@ -5,7 +5,7 @@
 
 import { execFileSync, spawn } from 'node:child_process'
 import fs from 'node:fs'
-import { createServer } from 'node:net'
+import { freePort } from '../server/free-port'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -41,16 +41,6 @@ function programOf(script: string, dir: string, packages: string[]): string | un
   return undefined
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number }
-      s.close(() => resolve(port))
-    })
-  })
-}
 
 /** Hard links where the file system allows them, a copy otherwise. */
 function place(from: string, to: string) {
