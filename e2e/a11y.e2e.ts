@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness } from './harness'
-import type { Harness } from './harness'
+import type { Harness, Session } from './harness'
 import type { Page } from 'playwright-core'
 
 // axe-core over every screen, logged in as the demo account, once its first replies have landed.
@@ -16,16 +16,8 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 /** Where the product's design fixes the colours (the README lists the pairs with their reasons). */
 const FIXED_CONTRAST = '.tab-bar, header.title-bar'
 
-interface Session { id: string; token: string }
-
-async function call(s: Session | null, path: string, params: Record<string, string | number> = {}, method = 'GET') {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const headers: Record<string, string> = s ? { token: s.token } : {}
-  const res = method === 'GET'
-    ? await fetch(`${h.url}${path}?${form}`, { headers })
-    : await fetch(`${h.url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
-  return (await res.json()).data
-}
+const call = async (s: Session | null, path: string, params: Record<string, string | number> = {}, method: 'GET' | 'POST' = 'GET') =>
+  (await h.call(s, method, path, params)).data
 
 /** Every screen with a query that shows it with data. */
 async function screens(s: Session): Promise<string[]> {

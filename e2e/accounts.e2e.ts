@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness } from './harness'
+import { startHarness, top, topPath, PNG } from './harness'
 import type { Harness } from './harness'
 import type { Page } from 'playwright-core'
 
@@ -9,10 +9,7 @@ let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-const top = (page: Page) => page.locator('.layer.top')
-const topPath = (page: Page) => top(page).getAttribute('data-page')
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
 describe('a new user', () => {
   it('registers with the SMS code, sees the account, edits the profile, logs out and logs in again', async () => {

@@ -12,6 +12,14 @@ import { buildApp } from '../server/app'
 
 export const OPERATOR_KEY = 'e2e-operator'
 
+/** The screen on top of the page stack, and its page path. */
+export const top = (page: Page) => page.locator('.layer.top')
+export const topPath = (page: Page) => top(page).getAttribute('data-page')
+/** A 1×1 PNG for the file choosers. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+export interface Session { id: string; token: string }
+
 export function findChromium(): string {
   const env = process.env.CHROMIUM_PATH
   if (env && existsSync(env)) return env
@@ -32,6 +40,8 @@ export interface Harness {
   newPage(options?: { geolocation?: { latitude: number; longitude: number } | null; serviceWorkers?: 'allow' | 'block' }): Promise<Page>
   /** Logs in through the server (the demo account by default) and stores the login for the page's next visit. */
   logIn(page: Page, phone?: string, password?: string): Promise<{ id: string; token: string }>
+  /** Calls an operation as the app does (parameters form-encoded, the token in its header); the envelope. */
+  call(s: Session | null, method: 'GET' | 'POST', path: string, params?: Record<string, string | number>): Promise<any>
   /** Calls an operator endpoint of the sandbox server. */
   operator(path: string, params?: Record<string, string | number>, method?: 'GET' | 'POST'): Promise<any>
   /** Everything the pages' Content-Security-Policy refused so far. */
@@ -113,6 +123,14 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       // Leave the app, so that the next visit loads it afresh with the login.
       await page.goto('about:blank')
       return session
+    },
+    async call(s, method, path, params = {}) {
+      const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+      const headers: Record<string, string> = s ? { token: s.token } : {}
+      const res = method === 'GET'
+        ? await fetch(`${url}${path}?${form}`, { headers })
+        : await fetch(`${url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+      return res.json()
     },
     async operator(path, params = {}, method = 'POST') {
       const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness } from './harness'
+import { startHarness, top, topPath, PNG } from './harness'
 import type { Harness } from './harness'
 import type { Locator, Page } from 'playwright-core'
 
@@ -8,29 +8,6 @@ let h: Harness
 
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
-
-const top = (page: Page) => page.locator('.layer.top')
-const topPath = (page: Page) => top(page).getAttribute('data-page')
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-interface Session { id: string; token: string }
-
-async function call(s: Session | null, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const headers: Record<string, string> = s ? { token: s.token } : {}
-  const res = method === 'GET'
-    ? await fetch(`${h.url}${path}?${form}`, { headers })
-    : await fetch(`${h.url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
-  return res.json()
-}
-
-async function logIn(page: Page, phone = '13800000000', password = 'demo123'): Promise<Session> {
-  const res = await call(null, 'POST', '/app/login/login', { type: 1, userphone: phone, password })
-  const s = { id: String(res.data.id), token: res.data.token }
-  await page.goto(`${h.url}/`)
-  await page.evaluate((v) => { localStorage.setItem('token', v.token); localStorage.setItem('myid', v.id) }, s)
-  return s
-}
 
 let loads = 0
 async function open(page: Page, hash: string) {
@@ -53,7 +30,7 @@ async function tabTo(page: Page, control: Locator, limit = 80) {
 describe('keyboard', () => {
   it('moves focus to a screen\'s heading, names the document after it and marks the content and the tab bar', async () => {
     const page = await h.newPage()
-    await logIn(page)
+    await h.logIn(page)
     await open(page, 'pages/guanyuwomen/guanyuwomen')
     expect(await page.title()).toBe('关于我们 - 岚汐汇')
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('关于我们')
@@ -68,8 +45,8 @@ describe('keyboard', () => {
 
   it('chooses Alipay at checkout and submits the order', async () => {
     const page = await h.newPage()
-    const s = await logIn(page)
-    const code = (await call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 1 })).data[0].ordercode
+    const s = await h.logIn(page)
+    const code = (await h.call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 1 })).data[0].ordercode
     await open(page, `pages/jiesuan/jiesuan?code=${code}&type=1`)
     const alipay = top(page).getByRole('radio', { name: '支付宝' })
     await tabTo(page, alipay)
@@ -87,11 +64,11 @@ describe('keyboard', () => {
 
   it('settles only the chosen cart lines', async () => {
     const page = await h.newPage()
-    const s = await logIn(page)
-    const goods = (await call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    const s = await h.logIn(page)
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
     for (const g of goods.slice(2, 4)) {
-      const d = (await call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
-      await call(s, 'POST', '/app/home/addOrderShop', { userid: s.id, shopid: g.id, skuid: d.skuList?.[0]?.id ?? '', num: 1 })
+      const d = (await h.call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
+      await h.call(s, 'POST', '/app/home/addOrderShop', { userid: s.id, shopid: g.id, skuid: d.skuList?.[0]?.id ?? '', num: 1 })
     }
     await open(page, 'pages/cart/cart')
     const ticks = top(page).getByRole('checkbox')
@@ -112,10 +89,10 @@ describe('keyboard', () => {
   it('fills in and submits the merchant application', async () => {
     const page = await h.newPage()
     const phone = '13966660001'
-    await call(null, 'GET', '/app/login/sendSms', { loginName: phone })
+    await h.call(null, 'GET', '/app/login/sendSms', { loginName: phone })
     const sms = await h.operator('/sandbox/sms', { phone }, 'GET')
-    await call(null, 'POST', '/app/login/register', { userphone: phone, smscode: sms.data.code, password: 'secret123' })
-    await logIn(page, phone, 'secret123')
+    await h.call(null, 'POST', '/app/login/register', { userphone: phone, smscode: sms.data.code, password: 'secret123' })
+    await h.logIn(page, phone, 'secret123')
     await open(page, 'pages/shangjiaruzhu/shangjiaruzhu')
     const form = top(page)
 
@@ -176,11 +153,11 @@ describe('keyboard', () => {
 
   it('chooses a goods variant in the sheet and returns focus to the row that opened it', async () => {
     const page = await h.newPage()
-    const s = await logIn(page)
-    const goods = (await call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    const s = await h.logIn(page)
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
     let id = 0
     for (const g of goods) {
-      const d = (await call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
+      const d = (await h.call(s, 'GET', '/app/home/selectShopById', { id: g.id, userid: s.id })).data
       if ((d.skuList ?? []).length > 1) { id = g.id; break }
     }
     expect(id).toBeGreaterThan(0)
@@ -204,7 +181,7 @@ describe('keyboard', () => {
 describe('back closes the top overlay first', () => {
   it('closes the project picker and keeps the typed application; the next back leaves', async () => {
     const page = await h.newPage()
-    await logIn(page)
+    await h.logIn(page)
     await open(page, 'pages/wode/wode')
     await open(page, 'pages/shangjiaruzhu/shangjiaruzhu')
     await top(page).getByPlaceholder('请输入商家名称').fill('留下的名字')
@@ -243,7 +220,7 @@ describe('back closes the top overlay first', () => {
     }],
   ])('closes %s', async (_name, hash, openOverlay) => {
     const page = await h.newPage()
-    await logIn(page)
+    await h.logIn(page)
     await open(page, 'pages/wode/wode')
     await open(page, hash)
     const overlay = await openOverlay(page)
@@ -258,8 +235,8 @@ describe('back closes the top overlay first', () => {
 describe('first load', () => {
   it('shows the skeleton until the first reply and a retry in place when it failed', async () => {
     const page = await h.newPage()
-    const s = await logIn(page)
-    const task = (await call(s, 'GET', '/app/task/selectTaskList', { page: 1, rows: 1 })).data[0]
+    const s = await h.logIn(page)
+    const task = (await h.call(s, 'GET', '/app/task/selectTaskList', { page: 1, rows: 1 })).data[0]
     let fail = true
     await page.route('**/app/task/selectTaskById*', async (route) => {
       if (fail) return route.abort('internetdisconnected')
@@ -279,7 +256,7 @@ describe('first load', () => {
 
   it('keeps the cart\'s empty picture away when its request failed', async () => {
     const page = await h.newPage()
-    await logIn(page)
+    await h.logIn(page)
     await page.route('**/app/home/selectOrderShopsByUserid*', (route) => route.fulfill({ status: 502, body: 'bad gateway' }))
     await page.goto(`${h.url}/?load=${++loads}#/pages/cart/cart`)
     await top(page).locator('.first-load--failed').waitFor()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness } from './harness'
-import type { Harness } from './harness'
+import { startHarness, top, topPath, PNG } from './harness'
+import type { Harness, Session } from './harness'
 import type { Page } from 'playwright-core'
 
 // The main roads of a logged-in user, against the sandbox server's demo account.
@@ -9,24 +9,8 @@ let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-const top = (page: Page) => page.locator('.layer.top')
-const topPath = (page: Page) => top(page).getAttribute('data-page')
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
-
-interface Session { id: string; token: string }
-
-/** Calls an operation as the app does: parameters form-encoded, the token in its header. */
-async function call(s: Session | null, method: 'GET' | 'POST', path: string, params: Record<string, string | number> = {}) {
-  const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
-  const headers: Record<string, string> = s ? { token: s.token } : {}
-  const res = method === 'GET'
-    ? await fetch(`${h.url}${path}?${form}`, { headers })
-    : await fetch(`${h.url}${path}`, { method, headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: form })
-  return res.json()
-}
-
 async function demo(page: Page): Promise<Session> {
-  const res = await call(null, 'POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })
+  const res = await h.call(null, 'POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })
   const s = { id: String(res.data.id), token: res.data.token }
   await page.goto(`${h.url}/`)
   await page.evaluate((v) => { localStorage.setItem('token', v.token); localStorage.setItem('myid', v.id) }, s)
@@ -40,16 +24,16 @@ async function open(page: Page, hash: string) {
   await expect.poll(() => topPath(page)).toBe(hash.split('?')[0])
 }
 
-const user = async (s: Session) => (await call(s, 'GET', '/app/user/selectAppUserByUserid', { userid: s.id })).data
+const user = async (s: Session) => (await h.call(s, 'GET', '/app/user/selectAppUserByUserid', { userid: s.id })).data
 
 describe('roads', () => {
   it('receives a task, submits proof, and is credited once the operator passes it', async () => {
     const page = await h.newPage()
     const s = await demo(page)
-    const tasks = (await call(s, 'GET', '/app/task/selectTaskList', { page: 1, rows: 50 })).data as { id: number }[]
+    const tasks = (await h.call(s, 'GET', '/app/task/selectTaskList', { page: 1, rows: 50 })).data as { id: number }[]
     let taskId = 0
     for (const t of tasks) {
-      const d = (await call(s, 'GET', '/app/task/selectTaskById', { id: t.id, userid: s.id })).data
+      const d = (await h.call(s, 'GET', '/app/task/selectTaskById', { id: t.id, userid: s.id })).data
       if (d.status === undefined || d.status === null || d.status === '') {
         if (Number(d.remainingNum) > 0) { taskId = t.id; break }
       }
@@ -73,14 +57,14 @@ describe('roads', () => {
     const receipt = pending.find((r) => Number(r.taskid) === taskId)!
     expect(receipt).toBeTruthy()
     expect((await h.operator('/sandbox/task/pass', { id: receipt.id })).status).toBe(200)
-    const reward = Number((await call(s, 'GET', '/app/task/selectTaskById', { id: taskId, userid: s.id })).data.money)
+    const reward = Number((await h.call(s, 'GET', '/app/task/selectTaskById', { id: taskId, userid: s.id })).data.money)
     expect(Number((await user(s)).score)).toBe(before + reward)
   })
 
   it('buys goods through the cart and pays on the payment sheet', async () => {
     const page = await h.newPage()
     const s = await demo(page)
-    const goods = (await call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
     await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${goods[0].id}`)
     await top(page).getByRole('button', { name: '加入购物车' }).click()
     await page.locator('.van-toast').first().waitFor()
@@ -90,7 +74,7 @@ describe('roads', () => {
     await top(page).getByRole('button', { name: '立即结算' }).click()
     await expect.poll(() => topPath(page)).toBe('pages/jiesuan/jiesuan')
     await top(page).getByText('微信支付').click()
-    const awaiting = async () => ((await call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 50, status: 2 })).data as unknown[]).length
+    const awaiting = async () => ((await h.call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 50, status: 2 })).data as unknown[]).length
     const shippedBefore = await awaiting()
     await top(page).getByRole('button', { name: '提交订单' }).click()
     const sheet = page.locator('.pay')

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness } from './harness'
+import { startHarness, top, topPath } from './harness'
 import type { Harness } from './harness'
 import type { Page } from 'playwright-core'
 
@@ -8,8 +8,6 @@ let h: Harness
 beforeAll(async () => { h = await startHarness() })
 afterAll(async () => { await h?.close() })
 
-const top = (page: Page) => page.locator('.layer.top')
-const topPath = (page: Page) => top(page).getAttribute('data-page')
 const tab = (page: Page, text: string) => page.locator('.tab-bar .tab-item', { hasText: text })
 
 async function home(page: Page, hash = '#/pages/index/index') {
