@@ -1,10 +1,10 @@
 // Lighthouse's mobile performance and accessibility scores of five screens, against a fresh sandbox server serving the
 // build in dist/: the home tab, the task hall, a goods detail, the login screen and the mine tab (logged
 // in). Each screen is a cold load of its link. Prints one score per line with the budget.
-// Usage: npm run build && npm run lighthouse
+// Usage: npm run build && npm run lighthouse [-- --only <screen name> ...] [--save <folder for the full reports>]
 
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
@@ -14,6 +14,9 @@ import { demoLogin, serveCheckout } from './sandbox-server'
 
 const BUDGET = 95
 const PORT = 9000 + Math.floor(Math.random() * 900)
+const args = process.argv.slice(2)
+const only = args.flatMap((a, i) => (a === '--only' ? [args[i + 1]] : []))
+const save = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined
 
 const server = await serveCheckout(process.cwd())
 const profile = mkdtempSync(join(tmpdir(), 'lxh-lighthouse-'))
@@ -47,7 +50,7 @@ try {
   const context = browser.contexts()[0]
   const scores: string[] = []
   const access: string[] = []
-  for (const s of screens) {
+  for (const s of screens.filter((x) => !only.length || only.includes(x.name))) {
     // The login lives in the page's storage: written before the run, which then keeps storage (the
     // HTTP cache, service worker and caches are cleared all the same).
     const page = await context.newPage()
@@ -67,6 +70,10 @@ try {
       port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true,
     })
     const lhr = result?.lhr
+    if (save && lhr) {
+      mkdirSync(save, { recursive: true })
+      writeFileSync(join(save, `${s.name.replace(/ /g, '-')}.json`), JSON.stringify(lhr))
+    }
     const score = Math.round((lhr?.categories.performance.score ?? 0) * 100)
     const audit = (id: string) => lhr?.audits[id]?.displayValue ?? '-'
     const a11y = Math.round((lhr?.categories.accessibility.score ?? 0) * 100)

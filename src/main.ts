@@ -67,6 +67,9 @@ async function start() {
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
   if (wanted && wanted.path !== app.navigator.top?.path) await app.openLink(wanted.path, wanted.query)
+  // Replies that are already here (index.html sent the home tab's first requests with the page) land
+  // before the first render, so the screen is drawn once with its data rather than drawn and redrawn.
+  await new Promise((r) => setTimeout(r, 0))
   installKeyActivation()
   installOverlayFocus()
   quietToasts()
