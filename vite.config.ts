@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { entryTabChunk, iconSubset, precompress, prefetchList, staticAssets, vantStyles } from './scripts/vite/plugins'
+import { entryTabChunk, iconSubset, precompress, prefetchList, screenFiles, staticAssets, vantStyles, webpPictures } from './scripts/vite/plugins'
 import { wireTableOnly } from './scripts/vite/wire'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -62,7 +62,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [wireTableOnly(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), installable(), precompress()],
+  plugins: [wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

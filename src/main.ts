@@ -13,12 +13,15 @@ import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { installOverlayFocus } from './platform/web/overlay-stack'
+import { counted, whenSettled } from './platform/web/settled'
 
 const origin = window.location.origin
 const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
 
 const host = createWebHost({ baseUrl })
+const send = host.http.request.bind(host.http)
+host.http.request = (spec) => counted(send(spec))
 // The window a screen gets, as a phone host reports it: the column less the title bar and the tab bar.
 host.system.windowHeight = () => {
   const column = document.getElementById('app')?.clientHeight ?? window.innerHeight
@@ -63,10 +66,9 @@ async function start() {
   const wanted = parseHash(window.location.hash)
   // A link to another screen: its code is fetched at once, alongside the home tab's start beneath it.
   if (wanted && hasScreen(wanted.path) && hasView(wanted.path)) void Promise.all([loadScreen(wanted.path), loadView(wanted.path)]).catch(() => undefined)
-  if (!(await app.launch())) return launchFailed()
+  if (!(await app.launch(wanted ?? undefined))) return launchFailed()
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
-  if (wanted && wanted.path !== app.navigator.top?.path) await app.openLink(wanted.path, wanted.query)
   // Replies that are already here (index.html sent the home tab's first requests with the page) land
   // before the first render, so the screen is drawn once with its data rather than drawn and redrawn.
   await new Promise((r) => setTimeout(r, 0))
@@ -80,12 +82,11 @@ async function start() {
 }
 
 // The code a first tap on the home tab most likely needs (the build names it in the page), prefetched
-// once the page has loaded and the app is idle: downloaded into the cache, not run, so it costs the
-// phone no work until it is used.
+// once the first screen has settled: downloaded into the cache, not run, so it costs the phone no work
+// until it is used.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
-  const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 500))
-  const run = () => later(() => {
+  whenSettled(() => {
     for (const file of files) {
       const link = document.createElement('link')
       link.rel = 'prefetch'
@@ -93,8 +94,6 @@ function prefetchLikelyNext() {
       document.head.appendChild(link)
     }
   })
-  if (document.readyState === 'complete') run()
-  else window.addEventListener('load', run, { once: true })
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.
@@ -109,12 +108,8 @@ void start()
 
 // The installed app's service worker (production builds only): a new build's worker takes over at the next start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  // Registered once the page has loaded and the app is idle: its precache must not compete with the first screen.
-  window.addEventListener('load', () => {
-    const register = () => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined)
-    if ('requestIdleCallback' in window) requestIdleCallback(register, { timeout: 5000 })
-    else setTimeout(register, 2000)
-  })
+  // Registered once the first screen has settled: its precache must not compete with that screen.
+  whenSettled(() => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined))
 }
 
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app

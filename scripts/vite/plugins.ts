@@ -1,10 +1,47 @@
 // Build plugins: the picture assets at their fixed paths, and Vant's styles for just the pieces imported.
 
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
 import { extname, join, normalize, resolve } from 'node:path'
 import type { Plugin } from 'vite'
 
 const MIME: Record<string, string> = { '.png': 'image/png', '.svg': 'image/svg+xml', '.jpg': 'image/jpeg', '.json': 'application/json' }
+
+/**
+ * The larger static pictures as WebP: at a fifth to a tenth of the PNG's bytes they stop holding the slow
+ * phone's few connections. A build writes `name.webp` beside `name.png` (which stays, for anything that
+ * names it from outside the bundle) and the app's code names the WebP. A picture is converted when its PNG
+ * is at least `minBytes` and the WebP saves at least a third.
+ */
+export function webpPictures(root: string, minBytes = 9000): Plugin {
+  const dir = resolve(root, 'src/static/images')
+  const webp = new Map<string, Buffer>()
+  const gallery = resolve(root, 'src/gallery')
+  return {
+    name: 'lxh-webp-pictures',
+    apply: 'build',
+    enforce: 'pre',
+    async buildStart() {
+      const { default: sharp } = await import('sharp')
+      for (const file of readdirSync(dir).filter((f) => f.endsWith('.png'))) {
+        const png = readFileSync(join(dir, file))
+        if (png.length < minBytes) continue
+        const out = await sharp(png).webp({ quality: 85, alphaQuality: 90, effort: 5 }).toBuffer()
+        if (out.length <= (png.length * 2) / 3) webp.set(file.slice(0, -4), out)
+      }
+    },
+    transform(code, id) {
+      if (!/\.(vue|ts|css)(\?|$)/.test(id) || id.startsWith(gallery) || !code.includes('static/images/')) return null
+      const out = code.replace(/static\/images\/([\w-]+)\.png/g, (all, name: string) => (webp.has(name) ? `static/images/${name}.webp` : all))
+      return out === code ? null : { code: out, map: null }
+    },
+    writeBundle(options) {
+      const out = join(options.dir ?? resolve(root, 'dist'), 'static/images')
+      mkdirSync(out, { recursive: true })
+      for (const [name, data] of webp) writeFileSync(join(out, `${name}.webp`), data)
+    },
+  }
+}
 
 /** Serves src/static at /static in development and copies it to dist/static in a build. */
 export function staticAssets(root: string): Plugin {
@@ -226,6 +263,28 @@ export function entryTabChunk(entry: string, pageKeys: string[]) {
   return { plugin, group: { name: 'main', test: (id: string) => members.has(id), priority: 10 } }
 }
 
+type Bundle = Parameters<Extract<NonNullable<Plugin['generateBundle']>, (...a: never[]) => unknown>>[1]
+
+/**
+ * The files a set of chunks needs beyond what the page already loads: the chunks themselves, the chunks
+ * they import, and their styles.
+ */
+function filesBeyond(bundle: Bundle, loaded: Set<string>, roots: string[]): string[] {
+  const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])))
+  const files = new Set<string>()
+  const visit = (file: string) => {
+    const c = chunks.get(file)
+    if (!c || loaded.has(file) || files.has(file)) return
+    files.add(file)
+    for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
+    c.imports.forEach(visit)
+  }
+  roots.forEach(visit)
+  return [...files].sort()
+}
+
+const facadeOf = (c: Bundle[string]) => (c.type === 'chunk' && c.facadeModuleId ? c.facadeModuleId.split('?')[0] : '')
+
 /**
  * Names, in a `<meta name="lxh-prefetch">` of the page, the files of the modules a first tap most
  * likely needs (with the chunks and styles they import that the page does not already load). The app
@@ -239,22 +298,57 @@ export function prefetchList(moduleIds: string[]): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk')
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]))
         const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const files = new Set<string>()
-        const visit = (file: string) => {
-          const c = byFile.get(file)
-          if (!c || loaded.has(file) || files.has(file)) return
-          files.add(file)
-          for (const css of c.viteMetadata?.importedCss ?? []) files.add(css)
-          c.imports.forEach(visit)
-        }
-        for (const c of chunks) {
-          if (c.facadeModuleId && moduleIds.some((m) => c.facadeModuleId!.split('?')[0].endsWith(m))) visit(c.fileName)
-        }
-        return html.replace('</head>', `    <meta name="lxh-prefetch" content="${[...files].sort().join(' ')}">\n  </head>`)
+        const roots = Object.values(ctx.bundle).filter((c) => moduleIds.some((m) => facadeOf(c).endsWith(m))).map((c) => c.fileName)
+        return html.replace('</head>', `    <meta name="lxh-prefetch" content="${filesBeyond(ctx.bundle, loaded, roots).join(' ')}">\n  </head>`)
       },
+    },
+  }
+}
+
+/**
+ * Each screen's own files (its logic and view chunks, what they import, their styles, its larger pictures), in a JSON file the
+ * page names in `<meta name="lxh-screens">`: a link to a screen asks for that screen's files with the
+ * page instead of after the app's code has run. A list of files and, per page path, the indexes of its
+ * files. Only a link to another screen fetches it, so the home tab pays nothing for it.
+ */
+export function screenFiles(srcDir: string): Plugin {
+  let json = ''
+  let fileName = ''
+  return {
+    name: 'lxh-screen-files',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
+        const named = [...html.matchAll(/(?:href|src)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports, ...named])
+        const roots = new Map<string, string[]>()
+        for (const c of Object.values(ctx.bundle)) {
+          const m = /^\/((?:pages|components)\/([^/]+)\/\2)\.(?:ts|vue)$/.exec(facadeOf(c).slice(srcDir.length))
+          if (m) roots.set(m[1], [...(roots.get(m[1]) ?? []), c.fileName])
+        }
+        const files: string[] = []
+        const screens: Record<string, number[]> = {}
+        const code = new Map(Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c.code] as const] : [])))
+        for (const [path, chunks] of [...roots].sort()) {
+          const own = filesBeyond(ctx.bundle, loaded, chunks)
+          // Its larger pictures too (the converted ones): one of them is most often its largest paint.
+          const pictures = own.flatMap((f) => [...(code.get(f) ?? '').matchAll(/static\/images\/[\w-]+\.webp/g)].map((m) => m[0]))
+          screens[path] = [...own, ...new Set(pictures)].map((f) => {
+            if (!files.includes(f)) files.push(f)
+            return files.indexOf(f)
+          })
+        }
+        json = JSON.stringify({ files, screens })
+        fileName = `assets/screens-${createHash('sha256').update(json).digest('hex').slice(0, 8)}.json`
+        // Ahead of the page's inline scripts, which read it.
+        return html.replace('<head>', `<head>\n    <meta name="lxh-screens" content="${fileName}">`)
+      },
+    },
+    writeBundle(options) {
+      if (fileName) writeFileSync(join(options.dir ?? 'dist', fileName), json)
     },
   }
 }

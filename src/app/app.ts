@@ -40,7 +40,11 @@ export interface App {
   store: Store
   member: Member
   navigator: Navigator
-  launch(): Promise<boolean>
+  /**
+   * Starts at the entry page. With a link to another screen, that screen opens above it at once, and the
+   * entry page is loaded but first shown when the user comes back to it.
+   */
+  launch(link?: { path: string; query?: Record<string, string> }): Promise<boolean>
   /**
    * Opens a screen named by a link (a reload, a shared address): a tab is switched to, any
    * other screen pushed; a screen that needs a login opens the login screen while logged out.
@@ -129,7 +133,13 @@ export function createApp(options: AppOptions): App {
 
   return {
     host, api, request, area, store, member, navigator,
-    launch: () => navigator.start(appConfig.entryPagePath),
+    async launch(link) {
+      const entry = appConfig.entryPagePath
+      if (!link || link.path === entry) return navigator.start(entry)
+      if (!(await navigator.start(entry, false))) return false
+      if (!(await this.openLink(link.path, link.query))) navigator.showTop()
+      return true
+    },
     openLink(path, query) {
       const from = navigator.top?.path ?? ''
       if (isTabPage(path)) return navigator.switchTab(from, '/' + path)

@@ -193,6 +193,40 @@ describe('targets and queries', () => {
   })
 })
 
+describe('a link opened at start', () => {
+  const homeLog = (log: string[]) => log.filter((l) => l === 'index:load' || l === 'index:show')
+
+  it('opens the linked screen above a home tab that is loaded but first shown when the user comes back', async () => {
+    const { app, log, nav } = setup()
+    await app.launch({ path: 'pages/zhuce/zhuce', query: { code: '3' } })
+    await app.idle()
+    expect(app.paths()).toEqual(['pages/index/index', 'pages/zhuce/zhuce'])
+    expect((app.top().page.state as { query: object }).query).toEqual({ code: '3' })
+    expect(homeLog(log)).toEqual(['index:load'])
+    await nav().navigateBack()
+    expect(homeLog(log)).toEqual(['index:load', 'index:show'])
+  })
+
+  it('shows the home tab on a switch back to it after a linked tab', async () => {
+    const { app, log, nav } = setup()
+    await app.launch({ path: 'pages/wode/wode' })
+    expect(app.paths()).toEqual(['pages/wode/wode'])
+    expect(homeLog(log)).toEqual(['index:load'])
+    await nav().switchTab('/pages/index/index')
+    expect(homeLog(log)).toEqual(['index:load', 'index:show'])
+  })
+
+  it.each([
+    ['an unregistered screen', 'pages/nowhere/nowhere'],
+    ['the home tab itself', 'pages/index/index'],
+  ])('shows the home tab at once for a link to %s', async (_name, path) => {
+    const { app, log } = setup()
+    expect(await app.launch({ path })).toBe(true)
+    expect(app.paths()).toEqual(['pages/index/index'])
+    expect(homeLog(log)).toEqual(['index:load', 'index:show'])
+  })
+})
+
 describe('taps while a screen is opening', () => {
   it('opens a screen once for a second tap on the same target, and again once it has opened', async () => {
     const { app, log, nav } = setup()

@@ -118,6 +118,8 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   /** Navigations asked for and not finished, by operation and target. */
   private pending = new Map<string, Promise<boolean>>()
+  /** Screens loaded but not yet shown (the entry page under a linked screen). */
+  private readonly unshown = new WeakSet<PageRecord>()
   /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
   readonly opening = shallowRef<Opening | null>(null)
 
@@ -140,8 +142,18 @@ export class Navigator {
     return bottom?.isTab ? bottom.path : undefined
   }
 
-  start(entry: string): Promise<boolean> {
-    return this.reLaunch('', '/' + entry)
+  /**
+   * Opens the entry page. Under a linked screen (`shown` false) it is loaded but not shown: its show
+   * handler first runs when the user comes back to it, or through `showTop` if the link does not open.
+   */
+  start(entry: string, shown = true): Promise<boolean> {
+    return this.reLaunch('', '/' + entry, undefined, shown)
+  }
+
+  /** Shows the top screen if it was started without being shown. */
+  showTop(): void {
+    const top = this.top
+    if (top && this.unshown.has(top)) this.fire(top, 'onShow')
   }
 
   navigateTo(from: string, target: string, query?: QueryInput): Promise<boolean> {
@@ -206,7 +218,7 @@ export class Navigator {
     })
   }
 
-  reLaunch(from: string, target: string, query?: QueryInput): Promise<boolean> {
+  reLaunch(from: string, target: string, query?: QueryInput, shown = true): Promise<boolean> {
     const t = resolveTarget(from, target, query)
     return this.once(`relaunch ${t.path}?${formatQuery(t.query)}`, async () => {
       if (!this.check(t, target, null)) return false
@@ -218,7 +230,7 @@ export class Navigator {
       const record = this.make(def, t)
       if (record.isTab) this.tabs.set(t.path, record)
       this.stack.push(record)
-      this.enter(record)
+      this.enter(record, shown)
       this.options.onChange?.('relaunch')
       return true
     })
@@ -344,9 +356,11 @@ export class Navigator {
     })
   }
 
-  private enter(record: PageRecord): void {
+  private enter(record: PageRecord, shown = true): void {
     record.entering = true
-    const runs = [this.fire(record, 'onLoad', { ...record.query }), this.fire(record, 'onShow')]
+    const runs = [this.fire(record, 'onLoad', { ...record.query })]
+    if (shown) runs.push(this.fire(record, 'onShow'))
+    else this.unshown.add(record)
     void Promise.allSettled(runs).then(() => { record.entering = false })
   }
 
@@ -358,7 +372,7 @@ export class Navigator {
   }
 
   private hide(record: PageRecord | undefined): void {
-    if (record && !record.destroyed) this.fire(record, 'onHide')
+    if (record && !record.destroyed && !this.unshown.has(record)) this.fire(record, 'onHide')
   }
 
   private destroy(record: PageRecord): void {
@@ -369,6 +383,7 @@ export class Navigator {
   }
 
   private fire(record: PageRecord, event: PageEvent, arg?: Query): Promise<unknown> | undefined {
+    if (event === 'onShow') this.unshown.delete(record)
     const handler = record.page[event] as ((q?: Query) => unknown) | undefined
     if (typeof handler !== 'function') return undefined
     try {

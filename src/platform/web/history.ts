@@ -30,8 +30,11 @@ export class HistorySync {
     return top ? hashOf(top.path, top.query) : '#/'
   }
 
+  /** Takes over the stack as it stands: an entry for its first screen, and one above it for each other. */
   start(): void {
-    history.replaceState({ depth: 0 }, '', this.topHash())
+    const bottom = this.nav.stack[0]
+    history.replaceState({ depth: 0 }, '', bottom ? hashOf(bottom.path, bottom.query) : '#/')
+    this.sync()
     window.addEventListener('popstate', (e) => this.onPop(e))
   }
 

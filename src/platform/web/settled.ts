@@ -1,0 +1,30 @@
+// The moment the first screen shown has its data and the pictures in view and the phone is idle: work
+// that can wait (drawing the screens beneath it, prefetching code, the service worker) starts then, so
+// that it does not compete with that screen for the network and the CPU.
+
+import { ref } from 'vue'
+
+/** The app's requests under way (counted by the host's request). */
+export const requestsInFlight = ref(0)
+
+export function counted<T>(p: Promise<T>): Promise<T> {
+  requestsInFlight.value++
+  const done = () => { requestsInFlight.value-- }
+  p.then(done, done)
+  return p
+}
+
+let done = false
+const waiting: (() => void)[] = []
+
+/** Called once by the shell. */
+export function markSettled(): void {
+  if (done) return
+  done = true
+  for (const fn of waiting.splice(0)) fn()
+}
+
+export function whenSettled(fn: () => void): void {
+  if (done) fn()
+  else waiting.push(fn)
+}
