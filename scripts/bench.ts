@@ -1,6 +1,7 @@
 // The home tab and the first taps on a slow phone: 150 ms latency, 200 000 B/s down, a 4x slower CPU,
 // 375x667 at 2x, a cold cache; medians of five loads, logged out and logged in.
-// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N]
+// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N] [--only city]
+// (--only city: logged in, the city picker's figures alone, for working on the picker)
 // Each build is served by its own sandbox server (started from its own checkout, fresh database) and the
 // loads alternate between them, so builds compared in one run share the machine's noise.
 
@@ -13,6 +14,7 @@ import type { Sandbox } from './sandbox-server'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
+const cityOnly = args[args.indexOf('--only') + 1] === 'city'
 const checkouts = [process.cwd(), ...args.flatMap((a, i) => (a === '--against' ? [resolve(args[i + 1])] : []))]
 
 const HOME = 'pages/index/index'
@@ -114,13 +116,18 @@ async function load(browser: Browser, t: Sandbox, login: boolean) {
     }))
     const out: Record<string, number> = { ...paints, data }
     if (!login) return out
-    const goods = await tapTimes(page, '.goods-card', 'pages/shangpin_xq/shangpin_xq', '.price__num')
-    const task = await tapTimes(page, '.task-list .task', 'pages/renwu_xq/renwu_xq', '.detail .body')
-    const store = await tapTimes(page, '.store-logo', 'pages/dianpu_xq/dianpu_xq', '.card__name')
-    Object.assign(out, {
-      goodsFrame: goods.frame, goodsContent: goods.shown, taskFrame: task.frame, taskContent: task.shown,
-      storeFrame: store.frame, storeContent: store.shown,
-    })
+    if (cityOnly) {
+      // as long as the three detail taps take, so the idle-time prefetch has had its chance
+      await page.waitForTimeout(3000)
+    } else {
+      const goods = await tapTimes(page, '.goods-card', 'pages/shangpin_xq/shangpin_xq', '.price__num')
+      const task = await tapTimes(page, '.task-list .task', 'pages/renwu_xq/renwu_xq', '.detail .body')
+      const store = await tapTimes(page, '.store-logo', 'pages/dianpu_xq/dianpu_xq', '.card__name')
+      Object.assign(out, {
+        goodsFrame: goods.frame, goodsContent: goods.shown, taskFrame: task.frame, taskContent: task.shown,
+        storeFrame: store.frame, storeContent: store.shown,
+      })
+    }
     const since = await page.evaluate(() => performance.now())
     const list = page.evaluate(() => {
       const w = window as unknown as { __drawn(s: string[]): Promise<number>; __tapAt: number }
@@ -148,7 +155,7 @@ try {
   browser = await chromium.launch({ executablePath: findChromium(), args: args0 })
   const results = new Map<string, Record<string, number>[]>()
   for (let run = 0; run < RUNS; run++) {
-    for (const login of [false, true]) {
+    for (const login of cityOnly ? [true] : [false, true]) {
       for (const t of targets) {
         const key = `${t.name}|${login}`
         const r = await load(browser, t, login)
@@ -160,6 +167,7 @@ try {
   console.log('')
   console.log(`medians of ${RUNS}, slow profile${targets.length > 1 ? ` (${names.join(' | ')})` : ''}`)
   for (const login of [false, true]) {
+    if (!results.has(`${names[0]}|${login}`)) continue
     for (const [key, m] of Object.entries(METRICS)) {
       const values = targets.map((t) => results.get(`${t.name}|${login}`)!.map((r) => r[key]))
       if (values[0].some((v) => v === undefined)) continue
