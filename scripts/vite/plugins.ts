@@ -299,7 +299,11 @@ export function prefetchList(moduleIds: string[]): Plugin {
       handler(html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
         const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
-        const roots = Object.values(ctx.bundle).filter((c) => moduleIds.some((m) => facadeOf(c).endsWith(m))).map((c) => c.fileName)
+        const named = (id: string) => moduleIds.some((m) => id.split('?')[0].endsWith(m))
+        // A module another entry (the gallery) imports too lands in a shared chunk that has no facade.
+        const roots = Object.values(ctx.bundle)
+          .filter((c) => named(facadeOf(c)) || (c.type === 'chunk' && !c.isEntry && c.moduleIds.some(named)))
+          .map((c) => c.fileName)
         return html.replace('</head>', `    <meta name="lxh-prefetch" content="${filesBeyond(ctx.bundle, loaded, roots).join(' ')}">\n  </head>`)
       },
     },
