@@ -86,14 +86,18 @@ async function start() {
 // until it is used.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
-  whenSettled(() => {
-    for (const file of files) {
+  // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
+  const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
+  const some = () => {
+    for (const file of files.splice(0, 4)) {
       const link = document.createElement('link')
       link.rel = 'prefetch'
       link.href = `./${file}`
       document.head.appendChild(link)
     }
-  })
+    if (files.length) later(some)
+  }
+  whenSettled(some)
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

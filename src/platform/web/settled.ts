@@ -1,6 +1,6 @@
 // The moment the first screen shown has its data and the pictures in view and the phone is idle: work
-// that can wait (drawing the screens beneath it, prefetching code, the service worker) starts then, so
-// that it does not compete with that screen for the network and the CPU.
+// that can wait (prefetching code, the service worker's precache) starts then, so that it does not
+// compete with that screen for the network and the CPU.
 
 import { ref } from 'vue'
 
