@@ -93,11 +93,22 @@ function prefetchLikelyNext() {
       const link = document.createElement('link')
       link.rel = 'prefetch'
       link.href = `./${file}`
+      // Once cached, a script is also put in the module map (from the cache, at once): the screen's import
+      // then waits on no chain of cache reads, one level of imports after another.
+      if (file.endsWith('.js')) link.onload = () => link.replaceWith(modulePreload(link.href))
       document.head.appendChild(link)
     }
     if (files.length) later(some)
   }
   whenSettled(some)
+}
+
+function modulePreload(href: string) {
+  const link = document.createElement('link')
+  link.rel = 'modulepreload'
+  link.crossOrigin = ''
+  link.href = href
+  return link
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.
