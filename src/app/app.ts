@@ -6,6 +6,7 @@ import { createAreaLookup } from '../api/area'
 import { createRequestLayer } from '../api/request'
 import { appConfig, isTabPage } from './config'
 import { LOGIN_PAGE, needsLogin } from './gate'
+import { headStarts } from './head-start'
 import { Navigator } from './navigation'
 import { loadScreen } from './registry'
 import { createMember, createStore, isLoggedIn } from './store'
@@ -15,7 +16,7 @@ import { createTimers } from './timers'
 import type { Api } from '../api/catalogue'
 import type { AreaLookup } from '../api/area'
 import type { RequestLayer } from '../api/request'
-import type { Host } from '../host'
+import type { CoordinateSystem, Host, HttpReply, HttpRequestSpec, LocationHost, LocationResult } from '../host'
 import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
@@ -60,6 +61,11 @@ export function createApp(options: AppOptions): App {
   const { host } = options
   const store = createStore(host.storage)
   const member = createMember()
+  // A screen's head start (its first request, sent while its code loads) and the location fix that
+  // request needed, each held, by the screen's id, for the screen's own first ask of the same.
+  const heldReplies = new Map<number, { key: string; reply: Promise<HttpReply> }>()
+  const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
+  const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
   // The first request of a screen's load and show handlers decides its first-load state, which the shell
   // draws as a skeleton or a retry; the handlers themselves see the same replies and failures as ever.
   const base = host.http
@@ -73,8 +79,11 @@ export function createApp(options: AppOptions): App {
       const settle = (ok: boolean) => {
         if (rec?.firstLoad === 'loading') rec.firstLoad = ok ? 'done' : 'failed'
       }
+      const held = top && heldReplies.get(top.id)
+      const early = held && held.key === keyOf(spec) ? held.reply : undefined
+      if (early) heldReplies.delete(top!.id)
       try {
-        const reply = await base.request(spec)
+        const reply = await (early ?? base.request(spec))
         settle(reply.statusCode < 500)
         return reply
       } catch (err) {
@@ -95,10 +104,43 @@ export function createApp(options: AppOptions): App {
   })
   const api = createApi(request)
   const area = createAreaLookup(options.areaUrl, host.http)
+  /** Sends the screen's head start, if it has one: its request goes out now, its reply is held. */
+  function headStart(path: string, query: Record<string, string>, id: number) {
+    const start = headStarts[path]
+    if (!start) return
+    const holding: typeof host.http = {
+      ...base,
+      request(spec) {
+        const reply = base.request(spec)
+        reply.catch(() => undefined)
+        heldReplies.set(id, { key: keyOf(spec), reply })
+        // Its reply is the screen's to read (and to report when it failed), not this call's.
+        return new Promise(() => undefined)
+      },
+    }
+    const api = createApi(createRequestLayer({ baseUrl: options.baseUrl, http: holding, storage: host.storage, ui: host.ui }))
+    const fix = () => {
+      const held = { type: 'wgs84' as const, fix: host.location.getLocation('wgs84') }
+      heldFixes.set(id, held)
+      return held.fix
+    }
+    void Promise.resolve(start({ api, store, fix }, query)).catch(() => undefined)
+  }
+  /** Held replies and fixes of screens that are gone, or never opened, are dropped. */
+  function dropHeld() {
+    const live = new Set(navigator.alive.map((r) => r.id))
+    for (const id of [...heldReplies.keys(), ...heldFixes.keys()]) {
+      if (!live.has(id)) { heldReplies.delete(id); heldFixes.delete(id) }
+    }
+  }
   const navigator: Navigator = new Navigator({
     loadPage: options.loadPage ?? loadScreen,
     onRefused: options.onRefused ?? ((reason, target) => console.warn(`navigation refused (${reason}): ${target}`)),
-    onChange: options.onChange,
+    onChange(kind) {
+      dropHeld()
+      options.onChange?.(kind)
+    },
+    onBuild: (t, id) => headStart(t.path, t.query, id),
     createPage(def, path, query, id) {
       const timers = createTimers(host.clock)
       const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
@@ -124,8 +166,16 @@ export function createApp(options: AppOptions): App {
           return true
         },
       }
+      const location: LocationHost = {
+        getLocation(type) {
+          const held = heldFixes.get(id)
+          if (held?.type !== type) return host.location.getLocation(type)
+          heldFixes.delete(id)
+          return held.fix
+        },
+      }
       const { storage: _s, clock: _c, http: _h, ...services } = host
-      const ctx: PageContext = { ...services, api, request, area, store, member, nav, timers, config: appConfig }
+      const ctx: PageContext = { ...services, location, api, request, area, store, member, nav, timers, config: appConfig }
       const page = def.create(ctx) as PageRecord['page']
       return { page, dispose: () => timers.clearAll() }
     },

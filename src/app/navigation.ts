@@ -49,6 +49,8 @@ export interface NavigatorOptions {
   /** Builds the screen; the caller creates the context (with its nav and timers) around the record. */
   createPage(def: PageDefinition, path: string, query: Query, id: number): { page: PageRecord['page']; dispose(): void }
   onRefused?(reason: Refusal, target: string): void
+  /** A screen starts being built under that id, before its code is loaded. */
+  onBuild?(target: Target, id: number): void
   /** Called after every change of the stack (the web host renders, the test host fires ready). */
   onChange?(kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch'): void
 }
@@ -331,6 +333,7 @@ export class Navigator {
   private async build(t: Target, framed = false): Promise<PageRecord | undefined> {
     const id = this.nextId++
     if (framed) this.opening.value = { id, path: t.path, title: findRoute(t.path)?.window.navigationBarTitleText ?? '' }
+    this.options.onBuild?.(t, id)
     const def = await this.options.loadPage(t.path)
     if (!def) {
       this.options.onRefused?.('not-built', t.path)

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 
 // Utils
+import { START_LAT, START_LNG, storeRecord } from '../../app/head-start'
 import { toDecimal } from '../../app/money'
 import { createPagedList } from '../../app/paging'
 import { starCount } from '../../components/store-row/store'
@@ -18,8 +19,8 @@ const GOODS_ROWS = 4
 const page = definePage(({ api, nav, location }) => {
   const state = reactive({
     shopid: '',
-    lng: '108.898596' as number | string,
-    lat: '34.242153' as number | string,
+    lng: START_LNG as number | string,
+    lat: START_LAT as number | string,
     storeinfo: null as StoreRecord | null,
     piclist: [] as StoreBanner[],
     xing: 0,
@@ -35,7 +36,7 @@ const page = definePage(({ api, nav, location }) => {
   })
 
   async function loadStore() {
-    const info = (await api.selectStoreByUserid({ userid: state.shopid, lng: state.lng, lat: state.lat })).data.data
+    const info = (await storeRecord(api, state.shopid, state.lng, state.lat)).data.data
     state.storeinfo = info && typeof info === 'object' ? info : null
     state.xing = starCount(state.storeinfo?.shopScore)
     state.juli = distanceText(state.storeinfo?.juli)

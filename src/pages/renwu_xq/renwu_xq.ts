@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
+import { taskRecord } from '../../app/head-start'
 import { copyTaskLink, openTaskLink, previewPictures, splitPictures } from '../../app/tasks'
 
 // Types
@@ -45,7 +46,7 @@ const page = definePage((ctx) => {
     },
 
     async onShow() {
-      const res = (await api.selectTaskById({ id: state.myid, userid: store.get('myid') })).data
+      const res = (await taskRecord(api, store, state.myid)).data
       if (res.status !== 200) {
         ui.toast({ title: res.msg, icon: 'none' })
         timers.setTimeout(() => void nav.navigateBack(), BACK_DELAY_MS)

@@ -6,6 +6,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { whenLoggedIn } from '../../app/gate'
+import { goodsRecord } from '../../app/head-start'
 import { shownReviews } from '../../app/mall'
 import { previewPictures, splitPictures } from '../../app/tasks'
 
@@ -43,7 +44,7 @@ const page = definePage(({ api, store, nav, ui, timers, media }) => {
     },
 
     async onShow() {
-      const res = (await api.selectShopById({ id: state.shopid, userid: store.get('myid') })).data
+      const res = (await goodsRecord(api, store, state.shopid)).data
       if (res.status !== 200) {
         ui.toast({ title: res.msg, icon: 'none' })
         timers.setTimeout(() => void nav.navigateBack(), BACK_DELAY_MS)

@@ -26,6 +26,8 @@ async function open(type: number, options: { xqlist?: Record<string, unknown>; r
   app.member.setxqlist(options.xqlist ?? (type === 0 ? taskRecord : receipt))
   if (options.reply !== undefined) app.server.on('selectTaskById', options.reply)
   await app.open(BELOW)
+  // Opening the detail beneath sends its own task request ahead of its code; only this screen's count here.
+  app.server.reset()
   const page = await app.open<TijiaorenwuPage>(PATH, { type, shopid: 501 })
   return { app, page }
 }
