@@ -1,7 +1,8 @@
 // The home tab and the first taps on a slow phone: 150 ms latency, 200 000 B/s down, a 4x slower CPU,
 // 375x667 at 2x, a cold cache; medians of five loads, logged out and logged in.
-// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N] [--only city]
-// (--only city: logged in, the city picker's figures alone, for working on the picker)
+// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N] [--only city|taps]
+// (--only city: logged in, the city picker's figures alone, for working on the picker;
+// --only taps: logged in, the taps on goods, task and store from the home tab alone)
 // Each build is served by its own sandbox server (started from its own checkout, fresh database) and the
 // loads alternate between them, so builds compared in one run share the machine's noise.
 
@@ -14,7 +15,9 @@ import type { Sandbox } from './sandbox-server'
 
 const args = process.argv.slice(2)
 const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
-const cityOnly = args[args.indexOf('--only') + 1] === 'city'
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined
+const cityOnly = only === 'city'
+const tapsOnly = only === 'taps'
 const checkouts = [process.cwd(), ...args.flatMap((a, i) => (a === '--against' ? [resolve(args[i + 1])] : []))]
 
 const HOME = 'pages/index/index'
@@ -35,6 +38,8 @@ const METRICS: Record<string, Budget> = {
   cityTask: { label: 'city picker longest task', budget: 50 },
 }
 
+const TAP_METRICS = ['goodsFrame', 'goodsContent', 'taskFrame', 'taskContent', 'storeFrame', 'storeContent']
+
 // Runs in the page before the app: paint and long-task records, and a probe for "drawn".
 function probes() {
   const w = window as unknown as Record<string, unknown>
@@ -44,7 +49,8 @@ function probes() {
   w.__tasks = tasks
   new PerformanceObserver((l) => { for (const e of l.getEntries()) lcp.push(e.startTime) }).observe({ type: 'largest-contentful-paint', buffered: true })
   new PerformanceObserver((l) => { for (const e of l.getEntries()) tasks.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
-  // The first frame in which every selector matches an element with a size.
+  // The first frame in which every selector matches an element with a size, timed when the main thread
+  // has painted it: a frame's rAF time is when it was due, which a long task can leave far behind.
   w.__drawn = (selectors: string[], since = 0) => new Promise<number>((done) => {
     const shown = (s: string) => {
       const el = document.querySelector(s)
@@ -52,8 +58,10 @@ function probes() {
       const r = el.getBoundingClientRect()
       return r.width > 0 && r.height > 0
     }
-    const tick = (t: number) => {
-      if (selectors.every(shown)) done(Math.max(t, since))
+    const painted = new MessageChannel()
+    painted.port1.onmessage = () => done(Math.max(performance.now(), since))
+    const tick = () => {
+      if (selectors.every(shown)) painted.port2.postMessage(0)
       else requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
@@ -128,6 +136,7 @@ async function load(browser: Browser, t: Sandbox, login: boolean) {
         storeFrame: store.frame, storeContent: store.shown,
       })
     }
+    if (tapsOnly) return out
     const since = await page.evaluate(() => performance.now())
     const list = page.evaluate(() => {
       const w = window as unknown as { __drawn(s: string[]): Promise<number>; __tapAt: number }
@@ -155,7 +164,7 @@ try {
   browser = await chromium.launch({ executablePath: findChromium(), args: args0 })
   const results = new Map<string, Record<string, number>[]>()
   for (let run = 0; run < RUNS; run++) {
-    for (const login of cityOnly ? [true] : [false, true]) {
+    for (const login of cityOnly || tapsOnly ? [true] : [false, true]) {
       for (const t of targets) {
         const key = `${t.name}|${login}`
         const r = await load(browser, t, login)
@@ -169,6 +178,7 @@ try {
   for (const login of [false, true]) {
     if (!results.has(`${names[0]}|${login}`)) continue
     for (const [key, m] of Object.entries(METRICS)) {
+      if (tapsOnly && !TAP_METRICS.includes(key)) continue
       const values = targets.map((t) => results.get(`${t.name}|${login}`)!.map((r) => r[key]))
       if (values[0].some((v) => v === undefined)) continue
       const shown = values.map((v) => `${median(v).toFixed(0)} ms`).join(' | ')
