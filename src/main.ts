@@ -14,6 +14,7 @@ import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { installOverlayFocus } from './platform/web/overlay-stack'
 import { counted, whenSettled } from './platform/web/settled'
+import { WARM_SCREENS, warmScreens } from './platform/web/warm'
 
 const origin = window.location.origin
 const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
@@ -86,6 +87,11 @@ async function start() {
 // until it is used.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
+  // Once all is cached, the likeliest screens are made ready.
+  let left = files.length
+  const cached = () => {
+    if (--left === 0) warmScreens(WARM_SCREENS, (path) => Promise.all([loadScreen(path), loadView(path)]))
+  }
   // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
   const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
   const some = () => {
@@ -95,7 +101,11 @@ function prefetchLikelyNext() {
       link.href = `./${file}`
       // Once cached, a script is also put in the module map (from the cache, at once): the screen's import
       // then waits on no chain of cache reads, one level of imports after another.
-      if (file.endsWith('.js')) link.onload = () => link.replaceWith(modulePreload(link.href))
+      link.onload = () => {
+        if (file.endsWith('.js')) link.replaceWith(modulePreload(link.href))
+        cached()
+      }
+      link.onerror = cached
       document.head.appendChild(link)
     }
     if (files.length) later(some)
