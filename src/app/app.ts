@@ -63,9 +63,10 @@ export function createApp(options: AppOptions): App {
   const member = createMember()
   // A screen's head start (its first request, sent while its code loads) and the location fix that
   // request needed, each held, by the screen's id, for the screen's own first ask of the same.
-  const heldReplies = new Map<number, { key: string; reply: Promise<HttpReply> }>()
+  const heldReplies = new Map<number, { op: string; key: string; reply: Promise<HttpReply> }>()
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
   const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
+  const opOf = (spec: HttpRequestSpec) => spec.url.split('?')[0]
   // The first request of a screen's load and show handlers decides its first-load state, which the shell
   // draws as a skeleton or a retry; the handlers themselves see the same replies and failures as ever.
   const base = host.http
@@ -79,9 +80,10 @@ export function createApp(options: AppOptions): App {
       const settle = (ok: boolean) => {
         if (rec?.firstLoad === 'loading') rec.firstLoad = ok ? 'done' : 'failed'
       }
+      // The screen's first ask of that operation takes the held reply, or drops it when it asks otherwise.
       const held = top && heldReplies.get(top.id)
-      const early = held && held.key === keyOf(spec) ? held.reply : undefined
-      if (early) heldReplies.delete(top!.id)
+      if (held?.op === opOf(spec)) heldReplies.delete(top!.id)
+      const early = held?.op === opOf(spec) && held.key === keyOf(spec) ? held.reply : undefined
       try {
         const reply = await (early ?? base.request(spec))
         settle(reply.statusCode < 500)
@@ -109,11 +111,12 @@ export function createApp(options: AppOptions): App {
     const start = headStarts[path]
     if (!start) return
     const holding: typeof host.http = {
-      ...base,
+      upload: (spec) => base.upload(spec),
+      download: (url, timeout) => base.download(url, timeout),
       request(spec) {
         const reply = base.request(spec)
         reply.catch(() => undefined)
-        heldReplies.set(id, { key: keyOf(spec), reply })
+        heldReplies.set(id, { op: opOf(spec), key: keyOf(spec), reply })
         // Its reply is the screen's to read (and to report when it failed), not this call's.
         return new Promise(() => undefined)
       },

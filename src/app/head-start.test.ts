@@ -105,6 +105,12 @@ describe('head start of a screen opened by a tap', () => {
     await opening.arrive()
     expect(server.calls('selectShopById').map((r) => r.params.userid)).toEqual(['7', '8'])
     expect(app.navigator.top?.page.state).toMatchObject({ bigshow: true })
+    // and the reply sent ahead is not kept for a later show that asks as it did
+    host.storage.set('myid', '7')
+    await app.navigator.navigateTo(GOODS, '/pages/cart/cart')
+    await app.navigator.navigateBack()
+    await settle()
+    expect(server.calls('selectShopById').map((r) => r.params.userid)).toEqual(['7', '8', '7'])
   })
 
   it('a request sent ahead that fails is reported once, by the screen, as its own failure', async () => {
