@@ -6,7 +6,7 @@ import './platform/web/base.css'
 import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
-import { findRoute } from './app/config'
+import { appConfig, findRoute } from './app/config'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
@@ -90,7 +90,7 @@ function prefetchLikelyNext() {
   // Once all is cached, the likeliest screens are made ready.
   let left = files.length
   const cached = () => {
-    if (--left === 0) warmScreens(WARM_SCREENS, (path) => Promise.all([loadScreen(path), loadView(path)]))
+    if (--left === 0) warmScreens(WARM_SCREENS, (path) => Promise.all([loadScreen(path), loadView(path)]), () => app.navigator.top?.path === appConfig.entryPagePath)
   }
   // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
   const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
