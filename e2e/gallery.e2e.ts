@@ -116,6 +116,21 @@ describe('component gallery', () => {
     }
   })
 
+  it('brings a letter\'s group to the top of the city list when the letter is tapped', async () => {
+    const overlay = page.locator('[data-test=city-overlay]')
+    await page.locator('[data-test=city-open]').click()
+    await overlay.locator('.city-picker__row').first().waitFor()
+    // down the list, then back up
+    for (const letter of ['S', 'H', 'B']) {
+      await overlay.locator('.city-picker__index span', { hasText: new RegExp(`^${letter}$`) }).click()
+      const group = (await overlay.locator(`.city-picker__group[data-letter="${letter}"]`).boundingBox())!
+      const list = (await overlay.locator('.city-picker__list').boundingBox())!
+      expect(Math.abs(group.y - list.y)).toBeLessThan(1)
+    }
+    await overlay.locator('.gallery__city-close').click()
+    expect(await overlay.count()).toBe(0)
+  })
+
   it('reports the three region names from the region picker', async () => {
     await page.locator('[data-test=region-open]').click()
     await sheet().locator('.van-picker').waitFor()
