@@ -1,7 +1,9 @@
 // Lighthouse's mobile performance and accessibility scores of five screens, against a fresh sandbox server serving the
 // build in dist/: the home tab, the task hall, a goods detail, the login screen and the mine tab (logged
 // in). Each screen is a cold load of its link. Prints one score per line with the budget.
-// Usage: npm run build && npm run lighthouse [-- --only <screen name> ...] [--save <folder for the full reports>]
+// Each screen is measured --runs times (3 by default, as the scores move with the machine's load) and the
+// run with the median performance score is printed.
+// Usage: npm run build && npm run lighthouse [-- --only <screen name> ...] [--runs N] [--save <folder for the full reports>]
 
 import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -17,6 +19,7 @@ const PORT = 9000 + Math.floor(Math.random() * 900)
 const args = process.argv.slice(2)
 const only = args.flatMap((a, i) => (a === '--only' ? [args[i + 1]] : []))
 const save = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined
+const RUNS = Number(args[args.indexOf('--runs') + 1]) || 3
 
 const server = await serveCheckout(process.cwd())
 const profile = mkdtempSync(join(tmpdir(), 'lxh-lighthouse-'))
@@ -50,7 +53,8 @@ try {
   const context = browser.contexts()[0]
   const scores: string[] = []
   const access: string[] = []
-  for (const s of screens.filter((x) => !only.length || only.includes(x.name))) {
+  /** One cold Lighthouse run of a screen. */
+  async function measure(s: (typeof screens)[number]) {
     // The login lives in the page's storage: written before the run, which then keeps storage (the
     // HTTP cache, service worker and caches are cleared all the same).
     const page = await context.newPage()
@@ -69,7 +73,15 @@ try {
     const result = await lighthouse(`${server.url}/${s.hash}`, {
       port: PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'], disableStorageReset: true,
     })
-    const lhr = result?.lhr
+    return result?.lhr
+  }
+
+  for (const s of screens.filter((x) => !only.length || only.includes(x.name))) {
+    const runs = []
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(s))
+    runs.sort((a, b) => (a?.categories.performance.score ?? 0) - (b?.categories.performance.score ?? 0))
+    const lhr = runs[Math.floor(runs.length / 2)]
+    const all = runs.map((r) => Math.round((r?.categories.performance.score ?? 0) * 100)).join(' ')
     if (save && lhr) {
       mkdirSync(save, { recursive: true })
       writeFileSync(join(save, `${s.name.replace(/ /g, '-')}.json`), JSON.stringify(lhr))
@@ -79,10 +91,10 @@ try {
     const a11y = Math.round((lhr?.categories.accessibility.score ?? 0) * 100)
     const missed = Object.values(lhr?.audits ?? {}).filter((a) => a.score === 0 && lhr?.categories.accessibility.auditRefs.some((r) => r.id === a.id && r.weight > 0)).map((a) => a.id)
     access.push(`${s.name.padEnd(14)} ${String(a11y).padStart(3)}  [budget ${BUDGET}]${missed.length ? `  failing: ${missed.join(', ')}` : ''}`)
-    scores.push(`${s.name.padEnd(14)} ${String(score).padStart(3)}  [budget ${BUDGET}]  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`)
+    scores.push(`${s.name.padEnd(14)} ${String(score).padStart(3)}  [budget ${BUDGET}]  (runs ${all})  FCP ${audit('first-contentful-paint')}, LCP ${audit('largest-contentful-paint')}, TBT ${audit('total-blocking-time')}, CLS ${audit('cumulative-layout-shift')}`)
   }
   await browser.close()
-  console.log('\nLighthouse mobile performance')
+  console.log(`\nLighthouse mobile performance, median of ${RUNS}`)
   for (const line of scores) console.log(line)
   console.log('\nLighthouse accessibility')
   for (const line of access) console.log(line)
