@@ -1,7 +1,8 @@
 // The home tab and the first taps on a slow phone: 150 ms latency, 200 000 B/s down, a 4x slower CPU,
 // 375x667 at 2x, a cold cache; medians of five loads, logged out and logged in.
-// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N] [--only city|taps]
-// (--only city: logged in, the city picker's figures alone, for working on the picker;
+// Usage: npm run build && npm run bench [-- --against <checkout with a build> ...] [--runs N] [--only home|city|taps]
+// (--only home: the home tab's load figures alone, logged out and logged in;
+// --only city: logged in, the city picker's figures alone, for working on the picker;
 // --only taps: logged in, the taps on goods, task and store from the home tab alone)
 // Each build is served by its own sandbox server (started from its own checkout, fresh database) and the
 // loads alternate between them, so builds compared in one run share the machine's noise.
@@ -18,6 +19,7 @@ const RUNS = Number(args[args.indexOf('--runs') + 1]) || 5
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined
 const cityOnly = only === 'city'
 const tapsOnly = only === 'taps'
+const homeOnly = only === 'home'
 const checkouts = [process.cwd(), ...args.flatMap((a, i) => (a === '--against' ? [resolve(args[i + 1])] : []))]
 
 const HOME = 'pages/index/index'
@@ -123,7 +125,7 @@ async function load(browser: Browser, t: Sandbox, login: boolean) {
       lcp: ((window as unknown as { __lcp: number[] }).__lcp).at(-1) ?? NaN,
     }))
     const out: Record<string, number> = { ...paints, data }
-    if (!login) return out
+    if (!login || homeOnly) return out
     if (cityOnly) {
       // as long as the three detail taps take, so the idle-time prefetch has had its chance
       await page.waitForTimeout(3000)
