@@ -11,7 +11,7 @@ const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/
 // city picker, the host's overlays.
 const likelyNext = [
   ...['shangpin_xq', 'renwu_xq', 'dianpu_xq', 'myrenwu'].flatMap((p) => [`src/pages/${p}/${p}.ts`, `src/pages/${p}/${p}.vue`]),
-  'src/components/ss-select-city/ssSelectCity.vue', 'src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts',
+  'src/components/ss-select-city/ssSelectCity.vue', 'src/components/rich-text/RichText.vue', 'src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts',
 ]
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
