@@ -13,7 +13,7 @@ import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { counted, whenSettled } from './platform/web/settled'
+import { counted, whenIdle, whenSettled } from './platform/web/settled'
 import { WARM_SCREENS, warmScreens } from './platform/web/warm'
 
 const origin = window.location.origin
@@ -34,6 +34,9 @@ host.system.windowHeight = () => {
 const transition = ref('none')
 let history: HistorySync | undefined
 
+/** A screen's logic and its view, fetched together. */
+const loadScreenAndView = (path: string) => Promise.all([loadScreen(path), loadView(path)])
+
 const app = createApp({
   host,
   baseUrl,
@@ -41,7 +44,7 @@ const app = createApp({
   async loadPage(path) {
     if (!hasScreen(path) || !hasView(path)) return undefined
     try {
-      const [def] = await Promise.all([loadScreen(path), loadView(path)])
+      const [def] = await loadScreenAndView(path)
       return def
     } catch {
       // The screen's code could not be fetched (offline, or a newer build replaced it): the stack stays.
@@ -66,7 +69,7 @@ function launchFailed() {
 async function start() {
   const wanted = parseHash(window.location.hash)
   // A link to another screen: its code is fetched at once, alongside the home tab's start beneath it.
-  if (wanted && hasScreen(wanted.path) && hasView(wanted.path)) void Promise.all([loadScreen(wanted.path), loadView(wanted.path)]).catch(() => undefined)
+  if (wanted && hasScreen(wanted.path) && hasView(wanted.path)) void loadScreenAndView(wanted.path).catch(() => undefined)
   if (!(await app.launch(wanted ?? undefined))) return launchFailed()
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
@@ -90,10 +93,9 @@ function prefetchLikelyNext() {
   // Once all is cached, the likeliest screens are made ready.
   let left = files.length
   const cached = () => {
-    if (--left === 0) warmScreens(WARM_SCREENS, (path) => Promise.all([loadScreen(path), loadView(path)]), () => app.navigator.top?.path === appConfig.entryPagePath)
+    if (--left === 0) warmScreens(WARM_SCREENS, loadScreenAndView, () => app.navigator.top?.path === appConfig.entryPagePath)
   }
   // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
-  const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 1000 }) : setTimeout(fn, 50))
   const some = () => {
     for (const file of files.splice(0, 4)) {
       const link = document.createElement('link')
@@ -108,7 +110,7 @@ function prefetchLikelyNext() {
       link.onerror = cached
       document.head.appendChild(link)
     }
-    if (files.length) later(some)
+    if (files.length) whenIdle(some, 1000)
   }
   whenSettled(some)
 }

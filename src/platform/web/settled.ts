@@ -14,6 +14,12 @@ export function counted<T>(p: Promise<T>): Promise<T> {
   return p
 }
 
+/** Runs `fn` when the phone is next idle, at the latest after `timeout` ms. */
+export function whenIdle(fn: () => void, timeout: number): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout })
+  else setTimeout(fn, Math.min(timeout, 200))
+}
+
 let done = false
 const waiting: (() => void)[] = []
 

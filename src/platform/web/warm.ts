@@ -3,12 +3,13 @@
 // only has to draw. Each costs the phone a restyle of the page and a module run: one screen per idle
 // moment, and none while another screen is shown (one opened by a link has the phone to itself).
 
+import { whenIdle } from './settled'
+
 export const WARM_SCREENS = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq']
 
 export function warmScreens(paths: string[], load: (path: string) => Promise<unknown>, wanted: () => boolean): void {
-  const later = (fn: () => void) => ('requestIdleCallback' in window ? requestIdleCallback(fn, { timeout: 3000 }) : setTimeout(fn, 200))
   const next = (i: number) => {
-    if (i < paths.length) later(() => { if (wanted()) void load(paths[i]).catch(() => undefined).then(() => next(i + 1)) })
+    if (i < paths.length) whenIdle(() => { if (wanted()) void load(paths[i]).catch(() => undefined).then(() => next(i + 1)) }, 3000)
   }
   next(0)
 }
