@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
-import { newPhone, testApp, type TestApp } from './testing'
+import { newPhone, onDisk, testApp, type TestApp } from './testing'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -142,21 +142,19 @@ describe('area lookup', () => {
 
 describe('start-up', () => {
   it('creates and seeds a database file once; a second start reuses it', async () => {
-    const dir = tmp()
-    const options = { dbPath: path.join(dir, 'data', 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
-    const first = await buildApp(options)
+    const disk = onDisk()
+    const first = await disk.start()
     expect(first.freshDatabase).toBe(true)
     first.ctx.db.prepare("UPDATE users SET nickname = '改过' WHERE userphone = '13800000000'").run()
     const count = () => first.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
     const seeded = count()
     await first.close()
-    const second = await buildApp(options)
+    const second = await disk.start()
     expect(second.freshDatabase).toBe(false)
     const demo = second.ctx.db.prepare("SELECT nickname FROM users WHERE userphone = '13800000000'").pluck().get()
     expect(demo).toBe('改过')
     expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seeded)
     await second.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('serves the built web app at / and answers on a random port', async () => {
