@@ -3,14 +3,16 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { entryTabChunk, iconSubset, precompress, prefetchList, screenFiles, staticAssets, vantStyles, webpPictures } from './scripts/vite/plugins'
 import { wireTableOnly } from './scripts/vite/wire'
+import { pageScripts } from './scripts/vite/page-scripts'
+import { LIKELY_NEXT } from './src/app/head-start'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
-// What a first tap on the home tab most likely opens: goods, task and store detail, the task hall, the
-// city picker, the host's overlays.
+// What a first tap on the home tab most likely opens: its likely next screens, the city picker, the host's
+// overlays.
 const likelyNext = [
-  ...['shangpin_xq', 'renwu_xq', 'dianpu_xq', 'myrenwu'].flatMap((p) => [`src/pages/${p}/${p}.ts`, `src/pages/${p}/${p}.vue`]),
+  ...LIKELY_NEXT.flatMap((p) => [`src/${p}.ts`, `src/${p}.vue`]),
   'src/components/ss-select-city/ssSelectCity.vue', 'src/components/rich-text/RichText.vue', 'src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts',
 ]
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -62,7 +64,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
+  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, top, topPath } from './harness'
+import { TIMEOUT_MS } from '../src/api/request'
 import type { Harness } from './harness'
 import type { Page } from 'playwright-core'
 
@@ -192,6 +193,26 @@ describe('first load', () => {
 })
 
 describe('failures', () => {
+  it('shows the home tab\'s retry at the app\'s time-out when its first home data, sent with the page, never answers', async () => {
+    const page = await h.newPage({ geolocation: null })
+    const asked: string[] = []
+    // never answered
+    await page.route(/\/app\/home\/selectHomeData/, (r) => { asked.push(r.request().url()) })
+    await page.clock.install()
+    await page.goto(`${h.url}/`)
+    const retry = page.locator('.layer.top .first-load--failed').getByRole('button', { name: '重新加载' })
+    await page.locator('.layer.top .first-load--busy').waitFor()
+    await page.clock.fastForward(TIMEOUT_MS - 1000)
+    await page.waitForTimeout(200)
+    expect(await retry.count()).toBe(0)
+    await page.clock.fastForward(2000)
+    await retry.waitFor()
+    await page.unroute(/\/app\/home\/selectHomeData/)
+    await retry.click()
+    await page.locator('.layer.top .task-list .task').first().waitFor()
+    expect(asked.length).toBeGreaterThan(0)
+  })
+
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()
     // The home tab ships in the entry file.

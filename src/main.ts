@@ -4,25 +4,27 @@ import { createApp as createView, h, ref } from 'vue'
 import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
-import { NETWORK_FAILURE_TEXT } from './api/request'
+import { NETWORK_FAILURE_TEXT, TIMEOUT_MS, TOKEN_HEADER } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
-import { appConfig, findRoute } from './app/config'
+import { appConfig, findRoute, serverBase } from './app/config'
+import { LIKELY_DETAILS } from './app/head-start'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
+import { launchFailed } from './platform/web/launch'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { counted, whenIdle, whenSettled } from './platform/web/settled'
-import { WARM_SCREENS, warmScreens } from './platform/web/warm'
+import { requestsInFlight, whenIdle, whenSettled } from './platform/web/settled'
+import { warmScreens } from './platform/web/warm'
 
-const origin = window.location.origin
-const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
+// Types
+import type { SentAhead } from './app/ahead'
+
+const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
 
 const host = createWebHost({ baseUrl })
-const send = host.http.request.bind(host.http)
-host.http.request = (spec) => counted(send(spec))
 // The window a screen gets, as a phone host reports it: the column less the title bar and the tab bar.
 host.system.windowHeight = () => {
   const column = document.getElementById('app')?.clientHeight ?? window.innerHeight
@@ -37,10 +39,21 @@ let history: HistorySync | undefined
 /** A screen's logic and its view, fetched together. */
 const loadScreenAndView = (path: string) => Promise.all([loadScreen(path), loadView(path)])
 
+/** The home tab's first loads, which index.html sent with the page (none under a link to another screen). */
+function sentWithPage(): SentAhead[] {
+  const sent = window.lxhAhead
+  window.lxhAhead = undefined
+  if (!sent) return []
+  const headers: Record<string, string> = sent.token ? { [TOKEN_HEADER]: sent.token } : {}
+  return sent.replies.map(({ url, reply }) => ({ spec: { method: 'GET', url, headers, timeout: TIMEOUT_MS }, reply }))
+}
+
 const app = createApp({
   host,
   baseUrl,
   areaUrl,
+  sentAhead: sentWithPage(),
+  requestsUnderWay: requestsInFlight,
   async loadPage(path) {
     if (!hasScreen(path) || !hasView(path)) return undefined
     try {
@@ -60,11 +73,6 @@ const app = createApp({
     history?.sync()
   },
 })
-
-/** The launch screen stays, with a way to try again, when the home tab cannot be loaded (index.html draws it). */
-function launchFailed() {
-  window.lxhLaunchFailed?.()
-}
 
 async function start() {
   const wanted = parseHash(window.location.hash)
@@ -93,7 +101,7 @@ function prefetchLikelyNext() {
   // Once all is cached, the likeliest screens are made ready.
   let left = files.length
   const cached = () => {
-    if (--left === 0) warmScreens(WARM_SCREENS, loadScreenAndView, () => app.navigator.top?.path === appConfig.entryPagePath)
+    if (--left === 0) warmScreens(LIKELY_DETAILS, loadScreenAndView, () => app.navigator.top?.path === appConfig.entryPagePath)
   }
   // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
   const some = () => {

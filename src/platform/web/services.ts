@@ -115,10 +115,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     },
 
     http: {
-      async request(spec) {
-        // A reply the page fetched ahead for this very request (index.html: the home tab's first loads).
-        const early = spec.method === 'GET' && spec.body === undefined ? window.lxhEarly?.(spec.url, spec.headers.token) : undefined
-        if (early) return early
+      request(spec) {
         return timedFetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout,
           async (res) => ({ statusCode: res.status, body: await res.text() }))
       },
