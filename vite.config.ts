@@ -54,7 +54,7 @@ function installable() {
       // Precached: what the home tab needs to open (a slow phone downloads every precached byte at once);
       // the rest of the code and pictures is kept as it is first used (file names carry a content hash).
       globPatterns: ['index.html', 'assets/main-*.{js,css}', 'assets/rolldown-runtime-*.js', 'static/images/{shouye,shouywtwo,fenlei,fenleitwo,fabu,fabutwo,renwu,renwutwo,wode,wodetwo}.png'],
-      globIgnores: ['**/gallery*', '**/*.gz', '**/*.br'],
+      globIgnores: ['**/*.gz', '**/*.br'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|pay|third|uploads|sandbox)\//],
@@ -85,11 +85,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: { codeSplitting: { groups: [entryTab.group] } },
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        // Development gallery of the shared components and picture assets (not part of the app).
-        gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
-      },
+      // The component gallery (gallery.html) is served by `npm run dev` only: it is no part of the app.
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
   },
   server: {

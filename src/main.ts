@@ -15,7 +15,8 @@ import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { launchFailed } from './platform/web/launch'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { requestsInFlight, whenIdle, whenSettled } from './platform/web/settled'
+import { requestsInFlight, whenSettled } from './platform/web/settled'
+import { prefetchFiles } from './platform/web/prefetch'
 import { warmScreens } from './platform/web/warm'
 
 // Types
@@ -93,42 +94,12 @@ async function start() {
   prefetchLikelyNext()
 }
 
-// The code a first tap on the home tab most likely needs (the build names it in the page), prefetched
-// once the first screen has settled: downloaded into the cache, not run, so it costs the phone no work
-// until it is used.
+// Once the first screen has settled, the likely next screens' files are prefetched, then the likeliest
+// made ready while the home tab is shown.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
-  // Once all is cached, the likeliest screens are made ready.
-  let left = files.length
-  const cached = () => {
-    if (--left === 0) warmScreens(LIKELY_DETAILS, loadScreenAndView, () => app.navigator.top?.path === appConfig.entryPagePath)
-  }
-  // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
-  const some = () => {
-    for (const file of files.splice(0, 4)) {
-      const link = document.createElement('link')
-      link.rel = 'prefetch'
-      link.href = `./${file}`
-      // Once cached, a script is also put in the module map (from the cache, at once): the screen's import
-      // then waits on no chain of cache reads, one level of imports after another.
-      link.onload = () => {
-        if (file.endsWith('.js')) link.replaceWith(modulePreload(link.href))
-        cached()
-      }
-      link.onerror = cached
-      document.head.appendChild(link)
-    }
-    if (files.length) whenIdle(some, 1000)
-  }
-  whenSettled(some)
-}
-
-function modulePreload(href: string) {
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.crossOrigin = ''
-  link.href = href
-  return link
+  const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
+  whenSettled(() => prefetchFiles(files, () => warmScreens(LIKELY_DETAILS, loadScreenAndView, onHome)))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

@@ -6,11 +6,11 @@ const bundle = fakeBundle({
   'assets/main.js': { isEntry: true, facade: '/r/index.html', imports: ['assets/vue.js'] },
   'assets/vue.js': {},
   'assets/goods.js': { facade: '/r/src/pages/shangpin_xq/shangpin_xq.ts', imports: ['assets/vue.js', 'assets/shared.js'], css: ['assets/goods.css'] },
-  // a module the gallery imports too: a shared chunk without a facade
+  // a module several chunks import: a shared chunk without a facade
   'assets/shared.js': { moduleIds: ['/r/src/components/rich-text/RichText.vue', '/r/src/components/x/x.ts'], imports: ['assets/deep.js'] },
   'assets/deep.js': {},
   'assets/cart.js': { facade: '/r/src/pages/cart/cart.ts' },
-  'assets/gallery.js': { isEntry: true, moduleIds: ['/r/src/components/rich-text/RichText.vue'] },
+  'assets/other.js': { isEntry: true, facade: '/r/other.html' },
 })
 const plugin = prefetchList(['src/pages/shangpin_xq/shangpin_xq.ts', 'src/components/rich-text/RichText.vue'])
 const html = '<html><head>\n  </head></html>'
@@ -23,6 +23,6 @@ describe('prefetch list', () => {
   })
 
   it('leaves other pages alone', () => {
-    expect(transformHtml(plugin, html, bundle, 'assets/gallery.js', '/r/gallery.html')).toBe(html)
+    expect(transformHtml(plugin, html, bundle, 'assets/other.js', '/r/other.html')).toBe(html)
   })
 })

@@ -18,7 +18,7 @@ export function prefetchList(moduleIds: string[]): Plugin {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith('index.html')) return html
         const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports])
         const named = (id: string) => moduleIds.some((m) => id.split('?')[0].endsWith(m))
-        // A module another entry (the gallery) imports too lands in a shared chunk that has no facade.
+        // A module several chunks import lands in a shared chunk that has no facade.
         const roots = Object.values(ctx.bundle)
           .filter((c) => named(facadeOf(c)) || (c.type === 'chunk' && !c.isEntry && c.moduleIds.some(named)))
           .map((c) => c.fileName)

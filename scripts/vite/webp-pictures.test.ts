@@ -13,7 +13,7 @@ async function gradient(size: number): Promise<Buffer> {
 }
 
 describe('WebP pictures', () => {
-  it('writes a WebP of each large picture and names it in the app\'s code instead of the PNG, outside the gallery', async () => {
+  it('writes a WebP of each large picture and names it in the app\'s code instead of the PNG', async () => {
     const root = mkdtempSync(join(tmpdir(), 'webp-pictures-'))
     const images = join(root, 'src/static/images')
     mkdirSync(images, { recursive: true })
@@ -25,7 +25,6 @@ describe('WebP pictures', () => {
     const code = `const a = './static/images/banner-bg.png', b = './static/images/dot.png'`
     expect(transform(code, join(root, 'src/pages/x/x.vue'))?.code).toBe(`const a = './static/images/banner-bg.webp', b = './static/images/dot.png'`)
     expect(transform(code, join(root, 'src/pages/x/x.vue?vue&type=style&lang.css'))?.code).toContain('banner-bg.webp')
-    expect(transform(code, join(root, 'src/gallery/Gallery.vue'))).toBeNull()
     expect(transform(code, join(root, 'src/pages/x/data.json'))).toBeNull()
     const dir = join(root, 'dist')
     ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })

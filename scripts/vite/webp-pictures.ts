@@ -13,7 +13,6 @@ import type { Plugin } from 'vite'
 export function webpPictures(root: string, minBytes = 9000): Plugin {
   const dir = resolve(root, 'src/static/images')
   const webp = new Map<string, Buffer>()
-  const gallery = resolve(root, 'src/gallery')
   return {
     name: 'lxh-webp-pictures',
     apply: 'build',
@@ -28,7 +27,7 @@ export function webpPictures(root: string, minBytes = 9000): Plugin {
       }
     },
     transform(code, id) {
-      if (!/\.(vue|ts|css)(\?|$)/.test(id) || id.startsWith(gallery) || !code.includes('static/images/')) return null
+      if (!/\.(vue|ts|css)(\?|$)/.test(id) || !code.includes('static/images/')) return null
       const out = code.replace(/static\/images\/([\w-]+)\.png/g, (all, name: string) => (webp.has(name) ? `static/images/${name}.webp` : all))
       return out === code ? null : { code: out, map: null }
     },
