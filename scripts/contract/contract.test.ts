@@ -54,7 +54,7 @@ describe('the contract check against a sandbox with one operation broken', () =>
   })
 
   it('the command prints the table and exits non-zero', async () => {
-    const err = await run('npx', ['tsx', 'scripts/contract.ts', '--base', c.url], { timeout: 60_000 }).then(() => null, (e) => e)
+    const err = await run('npx', ['tsx', 'scripts/contract/main.ts', '--base', c.url], { timeout: 60_000 }).then(() => null, (e) => e)
     expect(err?.code).toBe(1)
     expect(err?.stdout).toMatch(/^selectVipList +failed +data\[0\]: must have required properties zhituiMoney/m)
     expect(err?.stdout).toMatch(/^selectCommon +passed/m)

@@ -2,7 +2,7 @@
 // Checks a server against the wire contract of the app's own client and prints a table; exits 1 on a failure.
 
 import { parseArgs } from 'node:util'
-import { runContract, table } from '../server/contract/check'
+import { runContract, table } from './check'
 
 const { values } = parseArgs({
   options: {
