@@ -37,19 +37,25 @@ export const paging = { page: Int, rows: Int }
 
 export type Method = 'GET' | 'POST'
 
+/**
+ * How the login token travels. `wire`: the operation's wire carries it (the five address operations).
+ * `added`: the wire names the user by an id parameter alone; the app adds the token it holds, so a server that
+ * knows it can check that id against it (the sandbox does), and one that does not ignores it.
+ */
+export type Token = 'wire' | 'added'
+
 export interface Operation<P extends TProperties = TProperties, R extends TSchema = TSchema> {
   method: Method
   path: string
-  /** The server acts only for the user of the request's `token` header. */
-  login: boolean
+  token: Token
   params: TObject<P>
   reply: R
 }
 
 export function op<P extends TProperties, R extends TSchema>(
-  method: Method, path: string, login: boolean, params: P, reply: R,
+  method: Method, path: string, token: Token, params: P, reply: R,
 ): Operation<P, R> {
-  return { method, path, login, params: Type.Object(params, { additionalProperties: false }), reply }
+  return { method, path, token, params: Type.Object(params, { additionalProperties: false }), reply }
 }
 
 /** What the envelope of a reply carries around `data`. */
