@@ -1,8 +1,9 @@
-// npm run contract -- --base https://api.example.com [--area https://area.example.com] [--phone P --password W] [--write]
-// Checks a server against the wire contract of the app's own client and prints a table; exits 1 on a failure.
+// npm run contract -- --base https://api.example.com [--area https://area.example.com] [--phone P --password W] [--write] [--strict]
+// Checks a server against the wire contract of the app's own client and prints a table, then what the project
+// expects beyond the wire; exits 1 when the wire fails, and with --strict also when an expectation is not met.
 
 import { parseArgs } from 'node:util'
-import { runContract, table } from './check'
+import { exitCode, runContract, table } from './check'
 
 const { values } = parseArgs({
   options: {
@@ -11,13 +12,14 @@ const { values } = parseArgs({
     phone: { type: 'string' },
     password: { type: 'string' },
     write: { type: 'boolean', default: false },
+    strict: { type: 'boolean', default: false },
     lng: { type: 'string' },
     lat: { type: 'string' },
   },
 })
 
 if (!values.base) {
-  console.error('usage: npm run contract -- --base <server address> [--area <area-lookup address>] [--phone <phone> --password <password>] [--write]')
+  console.error('usage: npm run contract -- --base <server address> [--area <area-lookup address>] [--phone <phone> --password <password>] [--write] [--strict]')
   process.exit(2)
 }
 if (values.write && !(values.phone && values.password)) {
@@ -25,9 +27,9 @@ if (values.write && !(values.phone && values.password)) {
   process.exit(2)
 }
 
-const rows = await runContract({
+const report = await runContract({
   base: values.base, areaBase: values.area, phone: values.phone, password: values.password, write: values.write,
   lng: values.lng, lat: values.lat,
 })
-console.log(table(rows))
-process.exit(rows.some((r) => r.verdict === 'failed') ? 1 : 0)
+console.log(table(report))
+process.exit(exitCode(report, values.strict))

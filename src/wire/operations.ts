@@ -4,7 +4,7 @@
 // `sumbitTask`, `seconde_type_name`).
 
 import { Type } from 'typebox'
-import { Codes, Int, JsonIds, Money, Nothing, Opt, PayInfo, Phone, Sort, Text, op, paging } from './kinds'
+import { Codes, Decimal, Int, JsonIds, Money, Nothing, Opt, PayInfo, Phone, SandboxOnly, Sort, Text, op, paging } from './kinds'
 import * as S from './shapes'
 
 const List = Type.Array
@@ -37,7 +37,7 @@ export const operations = {
     ...userid, first_typeid: Int, first_type_name: Text, second_typeid: Int, seconde_type_name: Text, name: Text,
     money: Money, long_time: Int, num: Int, url: Text, explain_content: Text, steps_content: Text,
     steps_imgs: Text, sample_imgs: Text,
-  }, S.NewId),
+  }, Nothing),
   buyVIP: op('GET', '/app/user/buyVIP', 'added', { ...userid, gradeid: Int }, Nothing),
   selectVipList: op('GET', '/app/user/selectVipList', 'added', {}, List(S.VipItem)),
   selectQrImgList: op('GET', '/app/user/selectQrImgList', 'added', userid, List(S.PosterItem)),
@@ -93,13 +93,13 @@ export const operations = {
   getCity: op('GET', '/app/home/getCity', 'added', { lng: Text, lat: Text }, Type.String()),
   selectShopList: op('GET', '/app/home/selectShopList', 'added', { city: Opt(Text), ...paging }, List(S.GoodsItem)),
   selectMoreStoreList: op('GET', '/app/home/selectMoreStoreList', 'added',
-    { city: Opt(Text), lng: Opt(Text), lat: Opt(Text), ...paging }, List(S.StoreItem)),
+    { city: Opt(Text), ...paging, lng: SandboxOnly(Text), lat: SandboxOnly(Text) }, List(S.StoreItem)),
   selectStoreList: op('GET', '/app/home/selectStoreList', 'added', {
     city: Opt(Text), userid: Opt(Int), typeid: Opt(Int), lng: Opt(Text), lat: Opt(Text), ...paging, search: Opt(Text),
   }, List(S.StoreItem)),
-  /** The longitude travels as `ing` here, not `lng` (the sandbox takes either). */
+  /** The longitude travels as `ing` here, not `lng`. */
   selectDataListBySearch: op('GET', '/app/home/selectDataListBySearch', 'added',
-    { search: Text, city: Opt(Text), ing: Opt(Text), lat: Opt(Text), lng: Opt(Text) }, S.SearchData),
+    { search: Text, city: Opt(Text), ing: Opt(Text), lat: Opt(Text), lng: SandboxOnly(Text) }, S.SearchData),
   selectShopById: op('GET', '/app/home/selectShopById', 'added', { id: Int, userid: Opt(Int) }, S.GoodsRecord),
   selectMoreShopEvaById: op('GET', '/app/home/selectMoreShopEvaById', 'added', { id: Int, ...paging }, List(S.ReviewItem)),
   addOrderShop: op('POST', '/app/home/addOrderShop', 'added', { shopid: Int, ...userid, skuid: Int, num: Int }, Nothing),
@@ -134,7 +134,8 @@ export const operations = {
   pickOrder: op('POST', '/app/order/pickOrder', 'added', { ordercode: Text, ...userid }, Nothing),
 
   // /pay: `type` 1 Alipay, 2 WeChat Pay (and 0 points for goods)
-  infopay: op('POST', '/pay/infopay', 'added', { type: Int, ...userid, money: Money }, PayInfo),
+  /** `money`: the points typed divided by the rate, undivided; whether it can be charged is the server's to say. */
+  infopay: op('POST', '/pay/infopay', 'added', { type: Int, ...userid, money: Decimal }, PayInfo),
   shoppay: op('POST', '/pay/shoppay', 'added', { ...userid, ordercode: Text, addressid: Int, type: Int }, PayInfo),
 }
 
