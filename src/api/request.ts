@@ -85,8 +85,17 @@ export interface RequestLayerOptions {
   onLoginExpired?: () => void
 }
 
+/** The envelope statuses the app acts on. */
+export const Status = {
+  ok: 200,
+  /** A refused or expired login. */
+  loginExpired: 401,
+  /** Too few points for what was asked (a grade, a task's rewards, paying by points). */
+  pointsShort: 505,
+} as const
+
 /** The envelope status of a refused or expired login. */
-export const LOGIN_EXPIRED_STATUS = 401
+export const LOGIN_EXPIRED_STATUS = Status.loginExpired
 
 export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')

@@ -3,6 +3,7 @@
 
 import { codeLabel, startCountdown } from './countdown'
 import { exclusive } from './page'
+import { Status } from '../api/request'
 
 // Types
 import type { ParamValue } from '../api/request'
@@ -63,7 +64,7 @@ export async function completeLogin(
   { store, nav, ui }: Pick<PageContext, 'store' | 'nav' | 'ui'>,
   res: Envelope<LoginData>,
 ): Promise<void> {
-  if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+  if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
   store.set('token', res.data.token)
   store.set('myid', res.data.id)
   await nav.switchTab('/pages/index/index')
@@ -77,6 +78,6 @@ async function requestCode(
   send: () => Promise<Response<unknown>>,
 ): Promise<void> {
   const res = (await send()).data
-  if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+  if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
   startCountdown(state, timers)
 }

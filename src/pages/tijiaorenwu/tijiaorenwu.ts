@@ -7,6 +7,7 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { createPictureGroup, formPictures } from '../../app/pictures'
 import { copyTaskLink, openTaskLink, previewPictures, splitPictures } from '../../app/tasks'
+import { Status } from '../../api/request'
 
 // Types
 import type { UploadingPicture } from '../../app/pictures'
@@ -109,7 +110,7 @@ const page = definePage((ctx) => {
         content: state.content,
       })).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
   }
 

@@ -5,6 +5,7 @@ import { wgs84ToGcj02 } from './coords'
 import { overlays } from './overlays'
 import { announce } from './a11y'
 import { timedFetch } from '../timed-fetch'
+import { Status } from '../../api/request'
 
 // Types
 import type { Host, HttpReply, PickedFile } from '../../host'
@@ -205,7 +206,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
                 body: `payid=${encodeURIComponent(String(info.payid ?? ''))}`,
               })
               const body = (await res.json()) as { status?: number }
-              ok = path === 'confirm' && body.status === 200
+              ok = path === 'confirm' && body.status === Status.ok
             } catch {
               ok = false
             }
