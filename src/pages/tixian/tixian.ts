@@ -6,6 +6,7 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { times } from '../../app/money'
 import { Status } from '../../api/request'
+import { textOf } from '../../app/text'
 
 // Types
 import type { Query } from '../../app/page'
@@ -63,7 +64,7 @@ const page = definePage(({ api, store, nav, ui }) => {
     noMinimum: () => Number(state.grade) >= 5,
 
     /** The minimum of one withdrawal, '' when the server did not name it. */
-    minimum: () => text(state.info?.tixianMinMoney),
+    minimum: () => textOf(state.info?.tixianMinMoney),
 
     withdrawAll() {
       state.tixianmoney = state.money
@@ -90,7 +91,3 @@ const page = definePage(({ api, store, nav, ui }) => {
 
 export default page
 export type TixianPage = ReturnType<typeof page.create>
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
