@@ -1,6 +1,9 @@
 // The three layouts of an account record: points (types 2 and 5), exchange (type 3) and
 // withdrawal (type 4). Each comes down to two lines with an optional icon.
 
+import { textOf } from '../../app/text'
+
+// Types
 import type { AccountRecord } from '../../api/types'
 
 export type RecordLayout = 'points' | 'exchange' | 'withdrawal'
@@ -64,4 +67,3 @@ export function recordView(record: RecordFields, layout: RecordLayout = layoutOf
   }
 }
 
-import { textOf } from '../../app/text'
