@@ -93,13 +93,14 @@ describe('operator endpoints', () => {
     expect(res.json()).toEqual({ status: 403, msg: '操作员密钥无效' })
   })
 
-  it('read the last code sent to a number', async () => {
+  it('read the last code sent to a number, with the times in the server\'s zone', async () => {
     t = await testApp()
     const phone = newPhone()
     expect((await t.operator('GET', '/sandbox/sms', { phone })).status).toBe(404)
     await t.call('GET', '/app/login/sendSms', { loginName: phone })
     const res = await t.operator('GET', '/sandbox/sms', { phone })
-    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true })
+    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true, sentAt: '2025-01-15 12:00:00' })
+    expect(res.data.expiresAt).toMatch(/^2025-01-15 12:\d{2}:00$/)
   })
 
   it('reset the database to the seed', async () => {
