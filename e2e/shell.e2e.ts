@@ -170,8 +170,9 @@ describe('screen events', () => {
 })
 
 describe('first load', () => {
-  it('sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async () => {
+  it.each([['logged out', false], ['logged in', true]])('%s, sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async (_, login) => {
     const page = await h.newPage({ geolocation: null })
+    if (login) await h.logIn(page)
     const sent: string[] = []
     const done: string[] = []
     const name = (url: string) => new URL(url).pathname.split('/').pop()! + new URL(url).search

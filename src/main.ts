@@ -20,7 +20,7 @@ import { prefetchFiles } from './platform/web/prefetch'
 import { warmScreens } from './platform/web/warm'
 
 // Types
-import type { SentAhead } from './app/ahead'
+import type { HttpReply } from './host'
 
 const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
@@ -40,20 +40,10 @@ let history: HistorySync | undefined
 /** A screen's logic and its view, fetched together. */
 const loadScreenAndView = (path: string) => Promise.all([loadScreen(path), loadView(path)])
 
-/** The home tab's first loads, which index.html sent with the page (none under a link to another screen). */
-function sentWithPage(): SentAhead[] {
-  const sent = window.lxhAhead
-  window.lxhAhead = undefined
-  if (!sent) return []
-  const headers: Record<string, string> = sent.token ? { [TOKEN_HEADER]: sent.token } : {}
-  return sent.replies.map(({ url, reply }) => ({ spec: { method: 'GET', url, headers, timeout: TIMEOUT_MS }, reply }))
-}
-
 const app = createApp({
   host,
   baseUrl,
   areaUrl,
-  sentAhead: sentWithPage(),
   requestsUnderWay: requestsInFlight,
   async loadPage(path) {
     if (!hasScreen(path) || !hasView(path)) return undefined
@@ -74,6 +64,16 @@ const app = createApp({
     history?.sync()
   },
 })
+
+// The home tab's first loads, which index.html sends with the page (none under a link to another screen):
+// those sent so far, and each one it sends later, once the reply before it has landed.
+const page = window.lxhAhead
+if (page) {
+  const headers: Record<string, string> = page.token ? { [TOKEN_HEADER]: page.token } : {}
+  const forEntry = ({ url, reply }: { url: string; reply: Promise<HttpReply> }) => app.sentForEntry({ spec: { method: 'GET', url, headers, timeout: TIMEOUT_MS }, reply })
+  page.replies.forEach(forEntry)
+  page.onSent = forEntry
+}
 
 async function start() {
   const wanted = parseHash(window.location.hash)

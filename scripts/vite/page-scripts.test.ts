@@ -35,7 +35,8 @@ function runPage(code: string, { hash = '', token = '' } = {}) {
     document: { createElement: element, querySelector: () => null, head: { appendChild: (l: Record<string, string>) => head.push(l) } },
   })
   runInNewContext(code, win)
-  return { sent, timers, head, win: win as { lxhAhead?: { token: string; replies: { url: string; reply: Promise<unknown> }[] }; lxhLaunchFailed?: () => void } }
+  type Ahead = { url: string; reply: Promise<unknown> }
+  return { sent, timers, head, win: win as { lxhAhead?: { token: string; replies: Ahead[]; onSent?: (s: Ahead) => void }; lxhLaunchFailed?: () => void } }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -65,6 +66,15 @@ describe('the home tab\'s first requests sent with the page', () => {
     }
     expect(page.win.lxhAhead?.token).toBe('t1')
     expect(page.win.lxhAhead?.replies.map((r) => r.url)).toEqual(want)
+  })
+
+  it('tell the app, once it listens, of each one sent later', async () => {
+    const page = runPage(aheadScript(undefined))
+    const heard: string[] = []
+    page.win.lxhAhead!.onSent = (sent) => heard.push(sent.url)
+    page.sent[1].answer({ status: 200, data: {} })
+    await flush()
+    expect(heard).toEqual([page.sent[2].url])
   })
 
   it('end at the app\'s time-out when no reply comes, and the rest stay unsent', async () => {

@@ -32,10 +32,11 @@ function sentWithPage(token = '', answer: (op: string) => Promise<HttpReply> = (
 async function launch(sentAhead: SentAhead[], storage: Record<string, string> = {}) {
   const host = createFakeHost(storage)
   const app = createApp({
-    host, baseUrl: BASE, areaUrl: BASE, sentAhead,
+    host, baseUrl: BASE, areaUrl: BASE,
     loadPage: (path) => Promise.resolve(path === HOME ? homePage : undefined),
     onRefused: () => undefined,
   })
+  for (const sent of sentAhead) app.sentForEntry(sent)
   await app.launch()
   for (let i = 0; i < 10; i++) await settle()
   // the requests of the home tab's first loads that reached the server themselves
@@ -56,6 +57,20 @@ describe('the home tab\'s first loads, sent with the page', () => {
     app.navigator.appShow()
     for (let i = 0; i < 10; i++) await settle()
     expect(firstLoadsSent()).toContain('selectHomeData')
+  })
+
+  it('sent once the app has started (each after the reply before it) are read too', async () => {
+    let answer!: () => void
+    const late = new Promise<HttpReply>((r) => { answer = () => r(envelope(DATA.selectHomeData)) })
+    const all = sentWithPage('', (op) => (op === 'selectHomeData' ? late : Promise.resolve(envelope(DATA[op]))))
+    const [goods, home, ...rest] = all
+    const { app, server } = await launch([goods, home])
+    // as index.html does: the reply lands and the next request leaves at once
+    answer()
+    for (const sent of rest) app.sentForEntry(sent)
+    for (let i = 0; i < 10; i++) await settle()
+    expect(server.requests).toEqual([])
+    expect(app.navigator.top?.firstLoad).toBe('done')
   })
 
   it('go out again when the login changed since the page sent them', async () => {

@@ -35,8 +35,6 @@ export interface AppOptions {
   loadPage?: (path: string) => Promise<PageDefinition | undefined>
   onRefused?: (reason: Refusal, target: string) => void
   onChange?: (kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch') => void
-  /** Requests sent for the entry page before the app started (the web page sends its first loads itself). */
-  sentAhead?: SentAhead[]
   /** Counts the app's requests under way (the app keeps its own count when none is given). */
   requestsUnderWay?: Ref<number>
 }
@@ -51,6 +49,11 @@ export interface App {
   navigator: Navigator
   /** The app's requests under way, held replies it waits for included. */
   requestsUnderWay: Readonly<Ref<number>>
+  /**
+   * A request sent for the entry page outside the app (the web page sends the home tab's first loads
+   * itself, some before the app has started, some after): held for the first entry page made.
+   */
+  sentForEntry(sent: SentAhead): void
   /**
    * Starts at the entry page. With a link to another screen, that screen opens above it at once, and the
    * entry page is loaded but first shown when the user comes back to it.
@@ -74,7 +77,8 @@ export function createApp(options: AppOptions): App {
   // A screen's head start and the page's own first loads are held, by the screen's id, for the screen's
   // own first ask of the same; so is the location fix a head start needed.
   const ahead = createRepliesAhead()
-  let pageAhead = options.sentAhead
+  let forEntry: SentAhead[] = []
+  let entryId: number | undefined
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
   const underWay = options.requestsUnderWay ?? shallowRef(0)
   /** The host's HTTP, each request counted while it is under way. */
@@ -155,11 +159,12 @@ export function createApp(options: AppOptions): App {
     ahead.keepOnly(live)
     for (const id of heldFixes.keys()) if (!live.includes(id)) heldFixes.delete(id)
   }
-  /** The page's own first loads belong to the first entry page made. */
-  function holdPageAhead(path: string, id: number) {
-    if (!pageAhead || path !== appConfig.entryPagePath) return
-    for (const sent of pageAhead) ahead.hold(id, sent)
-    pageAhead = undefined
+  /** What was sent for the entry page belongs to the first entry page made. */
+  function holdForEntry(path: string, id: number) {
+    if (entryId !== undefined || path !== appConfig.entryPagePath) return
+    entryId = id
+    for (const sent of forEntry) ahead.hold(id, sent)
+    forEntry = []
   }
   const navigator: Navigator = new Navigator({
     loadPage: options.loadPage ?? loadScreen,
@@ -170,7 +175,7 @@ export function createApp(options: AppOptions): App {
     },
     onBuild: (t, id) => headStart(t.path, t.query, id),
     createPage(def, path, query, id) {
-      holdPageAhead(path, id)
+      holdForEntry(path, id)
       const timers = createTimers(host.clock)
       const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
       // A reply that lands after its screen was closed must not move the stack under the user.
@@ -213,6 +218,10 @@ export function createApp(options: AppOptions): App {
   return {
     host, api, request, area, store, member, navigator,
     requestsUnderWay: underWay,
+    sentForEntry(sent) {
+      if (entryId === undefined) forEntry.push(sent)
+      else if (navigator.alive.some((r) => r.id === entryId)) ahead.hold(entryId, sent)
+    },
     async launch(link) {
       const entry = appConfig.entryPagePath
       if (!link || link.path === entry) return navigator.start(entry)

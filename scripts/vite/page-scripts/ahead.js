@@ -9,8 +9,7 @@
   var token = localStorage.getItem(c.tokenEntry) || ''
   var headers = {}
   if (token) headers[c.tokenHeader] = token
-  var replies = []
-  window.lxhAhead = { token: token, replies: replies }
+  var ahead = window.lxhAhead = { token: token, replies: [] }
   function get(path) {
     var abort = new AbortController()
     var timer = setTimeout(function () { abort.abort() }, c.timeout)
@@ -20,7 +19,10 @@
       return res.text().then(function (body) { return { statusCode: res.status, body: body } })
     })
     reply.then(clear, clear)
-    replies.push({ url: base + path, reply: reply })
+    var sent = { url: base + path, reply: reply }
+    ahead.replies.push(sent)
+    // the app, once it has started, hears of each one sent later
+    if (ahead.onSent) ahead.onSent(sent)
     return reply
   }
   c.alongside.forEach(get)

@@ -8,7 +8,14 @@ declare global {
   interface Window {
     __app?: App
     lxhLaunchFailed?: () => void
-    /** GETs index.html sent with the page, the token they carried, each reply ending at the app's time-out. */
-    lxhAhead?: { token: string; replies: { url: string; reply: Promise<{ statusCode: number; body: string }> }[] }
+    /**
+     * GETs index.html sent with the page and the token they carried, each reply ending at the app's
+     * time-out; `onSent` hears of each one sent later.
+     */
+    lxhAhead?: {
+      token: string
+      replies: { url: string; reply: Promise<{ statusCode: number; body: string }> }[]
+      onSent?: (sent: { url: string; reply: Promise<{ statusCode: number; body: string }> }) => void
+    }
   }
 }
