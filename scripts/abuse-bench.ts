@@ -108,7 +108,7 @@ async function call(s: Server, method: 'GET' | 'POST', url: string, params: Reco
 
 async function upload(s: Server, token: string, content: Buffer, type = 'image/jpeg') {
   const form = new FormData()
-  form.append('file', new Blob([content], { type }), 'photo')
+  form.append('file', new Blob([new Uint8Array(content)], { type }), 'photo')
   const res = await fetch(`${s.url}/app/user/upload`, { method: 'POST', body: form, headers: { token } })
   return (await res.json()) as Json
 }

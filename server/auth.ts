@@ -105,11 +105,37 @@ export function sameSecret(given: string | undefined, expected: string): boolean
   return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
 }
 
-/** preHandler for the /sandbox/* operator endpoints. */
+/** Wrong operator keys from one address that lock it out of the operator endpoints, and for how long. */
+export const OPERATOR_FAILURES = 10
+export const OPERATOR_LOCK_MS = 15 * 60_000
+
+/**
+ * preHandler for the /sandbox/* operator endpoints. Wrong keys are counted per client address (in
+ * the login lockouts' table, so a restart does not reset them); once locked, the address is refused
+ * whatever key it sends, so a guesser cannot tell the right one from the rest.
+ */
 export function operatorGuard(ctx: Ctx) {
   return async (req: FastifyRequest) => {
+    const lockKey = `operator:${req.ip}`
+    const now = ctx.now()
+    const row = ctx.db.prepare('SELECT failures, window_start, locked_until FROM login_locks WHERE key = ?').get(lockKey) as
+      | { failures: number; window_start: number; locked_until: number }
+      | undefined
+    if (row && row.locked_until > now) refuse(`操作员密钥错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试`, 429)
     const key = req.headers['x-operator-key']
-    if (!sameSecret(typeof key === 'string' ? key : undefined, ctx.config.operatorKey)) refuse('操作员密钥无效', 403)
+    if (sameSecret(typeof key === 'string' ? key : undefined, ctx.config.operatorKey)) {
+      if (row) ctx.db.prepare('DELETE FROM login_locks WHERE key = ?').run(lockKey)
+      return
+    }
+    const fresh = !row || now - row.window_start >= OPERATOR_LOCK_MS
+    const failures = fresh ? 1 : row.failures + 1
+    ctx.db
+      .prepare(
+        `INSERT INTO login_locks (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
+      )
+      .run(lockKey, failures, fresh ? now : row.window_start, failures >= OPERATOR_FAILURES ? now + OPERATOR_LOCK_MS : 0)
+    refuse('操作员密钥无效', 403)
   }
 }
 

@@ -16,6 +16,9 @@ afterEach(async () => {
   t = undefined
 })
 
+const KEY = 'k-9f2c-7a41-e0d3-55b8'
+const PASSWORD = 'pw-9f2c-7a41-e0d3'
+
 describe('listening address', () => {
   it('is loopback on a fresh clone', () => {
     expect(loadConfig({}).host).toBe('127.0.0.1')
@@ -26,9 +29,13 @@ describe('listening address', () => {
     ['localhost', { HOST: 'localhost' }, undefined],
     ['::1', { HOST: '::1' }, undefined],
     ['every interface with the built-in keys', { HOST: '0.0.0.0' }, /OPERATOR_KEY and DEMO_PASSWORD/],
-    ['a LAN address with only the operator key changed', { HOST: '192.168.1.20', OPERATOR_KEY: 'k-9f2c' }, /set DEMO_PASSWORD/],
-    ['a LAN address with only the password changed', { HOST: '192.168.1.20', DEMO_PASSWORD: 'pw-9f2c' }, /set OPERATOR_KEY/],
-    ['a LAN address with both changed', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c', DEMO_PASSWORD: 'pw-9f2c' }, undefined],
+    ['a LAN address with only the operator key changed', { HOST: '192.168.1.20', OPERATOR_KEY: KEY }, /set DEMO_PASSWORD/],
+    ['a LAN address with only the password changed', { HOST: '192.168.1.20', DEMO_PASSWORD: PASSWORD }, /set OPERATOR_KEY/],
+    ['a LAN address with both changed', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD }, undefined],
+    ['a one-letter operator key and password', { HOST: '0.0.0.0', OPERATOR_KEY: 'a', DEMO_PASSWORD: 'b' }, /make OPERATOR_KEY and DEMO_PASSWORD at least 16 characters/],
+    ['a password of 15 characters', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD.slice(0, 15) }, /make DEMO_PASSWORD at least 16/],
+    ['a short key with the built-in password', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c' }, /set DEMO_PASSWORD .*, and make OPERATOR_KEY at least 16/],
+    ['short ones on loopback', { HOST: '127.0.0.1', OPERATOR_KEY: 'a', DEMO_PASSWORD: 'b' }, undefined],
   ])('%s', (_name, env, problem) => {
     const found = exposureProblem(loadConfig(env))
     if (problem) expect(found).toMatch(problem)
