@@ -174,6 +174,7 @@ export function newPassword(p: Params, name = 'password'): string {
   if (s === undefined || s === '') refuse('请输入密码')
   const len = [...s].length
   if (len < 6 || len > 20) refuse('密码长度需为6-20位')
-  if (/[\u0000-\u001f\u007f]/.test(s)) refuse('密码含有非法字符')
+  // Nor half a surrogate pair: hashed as UTF-8, two different ones would be the same password.
+  if (/[\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s)) refuse('密码含有非法字符')
   return s
 }

@@ -32,22 +32,24 @@ function writer(req: FastifyRequest): string {
   return req.authUserId !== null ? `user:${req.authUserId}` : `ip:${req.ip}`
 }
 
+/**
+ * The SMS sends of one client address per day, counted by the route once the number's own
+ * once-a-minute rule has let the send through (a send refused by that rule is not counted).
+ */
+export function smsPerAddress(app: FastifyInstance): (req: FastifyRequest) => Promise<void> {
+  const check = app.createRateLimit({ max: SMS_PER_ADDRESS_DAY, timeWindow: DAY, keyGenerator: (req) => req.ip })
+  return async (req) => {
+    const limit = await check(req)
+    if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, SMS_TOO_OFTEN)
+  }
+}
+
 /** Registers the plugin and puts each limit on its route; call before any route is added. */
 export async function registerLimits(app: FastifyInstance): Promise<void> {
   app.addHook('onRoute', (route: RouteOptions) => {
     const url = route.url
     const write = WRITES[url]
-    if (url === '/app/login/sendSms') {
-      route.config = {
-        ...route.config,
-        rateLimit: {
-          max: SMS_PER_ADDRESS_DAY,
-          timeWindow: DAY,
-          keyGenerator: (req: FastifyRequest) => req.ip,
-          errorResponseBuilder: () => new ApiError(429, SMS_TOO_OFTEN),
-        },
-      }
-    } else if (write) {
+    if (write) {
       // The minute limit is the route's; the day limit is checked by its own limiter below.
       route.config = { ...route.config, rateLimit: { max: write.minute, timeWindow: 60_000, keyGenerator: writer } }
     }

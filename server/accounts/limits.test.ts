@@ -23,8 +23,9 @@ describe('login lockout', () => {
     for (let i = 0; i < PHONE_FAILURES; i++) expect((await login(u.userphone, 'wrong-pass')).msg).toBe('密码错误')
     expect(await login(u.userphone, u.password)).toEqual({ status: 429, msg: '登录失败次数过多，请15分钟后再试' })
     expect(await login(u.userphone, u.password, '10.0.0.2')).toMatchObject(locked) // from anywhere
+    // A code login is not refused by the lock (it proves the phone); without a code sent it fails as ever.
     const code = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: '000000' })
-    expect(code).toMatchObject(locked)
+    expect(code).toEqual({ status: 400, msg: '验证码已失效，请重新获取' })
 
     t.clock.advance(PHONE_LOCK_MS)
     for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
@@ -36,7 +37,7 @@ describe('login lockout', () => {
     expect((await login(u.userphone, u.password)).status).toBe(200)
   }, 30_000) // twenty password checks, each a deliberate scrypt
 
-  it('counts wrong SMS codes as failures', async () => {
+  it('counts wrong SMS codes as failures, and lets the right code in and end the lock', async () => {
     t = await testApp()
     const u = await t.registerUser()
     for (let i = 0; i < PHONE_FAILURES; i++) {
@@ -44,16 +45,46 @@ describe('login lockout', () => {
       await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: '999999x' }, { ip: '10.0.0.9' })
       t.clock.advance(61_000)
     }
+    expect(await login(u.userphone, u.password)).toMatchObject(locked)
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
     const right = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: t.smsCode(u.userphone) })
-    expect(right).toMatchObject(locked)
+    expect(right).toMatchObject({ status: 200, msg: '登录成功' })
+    expect((await login(u.userphone, u.password)).status).toBe(200)
   })
+
+  it('gives a code one try while the number is locked', async () => {
+    t = await testApp()
+    const u = await t.registerUser()
+    for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
+    await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
+    const code = t.smsCode(u.userphone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const byCode = (smscode: string) => t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode }, { ip: '10.0.0.3' })
+    expect(await byCode(wrong)).toEqual({ status: 400, msg: '验证码错误' })
+    expect(await byCode(code)).toEqual({ status: 400, msg: '验证码已失效，请重新获取' })
+    expect(await login(u.userphone, u.password)).toMatchObject(locked)
+  }, 30_000)
+
+  it('ends when the owner resets the password with a code sent to the phone', async () => {
+    t = await testApp()
+    const u = await t.registerUser()
+    for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
+    expect(await login(u.userphone, u.password)).toMatchObject(locked)
+    await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
+    const reset = await t.call('POST', '/app/user/forgetPassword', { userphone: u.userphone, password: 'fresh-pass-1', smscode: t.smsCode(u.userphone) })
+    expect(reset).toEqual({ status: 200, msg: '密码重置成功，请重新登录' })
+    expect(await login(u.userphone, 'fresh-pass-1')).toMatchObject({ status: 200 })
+    // From the first failure again: the doubling starts over.
+    for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
+    expect(await login(u.userphone, 'fresh-pass-1')).toEqual({ status: 429, msg: '登录失败次数过多，请15分钟后再试' })
+  }, 30_000)
 
   it('locks an address after thirty failures within the hour, for any number', async () => {
     t = await testApp()
     const u = await t.registerUser()
     for (let i = 0; i < ADDRESS_FAILURES; i++) await login(newPhone(), 'guess-123', '10.5.5.5')
-    expect(await login(u.userphone, u.password, '10.5.5.5')).toMatchObject(locked)
+    // Said to be the network's lock, not the account's: everyone behind the address shares it.
+    expect(await login(u.userphone, u.password, '10.5.5.5')).toEqual({ status: 429, msg: '当前网络登录失败次数过多，请60分钟后再试，或换一个网络' })
     expect((await login(u.userphone, u.password, '10.5.5.6')).status).toBe(200)
     t.clock.advance(3_600_000)
     expect((await login(u.userphone, u.password, '10.5.5.5')).status).toBe(200)
@@ -93,6 +124,16 @@ describe('SMS codes', () => {
     expect([refused.statusCode, refused.json()]).toEqual([429, { status: 429, msg: '今日获取验证码次数过多，请明天再试' }])
     expect(() => t.smsCode(phone)).toThrow()
     expect((await t.call('GET', '/app/login/sendSms', { loginName: phone }, { ip: '10.2.2.3' })).status).toBe(200)
+  })
+
+  it('count only the sends the once-a-minute rule let through', async () => {
+    t = await testApp()
+    const phone = newPhone()
+    const send = (loginName: string) => t.call('GET', '/app/login/sendSms', { loginName }, { ip: '10.2.2.4' })
+    expect((await send(phone)).status).toBe(200)
+    for (let i = 0; i < 30; i++) expect(await send(phone)).toMatchObject({ status: 429, msg: expect.stringMatching(/^验证码发送过于频繁/) })
+    for (let i = 1; i < SMS_PER_ADDRESS_DAY; i++) expect((await send(newPhone())).status).toBe(200)
+    expect(await send(newPhone())).toEqual({ status: 429, msg: '今日获取验证码次数过多，请明天再试' })
   })
 })
 
