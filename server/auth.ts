@@ -8,6 +8,8 @@ import type { Ctx, DB } from './db'
 import { params, refuse, type Params } from './http'
 
 const TOKEN_DAYS = 30
+/** Sessions one user keeps at once; a login past it ends the oldest (so logins add no rows without end). */
+export const SESSIONS_PER_USER = 20
 export const CLAIM_NAMES = ['userid', 'userId', 'login_userid'] as const
 
 declare module 'fastify' {
@@ -41,11 +43,19 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 /** A new token for a login; the caller hands it to the app once. */
 export function issueToken(ctx: Ctx, userid: number): string {
   const token = randomBytes(32).toString('hex')
+  const hash = sha256(token)
   const now = ctx.now()
   ctx.db.prepare('DELETE FROM sessions WHERE expires < ?').run(now)
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userid, now, now + TOKEN_DAYS * 86_400_000)
+    .run(hash, userid, now, now + TOKEN_DAYS * 86_400_000)
+  // The new one stays; of the others, the latest SESSIONS_PER_USER - 1.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE userid = ? AND token_hash <> ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE userid = ? AND token_hash <> ? ORDER BY ctime DESC LIMIT ?)`,
+    )
+    .run(userid, hash, userid, hash, SESSIONS_PER_USER - 1)
   return token
 }
 

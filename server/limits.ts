@@ -1,7 +1,9 @@
 // Abuse limits of the field's rate-limit plugin (its own in-memory store): SMS sends per client
 // address and day, and record-creating writes per user. They are set here by path, so the whole
 // list reads in one place; the login lockouts, which must outlive a restart, live in the
-// database (accounts/lockout.ts).
+// database (accounts/lockout.ts). Of the other operations that add a row, registration needs an
+// SMS code (limited above), a login's session ends the user's oldest past a number (auth.ts), and a
+// poster replaces the last one of its kind (pictures/posters.ts).
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { ApiError } from './http'
@@ -14,7 +16,7 @@ const DAY = 86_400_000
 export const SMS_PER_ADDRESS_DAY = 20
 
 /** Writes that add a row: how many one user may send per minute and per day. */
-const WRITES: Record<string, { minute: number; day: number }> = {
+export const WRITES: Record<string, { minute: number; day: number }> = {
   '/app/user/addFeedBack': { minute: 10, day: 100 }, // feedback and reports
   '/app/order/addOrderEva': { minute: 20, day: 300 },
   '/app/address/addAddress': { minute: 10, day: 100 },
@@ -25,6 +27,12 @@ const WRITES: Record<string, { minute: number; day: number }> = {
   '/app/user/upload': { minute: 60, day: 1000 },
   '/app/home/addOrderShop': { minute: 30, day: 1000 },
   '/pay/infopay': { minute: 20, day: 300 },
+  '/pay/shoppay': { minute: 10, day: 200 }, // a payment order, or a ledger record by points
+  '/app/home/buyOrderShop': { minute: 30, day: 1000 }, // a prepared order and its lines
+  '/app/home/sureOrderShop': { minute: 30, day: 1000 },
+  '/app/user/tixian': { minute: 10, day: 100 }, // ledger records
+  '/app/user/scoreMoney': { minute: 10, day: 200 },
+  '/app/user/buyVIP': { minute: 10, day: 50 },
 }
 
 /** The user a write counts against; a request without a valid login counts against its address. */

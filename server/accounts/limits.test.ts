@@ -6,7 +6,8 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { ADDRESS_FAILURES, PHONE_FAILURES, PHONE_LOCK_MS } from './lockout'
-import { SMS_PER_ADDRESS_DAY } from '../limits'
+import { SMS_PER_ADDRESS_DAY, WRITES } from '../limits'
+import { SESSIONS_PER_USER } from '../auth'
 import { newPhone, testApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -148,4 +149,66 @@ describe('record-creating writes', () => {
     const rows = t.app.ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE userid = ?').pluck().get(a.id)
     expect(rows).toBe(10)
   })
+})
+
+describe('payments and purchases', () => {
+  const demo = async () => (await t.call('POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })).data as { id: number; token: string }
+
+  it('add at most the minute’s payment orders for one order, then 429 and nothing stored', async () => {
+    t = await testApp()
+    const u = await demo()
+    const ordercode = (await t.call('GET', '/app/order/selectOrderList', { userid: u.id, status: 1 }, { token: u.token })).data[0].ordercode
+    const addressid = (await t.call('GET', '/app/address/selectAddressByUserid', { userid: u.id }, { token: u.token })).data[0].id
+    const rows = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM pay_orders WHERE ordercode = ?').pluck().get(ordercode) as number
+    const before = rows()
+    const pay = () => t.call('POST', '/pay/shoppay', { userid: u.id, ordercode, addressid, type: 1 }, { token: u.token })
+    for (let i = 0; i < WRITES['/pay/shoppay']!.minute; i++) expect((await pay()).status).toBe(200)
+    expect(await pay()).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(rows()).toBe(before + WRITES['/pay/shoppay']!.minute)
+  })
+
+  it('prepare at most the minute’s orders by buy now', async () => {
+    t = await testApp()
+    const u = await demo()
+    const goods = (await t.call('GET', '/app/home/selectShopById', { id: 1 })).data
+    const prepared = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE userid = ? AND status = 0').pluck().get(u.id) as number
+    const before = prepared()
+    const { minute } = WRITES['/app/home/buyOrderShop']!
+    const buy = (num: number) => t.call('POST', '/app/home/buyOrderShop', { userid: u.id, shopid: goods.id, skuid: goods.skuList[0].id, num }, { token: u.token })
+    for (let i = 1; i <= minute; i++) expect((await buy(i)).status).toBe(200)
+    expect(await buy(minute + 1)).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    expect(prepared()).toBe(before + minute)
+  })
+
+  it.each([
+    ['POST', '/app/home/sureOrderShop', { ids: '[1]' }],
+    ['POST', '/app/user/tixian', { type: 1, money: '10', username: '张三', accountno: 'a@b.cn' }],
+    ['POST', '/app/user/scoreMoney', { score: 1 }],
+    ['GET', '/app/user/buyVIP', { gradeid: 1 }],
+  ] as const)('%s %s is limited per user and minute', async (method, url, params) => {
+    t = await testApp()
+    const [a, b] = [await t.registerUser(), await t.registerUser()]
+    const send = (who: typeof a) => t.call(method, url, { userid: who.id, ...params }, { token: who.token })
+    for (let i = 0; i < WRITES[url]!.minute; i++) expect((await send(a)).status).not.toBe(429)
+    expect(await send(a)).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    expect((await send(b)).status).not.toBe(429)
+  })
+})
+
+describe('sessions', () => {
+  it(`are at most ${SESSIONS_PER_USER} per user: a login past them ends the oldest`, async () => {
+    t = await testApp()
+    const u = await t.registerUser()
+    const tokens = [u.token]
+    for (let i = 0; i < SESSIONS_PER_USER + 4; i++) {
+      t.clock.advance(1000)
+      tokens.push((await login(u.userphone, u.password)).data.token)
+    }
+    const count = t.app.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE userid = ?').pluck().get(u.id)
+    expect(count).toBe(SESSIONS_PER_USER)
+    const record = (token: string) => t.call('GET', '/app/user/selectAppUserByUserid', { userid: u.id }, { token })
+    expect((await record(tokens[0]!)).status).toBe(401)
+    expect((await record(tokens[tokens.length - SESSIONS_PER_USER]!)).status).toBe(200)
+    expect((await record(tokens.at(-1)!)).status).toBe(200)
+  }, 30_000)
 })
