@@ -60,6 +60,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // Node would answer an HTTP/1.1 request without Host with a bare 400; the hook below answers it in the envelope.
+    http: { requireHostHeader: false },
     // A URL that does not decode, and a request the HTTP parser cannot read, still get an envelope.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(fail(MALFORMED, 400))
@@ -80,6 +82,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('tokenSent', false)
   app.addHook('onClose', async () => ctx.db.close())
   trackOrigin(app, config)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) return reply.code(400).send(fail(MALFORMED, 400))
+  })
+  // An envelope is made for its request (a user's record, orders, wallet; a visitor's list): no cache keeps it.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('cache-control', 'no-store')
+    }
+    return payload
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },

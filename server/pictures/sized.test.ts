@@ -31,13 +31,14 @@ describe('pictures at a drawn width', () => {
   })
 
   it.each([
-    ['a width the app never asks for', '/uploads/seed/pic.png?w=97'],
-    ['a path out of the upload folder', '/uploads/..%2F..%2Fetc%2Fpasswd?w=96'],
-    ['the cache itself', '/uploads/.sized/x?w=96'],
-    ['a missing picture', '/uploads/seed/none.png?w=96'],
-    ['a file that is no picture', '/uploads/seed/broken.png?w=96'],
-  ])('refuse %s', async (_, url) => {
-    expect((await get(url)).statusCode).toBe(404)
+    ['a width the app never asks for', '/uploads/seed/pic.png?w=97', '不支持的图片宽度'],
+    ['a path out of the upload folder', '/uploads/..%2F..%2Fetc%2Fpasswd?w=96', '图片不存在'],
+    ['the cache itself', '/uploads/.sized/x?w=96', '图片不存在'],
+    ['a missing picture', '/uploads/seed/none.png?w=96', '图片不存在'],
+    ['a file that is no picture', '/uploads/seed/broken.png?w=96', '图片不存在'],
+  ])('refuse %s in the envelope', async (_, url, msg) => {
+    const res = await get(url)
+    expect([res.statusCode, res.json()]).toEqual([404, { status: 404, msg }])
   })
 
   it('leave the stored picture as it is without a width', async () => {

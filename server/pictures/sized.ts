@@ -6,6 +6,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
 import { PICTURE_WIDTHS } from '../../src/components/picture/sized'
+import { fail } from '../http'
 
 const CACHE = '.sized'
 
@@ -49,14 +50,15 @@ export function registerSizedPictures(app: FastifyInstance, uploadDir: string): 
     if (w === null) return
     const width = Number(w)
     // Only the widths the app asks for: the cache stays small.
-    const file = (PICTURE_WIDTHS as readonly number[]).includes(width) ? storedFile(uploadDir, urlPath) : undefined
-    if (!file) return reply.code(404).send()
+    if (!(PICTURE_WIDTHS as readonly number[]).includes(width)) return reply.code(404).send(fail('不支持的图片宽度', 404))
+    const file = storedFile(uploadDir, urlPath)
+    if (!file) return reply.code(404).send(fail('图片不存在', 404))
     try {
       const body = await sizedPicture(file, width, cacheDir)
       return reply.header('content-type', 'image/webp').header('cache-control', 'public, max-age=86400').send(body)
     } catch {
-      // Not a picture sharp can read, or no such file: the stored one as it is, or a plain 404.
-      return reply.code(404).send()
+      // Not a picture sharp can read, or no such file.
+      return reply.code(404).send(fail('图片不存在', 404))
     }
   })
 }
