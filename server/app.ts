@@ -18,6 +18,7 @@ import { registerLimits } from './limits'
 import { trackOrigin } from './origin'
 import { modules } from './modules'
 import { registerSizedPictures } from './pictures/sized'
+import { TOO_LARGE } from './pictures/upload'
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in epoch milliseconds (tests move it instead of sleeping). */
@@ -211,7 +212,7 @@ function toEnvelope(err: FastifyError | ApiError): Envelope<never> {
   if (err instanceof ApiError) return fail(err.message, err.status)
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return fail('图片不能超过10MB', 400)
+      return fail(TOO_LARGE, 400)
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return fail('请求内容过大', 400)
   }

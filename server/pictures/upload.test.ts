@@ -1,5 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
+import type { AddressInfo } from 'node:net'
 import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
 import { testApp, type TestApp, type TestUser } from '../testing'
@@ -89,6 +90,25 @@ it('refuses a picture over 10 MB with an envelope', async () => {
   expect(await upload(big)).toEqual({ status: 400, msg: '图片不能超过10MB' })
   expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
 })
+
+it('refuses every file over the limit sent over a socket, whatever its type, storing and counting nothing', async () => {
+  await t.app.listen({ port: 0, host: '127.0.0.1' })
+  const { port } = t.app.server.address() as AddressInfo
+  const before = fs.readdirSync(t.uploadDir).sort()
+  const jpeg = await picture(3, 64, 64).jpeg().toBuffer()
+  const padded = (head: Buffer, mb: number) => Buffer.concat([head, Buffer.alloc(Math.round(mb * 1024 * 1024) - head.length, 1)])
+  for (const [content, type] of [
+    [padded(PNG, 10.5), 'image/png'], [padded(PNG, 12), 'image/png'], [padded(PNG, 16), 'image/png'],
+    [padded(jpeg, 12.6), 'image/jpeg'], [padded(GIF, 20), 'image/gif'], [padded(Buffer.from('text'), 11), 'text/plain'],
+  ] as const) {
+    const form = new FormData()
+    form.append('file', new Blob([new Uint8Array(content)], { type }), 'photo')
+    const res = await fetch(`http://127.0.0.1:${port}/app/user/upload`, { method: 'POST', body: form, headers: { token: u.token } })
+    expect([content.length, await res.json()]).toEqual([content.length, { status: 400, msg: '图片不能超过10MB' }])
+  }
+  expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
+  expect(t.app.ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM upload_usage').pluck().get()).toBe(0)
+}, 30_000)
 
 it('refuses a request that is not a file upload', async () => {
   const res = await t.call('POST', '/app/user/upload', { file: 'x.png' }, { token: u.token })

@@ -27,6 +27,7 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefin
 }
 
 export const QUOTA_REACHED = '今日上传已达上限，请明天再试'
+export const TOO_LARGE = '图片不能超过10MB'
 const NOT_A_PICTURE = '只能上传图片（PNG、JPG、GIF、WebP）'
 
 /** The largest side a stored photo keeps. */
@@ -69,6 +70,9 @@ export const upload: Module = {
       const part = await req.file()
       if (!part || part.fieldname !== service.field) refuse('请选择图片')
       const buf = await part.toBuffer()
+      // The plugin's own refusal misses a file whose last allowed chunk ends the stream: it then hands
+      // over the first 10 MB as if they were the file.
+      if (part.file.truncated || buf.length > ctx.config.uploadLimit) refuse(TOO_LARGE)
       const type = imageType(buf)
       if (!type) refuse(NOT_A_PICTURE)
       const stored = await storedForm(buf, type)
