@@ -3,6 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { claimSize } from './fixtures'
 
 let t: TestApp
 beforeEach(async () => {
@@ -39,6 +40,15 @@ describe('pictures at a drawn width', () => {
   ])('refuse %s in the envelope', async (_, url, msg) => {
     const res = await get(url)
     expect([res.statusCode, res.json()]).toEqual([404, { status: 404, msg }])
+  })
+
+  it('refuse a stored picture over the pixel budget without decoding it', async () => {
+    // A GIF bomb stored before uploads were decoded: its header says 16000×16000.
+    const bomb = claimSize(await sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } }).gif().toBuffer(), 16000, 16000)
+    fs.writeFileSync(path.join(t.uploadDir, 'seed', 'bomb.gif'), bomb)
+    const res = await get('/uploads/seed/bomb.gif?w=400')
+    expect([res.statusCode, res.json()]).toEqual([404, { status: 404, msg: '图片尺寸过大，无法缩放' }])
+    expect(fs.existsSync(path.join(t.uploadDir, '.sized'))).toBe(false)
   })
 
   it('leave the stored picture as it is without a width', async () => {

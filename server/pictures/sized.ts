@@ -28,6 +28,16 @@ export function storedFile(uploadDir: string, urlPath: string): string | undefin
   return file.startsWith(root + path.sep) ? file : undefined
 }
 
+/**
+ * The most pixels a sized copy decodes (its first frame): four times a stored upload's 1600×1600.
+ * Pictures stored before uploads were held to that are refused above it rather than decoded
+ * (the path needs no login).
+ */
+export const SIZED_PIXELS = 4096 * 4096
+
+/** A stored picture too large to make a sized copy of. */
+export class TooManyPixels extends Error {}
+
 export async function sizedPicture(file: string, width: number, cacheDir: string): Promise<Buffer> {
   const stat = await fs.stat(file)
   const key = createHash('sha1').update(`${file}:${stat.mtimeMs}:${stat.size}`).digest('hex').slice(0, 20)
@@ -35,7 +45,10 @@ export async function sizedPicture(file: string, width: number, cacheDir: string
   try {
     return await fs.readFile(cached)
   } catch { /* made below */ }
-  const out = await sharp(file).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer()
+  // The header tells the size without decoding anything.
+  const meta = await sharp(file).metadata()
+  if ((meta.width ?? 0) * (meta.height ?? 0) > SIZED_PIXELS) throw new TooManyPixels()
+  const out = await sharp(file, { limitInputPixels: SIZED_PIXELS }).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer()
   await fs.mkdir(cacheDir, { recursive: true })
   await fs.writeFile(cached, out).catch(() => undefined)
   return out
@@ -56,7 +69,8 @@ export function registerSizedPictures(app: FastifyInstance, uploadDir: string): 
     try {
       const body = await sizedPicture(file, width, cacheDir)
       return reply.header('content-type', 'image/webp').header('cache-control', 'public, max-age=86400').send(body)
-    } catch {
+    } catch (err) {
+      if (err instanceof TooManyPixels) return reply.code(404).send(fail('图片尺寸过大，无法缩放', 404))
       // Not a picture sharp can read, or no such file.
       return reply.code(404).send(fail('图片不存在', 404))
     }
