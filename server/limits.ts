@@ -3,7 +3,7 @@
 // list reads in one place; the login lockouts, which must outlive a restart, live in the
 // database (accounts/lockout.ts). Of the other operations that add a row, registration needs an
 // SMS code (limited above), a login's session ends the user's oldest past a number (auth.ts), and a
-// poster replaces the last one of its kind (pictures/posters.ts).
+// poster replaces the user's last one of its kind (pictures/posters.ts), drawn within POSTER_DRAWS.
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import { ApiError } from './http'
@@ -49,6 +49,23 @@ export function smsPerAddress(app: FastifyInstance): (req: FastifyRequest) => Pr
   return async (req) => {
     const limit = await check(req)
     if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, SMS_TOO_OFTEN)
+  }
+}
+
+/** Posters one user may have drawn (not served again) per minute and per day: each new origin draws them anew. */
+export const POSTER_DRAWS = { minute: 12, day: 120 }
+
+/** Counts one poster drawing against the request's user; refuses with 429 past POSTER_DRAWS. */
+export function posterDraws(app: FastifyInstance): (req: FastifyRequest) => Promise<void> {
+  const checks = [
+    app.createRateLimit({ max: POSTER_DRAWS.minute, timeWindow: 60_000, keyGenerator: (req) => `poster:${writer(req)}` }),
+    app.createRateLimit({ max: POSTER_DRAWS.day, timeWindow: DAY, keyGenerator: (req) => `poster-day:${writer(req)}` }),
+  ]
+  return async (req) => {
+    for (const check of checks) {
+      const limit = await check(req)
+      if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, TOO_OFTEN)
+    }
   }
 }
 
