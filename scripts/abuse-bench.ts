@@ -159,10 +159,11 @@ async function main() {
   if (want('bomb')) {
     const s = await start()
     const u = await login(s)
+    const seeded = files(s.uploads).count
     const before = peakMb(s.pid)
     const t = performance.now()
     const r = await upload(s, u.token, bomb, 'image/gif')
-    console.log(`upload of the GIF bomb: ${r.status} ${r.msg}, ${ms(t)}, peak memory ${before} → ${peakMb(s.pid)} MB, files stored ${files(s.uploads).count}`)
+    console.log(`upload of the GIF bomb: ${r.status} ${r.msg}, ${ms(t)}, peak memory ${before} → ${peakMb(s.pid)} MB, files stored ${files(s.uploads).count - seeded}`)
     const fake = await upload(s, u.token, Buffer.from('GIF89a' + '\0'.repeat(20), 'latin1'), 'image/gif')
     console.log(`upload of a bare GIF header: ${fake.status} ${fake.msg}`)
     s.stop()
@@ -172,6 +173,7 @@ async function main() {
   if (want('oversize')) {
     const s = await start()
     const u = await login(s)
+    const seeded = files(s.uploads).count
     const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#f00' } }).png().toBuffer()
     const jpeg = await bigJpeg(12.6)
     const cases: [string, Buffer, string][] = [
@@ -183,7 +185,7 @@ async function main() {
       const r = await upload(s, u.token, content, type)
       console.log(`upload of ${name}: ${r.status} ${r.msg}`)
     }
-    console.log(`after the oversized uploads: ${files(s.uploads).count} files stored, ${query(s, 'SELECT COALESCE(SUM(bytes), 0) FROM upload_usage')} bytes counted in the quota`)
+    console.log(`after the oversized uploads: ${files(s.uploads).count - seeded} files stored, ${query(s, 'SELECT COALESCE(SUM(bytes), 0) FROM upload_usage')} bytes counted in the quota`)
     s.stop()
   }
 
