@@ -16,7 +16,7 @@ const DAY = 86_400_000
 export const SMS_PER_ADDRESS_DAY = 20
 
 /** Writes that add a row: how many one user may send per minute and per day. */
-export const WRITES: Record<string, { minute: number; day: number }> = {
+export const WRITES: Record<string, { minute: number; day: number; msg?: string }> = {
   '/app/user/addFeedBack': { minute: 10, day: 100 }, // feedback and reports
   '/app/order/addOrderEva': { minute: 20, day: 300 },
   '/app/address/addAddress': { minute: 10, day: 100 },
@@ -33,6 +33,8 @@ export const WRITES: Record<string, { minute: number; day: number }> = {
   '/app/user/tixian': { minute: 10, day: 100 }, // ledger records
   '/app/user/scoreMoney': { minute: 10, day: 200 },
   '/app/user/buyVIP': { minute: 10, day: 50 },
+  // A code to one's own number: once a minute as any number, so only the day's count binds.
+  '/app/user/sendSmsByUserid': { minute: 20, day: 20, msg: SMS_TOO_OFTEN },
 }
 
 /** The user a write counts against; a request without a valid login counts against its address. */
@@ -76,7 +78,13 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     const write = WRITES[url]
     if (write) {
       // The minute limit is the route's; the day limit is checked by its own limiter below.
-      route.config = { ...route.config, rateLimit: { max: write.minute, timeWindow: 60_000, keyGenerator: writer } }
+      route.config = {
+        ...route.config,
+        rateLimit: {
+          max: write.minute, timeWindow: 60_000, keyGenerator: writer,
+          ...(write.msg ? { errorResponseBuilder: () => new ApiError(429, write.msg!) } : {}),
+        },
+      }
     }
   })
   await app.register(rateLimit, {
@@ -85,14 +93,14 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     hook: 'preHandler',
     errorResponseBuilder: () => new ApiError(429, TOO_OFTEN),
   })
-  const daily = new Map<string, ReturnType<FastifyInstance['createRateLimit']>>()
-  for (const [url, { day }] of Object.entries(WRITES)) {
-    daily.set(url, app.createRateLimit({ max: day, timeWindow: DAY, keyGenerator: (req) => `${writer(req)}:${url}` }))
+  const daily = new Map<string, { check: ReturnType<FastifyInstance['createRateLimit']>; msg: string }>()
+  for (const [url, { day, msg }] of Object.entries(WRITES)) {
+    daily.set(url, { check: app.createRateLimit({ max: day, timeWindow: DAY, keyGenerator: (req) => `${writer(req)}:${url}` }), msg: msg ?? TOO_OFTEN })
   }
   app.addHook('preHandler', async (req) => {
-    const check = daily.get(req.routeOptions.url ?? '')
-    if (!check) return
-    const limit = await check(req)
-    if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, TOO_OFTEN)
+    const limiter = daily.get(req.routeOptions.url ?? '')
+    if (!limiter) return
+    const limit = await limiter.check(req)
+    if (!limit.isAllowed && limit.isExceeded) throw new ApiError(429, limiter.msg)
   })
 }

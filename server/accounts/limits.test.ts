@@ -195,6 +195,19 @@ describe('payments and purchases', () => {
   })
 })
 
+describe('codes to one’s own number', () => {
+  it('count twenty a day per user, beyond the once a minute', async () => {
+    t = await testApp()
+    const u = await t.registerUser()
+    const send = () => t.call('GET', '/app/user/sendSmsByUserid', { userid: u.id }, { token: u.token })
+    for (let i = 0; i < WRITES['/app/user/sendSmsByUserid']!.day; i++) {
+      expect((await send()).status).toBe(200)
+      t.clock.advance(61_000)
+    }
+    expect(await send()).toEqual({ status: 429, msg: '今日获取验证码次数过多，请明天再试' })
+  })
+})
+
 describe('sessions', () => {
   it(`are at most ${SESSIONS_PER_USER} per user: a login past them ends the oldest`, async () => {
     t = await testApp()
