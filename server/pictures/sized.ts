@@ -45,6 +45,18 @@ export async function sizedPicture(file: string, width: number, cacheDir: string
   try {
     return await fs.readFile(cached)
   } catch { /* made below */ }
+  // Requests for a copy being made wait for that one instead of decoding the picture again.
+  let making = inFlight.get(cached)
+  if (!making) {
+    making = makeSized(file, width, cached, cacheDir).finally(() => inFlight.delete(cached))
+    inFlight.set(cached, making)
+  }
+  return making
+}
+
+const inFlight = new Map<string, Promise<Buffer>>()
+
+async function makeSized(file: string, width: number, cached: string, cacheDir: string): Promise<Buffer> {
   // The header tells the size without decoding anything.
   const meta = await sharp(file).metadata()
   if ((meta.width ?? 0) * (meta.height ?? 0) > SIZED_PIXELS) throw new TooManyPixels()
