@@ -13,6 +13,7 @@ import path from 'node:path'
 import Database from 'better-sqlite3'
 import sharp from 'sharp'
 import { freePort } from '../server/free-port'
+import { claimSize, gif } from '../server/pictures/fixtures'
 
 const args = process.argv.slice(2)
 const flag = (name: string, fallback: number) => {
@@ -155,6 +156,17 @@ async function main() {
     console.log(`sized copy of a stored ${bomb.length >> 10} KB 16000×16000 GIF: HTTP ${r.status}, ${body.length} bytes, ${ms(t)}, peak memory ${before} → ${peakMb(s.pid)} MB`)
     s.stop()
   }
+  if (want('sized')) {
+    // The largest a sized copy still decodes: a GIF frame of 4096×4096 (43 bytes that claim it).
+    const s = await start()
+    fs.writeFileSync(path.join(s.uploads, 'edge.gif'), claimSize(await gif(1, 1, 1), 4096, 4096))
+    const before = peakMb(s.pid)
+    const t = performance.now()
+    const r = await fetch(`${s.url}/uploads/edge.gif?w=400`)
+    await r.arrayBuffer()
+    console.log(`sized copy of a stored 4096×4096 GIF: HTTP ${r.status}, ${ms(t)}, peak memory ${before} → ${peakMb(s.pid)} MB`)
+    s.stop()
+  }
   // 1b. The same GIF uploaded.
   if (want('bomb')) {
     const s = await start()
@@ -164,6 +176,10 @@ async function main() {
     const t = performance.now()
     const r = await upload(s, u.token, bomb, 'image/gif')
     console.log(`upload of the GIF bomb: ${r.status} ${r.msg}, ${ms(t)}, peak memory ${before} → ${peakMb(s.pid)} MB, files stored ${files(s.uploads).count - seeded}`)
+    const edgeBefore = peakMb(s.pid)
+    const edgeStart = performance.now()
+    const edge = await upload(s, u.token, claimSize(await gif(1, 1, 1), 4096, 4096), 'image/gif')
+    console.log(`upload of a 4096×4096 GIF (the GIF budget): ${edge.status} ${edge.msg}, ${ms(edgeStart)}, peak memory ${edgeBefore} → ${peakMb(s.pid)} MB`)
     const fake = await upload(s, u.token, Buffer.from('GIF89a' + '\0'.repeat(20), 'latin1'), 'image/gif')
     console.log(`upload of a bare GIF header: ${fake.status} ${fake.msg}`)
     s.stop()
