@@ -1,9 +1,10 @@
 // The wire's declarations are TypeBox schemas: runtime values the browser never uses (it needs an operation's
-// method and path, nothing more) and that would weigh about 20 KB gzip in the first screen's bundle. In a build
-// the module src/wire/index.ts is replaced by its plain table; types, tests and the server see the real one.
+// method and path, and the kinds of each reply for its check) and that would weigh about 20 KB gzip in the first
+// screen's bundle. In a build the module src/wire/index.ts is replaced by its plain table; types, tests and the
+// server see the real one.
 
 import { resolve } from 'node:path'
-import { area, operations, upload } from '../../src/wire'
+import { area, operations, replyKinds, upload } from '../../src/wire'
 import type { Plugin } from 'vite'
 
 /** Every declaration without its schemas. */
@@ -16,6 +17,7 @@ export function wireTable(): string {
     `export const operations = ${JSON.stringify(ops)}`,
     `export const upload = ${JSON.stringify(strip(upload))}`,
     `export const area = ${JSON.stringify(strip(area))}`,
+    `export const replyKinds = ${JSON.stringify(replyKinds)}`,
   ].join('\n')
 }
 

@@ -1,6 +1,7 @@
 // The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
 
 import { upload } from '../wire'
+import { fitsKinds } from '../wire/reply-kinds'
 
 // Types
 import type { HttpHost, PickedFile, StorageHost, UiHost } from '../host'
@@ -13,6 +14,8 @@ export type Params = Record<string, ParamValue>
 export interface RequestDesc {
   url: string
   method: 'GET' | 'POST'
+  /** The kinds of `data` the operation declares (src/wire/reply-kinds.ts): a success outside them is a failed request. */
+  reply?: string
 }
 
 export interface RequestLayer {
@@ -70,12 +73,14 @@ export interface RequestLayerOptions {
   ui: UiHost
   /** The stored login was just found expired (its entries are cleared); opens login where needed. */
   onLoginExpired?: () => void
+  /** A request goes out; the function it returns hears whether a usable reply came back. */
+  watch?: () => (usable: boolean) => void
 }
 
 /** The envelope status of a refused or expired login. */
 export const LOGIN_EXPIRED_STATUS = 401
 
-export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired }: RequestLayerOptions): RequestLayer {
+export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired, watch }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')
 
   function headers(): Record<string, string> {
@@ -89,6 +94,16 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
   }
 
   async function send<T>(desc: RequestDesc, params?: Params): Promise<Response<T>> {
+    const heard = watch?.()
+    const seen = { usable: false }
+    try {
+      return await exchange<T>(desc, params, seen)
+    } finally {
+      heard?.(seen.usable)
+    }
+  }
+
+  async function exchange<T>(desc: RequestDesc, params: Params | undefined, seen: { usable: boolean }): Promise<Response<T>> {
     const encoded = encodeParams(params)
     let url = joinUrl(baseUrl, desc.url)
     const head = headers()
@@ -113,9 +128,13 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
     }
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
     if (data.status === LOGIN_EXPIRED_STATUS && head.token) {
+      seen.usable = true
       loginExpired(head.token, data.msg)
       throw new RequestAborted(new Error(data.msg))
     }
+    // A success whose payload is not what the operation declares would draw a blank or false screen.
+    if (data.status === 200 && desc.reply && !fitsKinds(desc.reply, data.data)) fail(new Error('data outside its declaration'))
+    seen.usable = reply.statusCode < 500
     return { data: data as Envelope<T> }
   }
 

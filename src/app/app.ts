@@ -67,31 +67,29 @@ export function createApp(options: AppOptions): App {
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
   const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
   const opOf = (spec: HttpRequestSpec) => spec.url.split('?')[0]
-  // The first request of a screen's load and show handlers decides its first-load state, which the shell
-  // draws as a skeleton or a retry; the handlers themselves see the same replies and failures as ever.
+  // The requests of a screen's entry handlers decide its first-load state, which the shell draws as a skeleton
+  // until the first reply, or as a retry once one of them got no usable reply; the handlers themselves see
+  // the same replies and failures as ever.
+  function watchFirstLoad() {
+    const top = navigator.top
+    const rec = top?.entering ? top : undefined
+    if (rec?.firstLoad === 'none') rec.firstLoad = 'loading'
+    return (usable: boolean) => {
+      if (rec?.firstLoad === 'loading') rec.firstLoad = usable ? 'done' : 'failed'
+      else if (!usable && rec?.entering && rec.firstLoad === 'done') rec.firstLoad = 'failed'
+    }
+  }
   const base = host.http
   const http: typeof host.http = {
     upload: (spec) => base.upload(spec),
     download: (url, timeout) => base.download(url, timeout),
-    async request(spec) {
-      const top = navigator.top
-      const rec = top && top.entering && top.firstLoad === 'none' ? top : undefined
-      if (rec) rec.firstLoad = 'loading'
-      const settle = (ok: boolean) => {
-        if (rec?.firstLoad === 'loading') rec.firstLoad = ok ? 'done' : 'failed'
-      }
+    request(spec) {
       // The screen's first ask of that operation takes the held reply, or drops it when it asks otherwise.
+      const top = navigator.top
       const held = top && heldReplies.get(top.id)
       if (held?.op === opOf(spec)) heldReplies.delete(top!.id)
       const early = held?.op === opOf(spec) && held.key === keyOf(spec) ? held.reply : undefined
-      try {
-        const reply = await (early ?? base.request(spec))
-        settle(reply.statusCode < 500)
-        return reply
-      } catch (err) {
-        settle(false)
-        throw err
-      }
+      return early ?? base.request(spec)
     },
   }
   const request = createRequestLayer({
@@ -99,6 +97,7 @@ export function createApp(options: AppOptions): App {
     http,
     storage: host.storage,
     ui: host.ui,
+    watch: watchFirstLoad,
     onLoginExpired: () => {
       const top = navigator.top
       if (top && needsLogin(top.path) && top.path !== LOGIN_PAGE.slice(1)) void navigator.navigateTo(top.path, LOGIN_PAGE)

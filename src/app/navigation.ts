@@ -19,11 +19,15 @@ export interface PageRecord {
   title: string
   ready: boolean
   destroyed: boolean
-  /** Its load and show handlers are running for the first time (or again, after a failed first load). */
+  /**
+   * Its entry handlers are running for the first time (or again, after a failed first load): load and show,
+   * and ready when the screen loads once drawn (its load and show asked nothing).
+   */
   entering: boolean
   /**
    * Its first load as the request layer saw it: "loading" from the first request of those handlers until a
-   * reply lands, "failed" when that request got no usable reply (offline, time-out, server fault).
+   * reply lands, "failed" when one of their requests got no usable reply (offline, time-out, server fault, a
+   * payload outside its declared shape).
    */
   firstLoad: 'none' | 'loading' | 'done' | 'failed'
   /** Clears the screen's timers; set by whoever builds the context. */
@@ -122,6 +126,10 @@ export class Navigator {
   private pending = new Map<string, Promise<boolean>>()
   /** Screens loaded but not yet shown (the entry page under a linked screen). */
   private readonly unshown = new WeakSet<PageRecord>()
+  /** Entry handlers still running, by screen. */
+  private readonly entries = new WeakMap<PageRecord, number>()
+  /** Screens whose first load is their ready handler's. */
+  private readonly loadsWhenReady = new WeakSet<PageRecord>()
   /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
   readonly opening = shallowRef<Opening | null>(null)
 
@@ -258,7 +266,9 @@ export class Navigator {
   markReady(record: PageRecord): void {
     if (record.ready || record.destroyed) return
     record.ready = true
-    this.fire(record, 'onReady')
+    if (record.firstLoad !== 'none') return void this.fire(record, 'onReady')
+    this.loadsWhenReady.add(record)
+    this.entry(record, () => [this.fire(record, 'onReady')])
   }
 
   appHide(): void {
@@ -360,18 +370,31 @@ export class Navigator {
   }
 
   private enter(record: PageRecord, shown = true): void {
-    record.entering = true
-    const runs = [this.fire(record, 'onLoad', { ...record.query })]
-    if (shown) runs.push(this.fire(record, 'onShow'))
-    else this.unshown.add(record)
-    void Promise.allSettled(runs).then(() => { record.entering = false })
+    this.entry(record, () => {
+      const runs = [this.fire(record, 'onLoad', { ...record.query })]
+      if (shown) runs.push(this.fire(record, 'onShow'))
+      else this.unshown.add(record)
+      return runs
+    })
   }
 
-  /** Runs a screen's load and show again after its first load failed (its retry in place). */
+  /** The screen is entering while these handlers run, until they have settled. */
+  private entry(record: PageRecord, start: () => (Promise<unknown> | undefined)[]): void {
+    this.entries.set(record, (this.entries.get(record) ?? 0) + 1)
+    record.entering = true
+    void Promise.allSettled(start()).then(() => {
+      const left = this.entries.get(record)! - 1
+      this.entries.set(record, left)
+      if (left === 0) record.entering = false
+    })
+  }
+
+  /** Runs a screen's entry handlers again after its first load failed (its retry in place). */
   retryFirstLoad(record: PageRecord): void {
     if (record.destroyed || record.firstLoad !== 'failed') return
     record.firstLoad = 'none'
     this.enter(record)
+    if (this.loadsWhenReady.has(record)) this.entry(record, () => [this.fire(record, 'onReady')])
   }
 
   private hide(record: PageRecord | undefined): void {
