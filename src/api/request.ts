@@ -71,8 +71,8 @@ export interface RequestLayerOptions {
   http: HttpHost
   storage: StorageHost
   ui: UiHost
-  /** The stored login was just found expired (its entries are cleared); opens login where needed. */
-  onLoginExpired?: () => void
+  /** The stored login of that user was just found expired (its entries are cleared); opens login where needed. */
+  onLoginExpired?: (userid: string) => void
   /** A request goes out; the function it returns hears whether a usable reply came back. */
   watch?: () => (usable: boolean) => void
 }
@@ -145,10 +145,11 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired,
    */
   function loginExpired(sentToken: string, msg: string): void {
     if (storage.get('token') !== sentToken) return
+    const userid = storage.get('myid') ?? ''
     storage.set('token', '')
     storage.set('myid', '')
     ui.toast({ title: msg, icon: 'none' })
-    onLoginExpired?.()
+    onLoginExpired?.(userid)
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {

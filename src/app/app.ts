@@ -21,6 +21,9 @@ import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
 
+/** The screens of a login: the login itself and those it leads to. */
+const SIGN_IN = new Set(['login', 'yanzhengma', 'zhuce', 'wangjimima', 'common'].map((n) => `pages/${n}/${n}`))
+
 export interface AppOptions {
   host: Host
   /** The server's base address, without a trailing "/". */
@@ -92,15 +95,29 @@ export function createApp(options: AppOptions): App {
       return early ?? base.request(spec)
     },
   }
+  // The screen a session ended on (with the user it was for): a login by the same user, on the account
+  // screens opened over it, goes back to it.
+  let interrupted: { id: number; userid: string } | undefined
+  function resumeAfterLogin(userid: string | number): Promise<boolean> {
+    const back = interrupted
+    interrupted = undefined
+    const { stack } = navigator
+    const at = back && String(userid) === back.userid ? stack.findIndex((r) => r.id === back.id) : -1
+    const above = stack.slice(at + 1)
+    if (at < 0 || !above.length || !above.every((r) => SIGN_IN.has(r.path))) return Promise.resolve(false)
+    return navigator.navigateBack(above.length)
+  }
   const request = createRequestLayer({
     baseUrl: options.baseUrl,
     http,
     storage: host.storage,
     ui: host.ui,
     watch: watchFirstLoad,
-    onLoginExpired: () => {
+    onLoginExpired: (userid) => {
       const top = navigator.top
-      if (top && needsLogin(top.path) && top.path !== LOGIN_PAGE.slice(1)) void navigator.navigateTo(top.path, LOGIN_PAGE)
+      if (!top || !needsLogin(top.path) || top.path === LOGIN_PAGE.slice(1)) return
+      interrupted = { id: top.id, userid }
+      void navigator.navigateTo(top.path, LOGIN_PAGE)
     },
   })
   const api = createApi(request)
@@ -167,6 +184,7 @@ export function createApp(options: AppOptions): App {
           ;(below.page.state as Record<string, unknown>)[field] = value
           return true
         },
+        resumeAfterLogin: live(resumeAfterLogin),
       }
       const location: LocationHost = {
         getLocation(type) {

@@ -28,6 +28,11 @@ export interface PageNav {
   setTitle(title: string): void
   /** Sets a field of the state of the screen directly beneath this one. */
   setPreviousPageField(field: string, value: unknown): boolean
+  /**
+   * After a login: goes back to the screen whose session ended, as the user left it, when the same user
+   * logged in again and that screen is still open; false when there is none to go back to.
+   */
+  resumeAfterLogin(userid: string | number): Promise<boolean>
 }
 
 export interface PageContext extends Omit<Host, 'storage' | 'clock' | 'http'> {
