@@ -7,17 +7,31 @@ import { resolve } from 'node:path'
 import { area, operations, replyKinds, upload } from '../../src/wire'
 import type { Plugin } from 'vite'
 
-/** Every declaration without its schemas. */
+/**
+ * Every declaration without its schemas. The operations travel as one text, a row each: name, method and
+ * login ("G1": GET with the token), the path's folder when it differs from the row before, the path's last
+ * part when it is not the name, and the reply's kinds; the bundle spells each name once.
+ */
 export function wireTable(): string {
-  const ops = Object.fromEntries(
-    Object.entries(operations).map(([name, o]) => [name, { method: o.method, path: o.path, login: o.login }]),
-  )
+  const kinds = replyKinds.split(',')
+  let folder = ''
+  const rows = Object.entries(operations).map(([name, o], i) => {
+    const at = o.path.lastIndexOf('/') + 1
+    const [dir, last] = [o.path.slice(0, at), o.path.slice(at)]
+    const row = [name, (o.method === 'GET' ? 'G' : 'P') + (o.login ? 1 : 0), dir === folder ? '' : dir, last === name ? '' : last, kinds[i]]
+    folder = dir
+    if (row.some((part) => /[\s,]/.test(part))) throw new Error(`${name}: a space or "," in its table row`)
+    return row.join(' ')
+  })
   const strip = ({ reply: _reply, ...rest }: Record<string, unknown>) => rest
   return [
-    `export const operations = ${JSON.stringify(ops)}`,
+    `let folder = ''`,
+    `const rows = ${JSON.stringify(rows.join(','))}.split(',').map((row) => row.split(' '))`,
+    `export const operations = Object.fromEntries(rows.map(([name, how, dir, last]) =>`,
+    `  [name, { method: how[0] === 'G' ? 'GET' : 'POST', path: (folder = dir || folder) + (last || name), login: how[1] === '1' }]))`,
+    `export const replyKinds = rows.map((row) => row[4]).join(',')`,
     `export const upload = ${JSON.stringify(strip(upload))}`,
     `export const area = ${JSON.stringify(strip(area))}`,
-    `export const replyKinds = ${JSON.stringify(replyKinds)}`,
   ].join('\n')
 }
 

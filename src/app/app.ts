@@ -22,7 +22,7 @@ import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
 
 /** The screens of a login: the login itself and those it leads to. */
-const SIGN_IN = new Set(['login', 'yanzhengma', 'zhuce', 'wangjimima', 'common'].map((n) => `pages/${n}/${n}`))
+const SIGN_IN = /^pages\/(login|yanzhengma|zhuce|wangjimima|common)\//
 
 export interface AppOptions {
   host: Host
@@ -104,7 +104,7 @@ export function createApp(options: AppOptions): App {
     const { stack } = navigator
     const at = back && String(userid) === back.userid ? stack.findIndex((r) => r.id === back.id) : -1
     const above = stack.slice(at + 1)
-    if (at < 0 || !above.length || !above.every((r) => SIGN_IN.has(r.path))) return Promise.resolve(false)
+    if (at < 0 || !above.length || !above.every((r) => SIGN_IN.test(r.path))) return Promise.resolve(false)
     return navigator.navigateBack(above.length)
   }
   const request = createRequestLayer({

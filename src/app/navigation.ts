@@ -117,6 +117,11 @@ export function showsTarget(record: Pick<PageRecord, 'path' | 'query'> | undefin
   return keys.length === Object.keys(record.query).length && keys.every((k) => record.query[k] === query[k])
 }
 
+/** Screens whose first load is their ready handler's. */
+const loadsWhenReady = new WeakSet<PageRecord>()
+/** Runs of entry handlers not yet settled, by screen. */
+const entries = new WeakMap<PageRecord, number>()
+
 export class Navigator {
   readonly stack: PageRecord[] = shallowReactive([])
   private tabs: Map<string, PageRecord> = shallowReactive(new Map())
@@ -126,10 +131,6 @@ export class Navigator {
   private pending = new Map<string, Promise<boolean>>()
   /** Screens loaded but not yet shown (the entry page under a linked screen). */
   private readonly unshown = new WeakSet<PageRecord>()
-  /** Entry handlers still running, by screen. */
-  private readonly entries = new WeakMap<PageRecord, number>()
-  /** Screens whose first load is their ready handler's. */
-  private readonly loadsWhenReady = new WeakSet<PageRecord>()
   /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
   readonly opening = shallowRef<Opening | null>(null)
 
@@ -267,8 +268,8 @@ export class Navigator {
     if (record.ready || record.destroyed) return
     record.ready = true
     if (record.firstLoad !== 'none') return void this.fire(record, 'onReady')
-    this.loadsWhenReady.add(record)
-    this.entry(record, () => [this.fire(record, 'onReady')])
+    loadsWhenReady.add(record)
+    this.run(record, ['onReady'])
   }
 
   appHide(): void {
@@ -370,22 +371,19 @@ export class Navigator {
   }
 
   private enter(record: PageRecord, shown = true): void {
-    this.entry(record, () => {
-      const runs = [this.fire(record, 'onLoad', { ...record.query })]
-      if (shown) runs.push(this.fire(record, 'onShow'))
-      else this.unshown.add(record)
-      return runs
-    })
+    if (!shown) this.unshown.add(record)
+    this.run(record, shown ? ['onLoad', 'onShow'] : ['onLoad'])
   }
 
-  /** The screen is entering while these handlers run, until they have settled. */
-  private entry(record: PageRecord, start: () => (Promise<unknown> | undefined)[]): void {
-    this.entries.set(record, (this.entries.get(record) ?? 0) + 1)
+  /** Runs a screen's entry handlers; it is entering until they have settled. */
+  private run(record: PageRecord, events: PageEvent[]): void {
+    entries.set(record, (entries.get(record) ?? 0) + 1)
     record.entering = true
-    void Promise.allSettled(start()).then(() => {
-      const left = this.entries.get(record)! - 1
-      this.entries.set(record, left)
-      if (left === 0) record.entering = false
+    const runs = events.map((e) => this.fire(record, e, e === 'onLoad' ? { ...record.query } : undefined))
+    void Promise.allSettled(runs).then(() => {
+      const left = entries.get(record)! - 1
+      entries.set(record, left)
+      record.entering = left > 0
     })
   }
 
@@ -393,8 +391,7 @@ export class Navigator {
   retryFirstLoad(record: PageRecord): void {
     if (record.destroyed || record.firstLoad !== 'failed') return
     record.firstLoad = 'none'
-    this.enter(record)
-    if (this.loadsWhenReady.has(record)) this.entry(record, () => [this.fire(record, 'onReady')])
+    this.run(record, loadsWhenReady.has(record) ? ['onLoad', 'onShow', 'onReady'] : ['onLoad', 'onShow'])
   }
 
   private hide(record: PageRecord | undefined): void {
