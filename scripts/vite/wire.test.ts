@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { area, operations, replyKinds, upload } from '../../src/wire'
 import { wireTable } from './wire'
-import { area, operations, upload } from '../../src/wire'
 
-describe('the wire in a build', () => {
-  it('keeps each declaration\'s method, path and token rule, and no schema', async () => {
+describe('the wire table a build ships', () => {
+  it('reads back as the declarations\' methods, paths, tokens and reply kinds, in their order', async () => {
     const table = await import(`data:text/javascript,${encodeURIComponent(wireTable())}`)
-    for (const [name, op] of Object.entries(operations)) expect(table.operations[name]).toEqual({ method: op.method, path: op.path, token: op.token })
-    expect(table.upload.path).toBe(upload.path)
-    expect(table.area.path).toBe(area.path)
-    expect(wireTable()).not.toMatch(/"reply"|"params"|"type":"object"/)
+    const plain = Object.fromEntries(Object.entries(operations).map(([name, o]) => [name, { method: o.method, path: o.path, token: o.token }]))
+    expect(Object.keys(table.operations)).toEqual(Object.keys(operations))
+    expect(table.operations).toEqual(plain)
+    expect(table.replyKinds).toBe(replyKinds)
+    expect(table.upload).toEqual({ method: upload.method, path: upload.path, field: upload.field, token: upload.token })
+    expect(table.area).toEqual({ method: area.method, path: area.path, param: area.param, token: area.token })
   })
 })

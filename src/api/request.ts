@@ -1,6 +1,7 @@
 // The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
 
 import { upload } from '../wire'
+import { fitsKinds } from '../wire/reply-kinds'
 
 // Types
 import type { HttpHost, PickedFile, StorageHost, UiHost } from '../host'
@@ -13,6 +14,8 @@ export type Params = Record<string, ParamValue>
 export interface RequestDesc {
   url: string
   method: 'GET' | 'POST'
+  /** The kinds of `data` the operation declares (src/wire/reply-kinds.ts): a success outside them is a failed request. */
+  reply?: string
 }
 
 export interface RequestLayer {
@@ -81,8 +84,10 @@ export interface RequestLayerOptions {
   http: HttpHost
   storage: StorageHost
   ui: UiHost
-  /** The stored login was just found expired (its entries are cleared); opens login where needed. */
-  onLoginExpired?: () => void
+  /** The stored login of that user was just found expired (its entries are cleared); opens login where needed. */
+  onLoginExpired?: (userid: string) => void
+  /** A request goes out; the function it returns hears whether a usable reply came back. */
+  watch?: () => (usable: boolean) => void
 }
 
 /** The envelope statuses the app acts on. */
@@ -97,7 +102,7 @@ export const Status = {
 /** The envelope status of a refused or expired login. */
 export const LOGIN_EXPIRED_STATUS = Status.loginExpired
 
-export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired }: RequestLayerOptions): RequestLayer {
+export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired, watch }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')
 
   function headers(): Record<string, string> {
@@ -111,6 +116,16 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
   }
 
   async function send<T>(desc: RequestDesc, params?: Params): Promise<Response<T>> {
+    const heard = watch?.()
+    const seen = { usable: false }
+    try {
+      return await exchange<T>(desc, params, seen)
+    } finally {
+      heard?.(seen.usable)
+    }
+  }
+
+  async function exchange<T>(desc: RequestDesc, params: Params | undefined, seen: { usable: boolean }): Promise<Response<T>> {
     const get = desc.method === 'GET'
     const url = get ? getUrl(baseUrl, desc.url, params) : joinUrl(baseUrl, desc.url)
     const head = headers()
@@ -134,9 +149,13 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
     const sentToken = head[TOKEN_HEADER]
     if (data.status === LOGIN_EXPIRED_STATUS && sentToken) {
+      seen.usable = true
       loginExpired(sentToken, data.msg)
       throw new RequestAborted(new Error(data.msg))
     }
+    // A success whose payload is not what the operation declares would draw a blank or false screen.
+    if (data.status === Status.ok && desc.reply && !fitsKinds(desc.reply, data.data)) fail(new Error('data outside its declaration'))
+    seen.usable = reply.statusCode < 500
     return { data: data as Envelope<T> }
   }
 
@@ -147,10 +166,11 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
    */
   function loginExpired(sentToken: string, msg: string): void {
     if (storage.get(TOKEN_ENTRY) !== sentToken) return
+    const userid = storage.get('myid') ?? ''
     storage.set(TOKEN_ENTRY, '')
     storage.set('myid', '')
     ui.toast({ title: msg, icon: 'none' })
-    onLoginExpired?.()
+    onLoginExpired?.(userid)
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {

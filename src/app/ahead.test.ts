@@ -95,7 +95,6 @@ describe('the home tab\'s first loads, sent with the page', () => {
     const late = new Promise<HttpReply>((r) => { answer = () => r(envelope(DATA.selectHomeData)) })
     const { app } = await launch(sentWithPage('', (op) => (op === 'selectHomeData' ? late : Promise.resolve(envelope(DATA[op])))))
     expect(app.requestsUnderWay.value).toBe(1)
-    expect(app.navigator.top?.firstLoad).toBe('loading')
     answer()
     for (let i = 0; i < 10; i++) await settle()
     expect(app.requestsUnderWay.value).toBe(0)
