@@ -197,21 +197,21 @@ describe('failures', () => {
   it('shows the home tab\'s retry at the app\'s time-out when its first home data, sent with the page, never answers', async () => {
     const page = await h.newPage({ geolocation: null })
     const asked: string[] = []
-    // never answered
-    await page.route(/\/app\/home\/selectHomeData/, (r) => { asked.push(r.request().url()) })
+    // the first is never answered; the reload after the location fix is
+    await page.route(/\/app\/home\/selectHomeData/, (r) => { if (asked.push(r.request().url()) > 1) void r.continue() })
     await page.clock.install()
     await page.goto(`${h.url}/`)
     const retry = page.locator('.layer.top .first-load--failed').getByRole('button', { name: '重新加载' })
-    await page.locator('.layer.top .first-load--busy').waitFor()
+    // the rest has answered: the goods are drawn
+    await page.locator('.layer.top .goods-card').first().waitFor()
     await page.clock.fastForward(TIMEOUT_MS - 1000)
     await page.waitForTimeout(200)
     expect(await retry.count()).toBe(0)
     await page.clock.fastForward(2000)
     await retry.waitFor()
-    await page.unroute(/\/app\/home\/selectHomeData/)
     await retry.click()
     await page.locator('.layer.top .task-list .task').first().waitFor()
-    expect(asked.length).toBeGreaterThan(0)
+    expect(asked.length).toBeGreaterThan(2)
   })
 
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
