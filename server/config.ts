@@ -5,6 +5,7 @@ import { checkZone } from './time'
 
 export const DEFAULT_OPERATOR_KEY = 'sandbox-operator'
 export const DEFAULT_DEMO_PASSWORD = 'demo123'
+export const DEFAULT_CONSOLE_PASSWORD = 'console123'
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
 
@@ -33,6 +34,9 @@ export interface Config {
   /** Demo account created by the seed. */
   demoPhone: string
   demoPassword: string
+  /** The operator console's seeded administrator. */
+  consoleAdmin: string
+  consolePassword: string
   logger: boolean
   /** IANA zone of every time shown and of where "today" begins, whatever zone the process runs in. */
   timeZone: string
@@ -54,6 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadQuota: intSetting(env.UPLOAD_QUOTA, 100 * 1024 * 1024),
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    consoleAdmin: env.CONSOLE_ADMIN || 'admin',
+    consolePassword: env.CONSOLE_PASSWORD || DEFAULT_CONSOLE_PASSWORD,
     logger: env.SANDBOX_LOG !== '0',
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     logLevel: levelSetting(env.LOG_LEVEL),
@@ -75,14 +81,15 @@ export function isLoopback(host: string): boolean {
 
 /**
  * Why this configuration must not start, or undefined. Beyond loopback the built-in
- * operator key would read every SMS code (a login as anyone) and the demo password
- * is public, so both must be changed first.
+ * operator key would read every SMS code (a login as anyone) and the demo and console
+ * passwords are public, so all must be changed first.
  */
 export function exposureProblem(config: Config): string | undefined {
   if (isLoopback(config.host)) return undefined
   const unset = [
     config.operatorKey === DEFAULT_OPERATOR_KEY ? 'OPERATOR_KEY' : '',
     config.demoPassword === DEFAULT_DEMO_PASSWORD ? 'DEMO_PASSWORD' : '',
+    config.consolePassword === DEFAULT_CONSOLE_PASSWORD ? 'CONSOLE_PASSWORD' : '',
   ].filter(Boolean)
   if (unset.length === 0) return undefined
   return `HOST=${config.host} opens the server beyond this machine: set ${unset.join(' and ')} to your own value${unset.length > 1 ? 's' : ''} first`

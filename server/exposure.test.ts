@@ -28,7 +28,8 @@ describe('listening address', () => {
     ['every interface with the built-in keys', { HOST: '0.0.0.0' }, /OPERATOR_KEY and DEMO_PASSWORD/],
     ['a LAN address with only the operator key changed', { HOST: '192.168.1.20', OPERATOR_KEY: 'k-9f2c' }, /set DEMO_PASSWORD/],
     ['a LAN address with only the password changed', { HOST: '192.168.1.20', DEMO_PASSWORD: 'pw-9f2c' }, /set OPERATOR_KEY/],
-    ['a LAN address with both changed', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c', DEMO_PASSWORD: 'pw-9f2c' }, undefined],
+    ['a LAN address with the console password left', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c', DEMO_PASSWORD: 'pw-9f2c' }, /set CONSOLE_PASSWORD to your own value first/],
+    ['a LAN address with all changed', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c', DEMO_PASSWORD: 'pw-9f2c', CONSOLE_PASSWORD: 'c-9f2c' }, undefined],
   ])('%s', (_name, env, problem) => {
     const found = exposureProblem(loadConfig(env))
     if (problem) expect(found).toMatch(problem)
