@@ -269,3 +269,65 @@ describe('what the app shows', () => {
     expect(log.data.list[0]).toMatchObject({ action: '发布公告', operator: '系统管理员（admin）' })
   })
 })
+
+describe('the catalogue', () => {
+  const pic = 'http://sandbox.test/uploads/0123456789abcdef0123456789abcdef.png'
+  const taskForm = (over: Record<string, string | number> = {}) => ({
+    name: '小红书笔记收藏', money: 8, first_typeid: 0, second_typeid: 0, long_time: 24, num: 50, kind: 1,
+    url: 'https://example.com/t', explain_content: '收藏笔记', steps_content: '1. 打开 2. 收藏', steps_imgs: pic, sample_imgs: pic, ...over,
+  })
+
+  it('creates, edits and takes down a task; a merchant’s prepaid figures stay', async () => {
+    const a = await admin()
+    const { data } = await a.get('tasks')
+    const first = data.types.find((t: { children: unknown[] }) => t.children.length > 0)
+    const types = { first_typeid: first.id, second_typeid: first.children[0].id }
+    const created = await a.post('tasks/save', taskForm(types))
+    expect(created).toMatchObject({ status: 200 })
+    const id = created.data.id
+    expect((await t.call('GET', '/app/task/selectTaskById', { id })).data).toMatchObject({ name: '小红书笔记收藏', money: 8 })
+    expect(await a.post('tasks/save', taskForm({ ...types, id, money: 9 }))).toMatchObject({ status: 200 })
+    expect(await a.post('tasks/status', { id, on: 0 })).toMatchObject({ status: 200 })
+    const u = await t.registerUser()
+    expect(await t.call('POST', '/app/task/recevieTask', { id, userid: u.id }, { token: u.token })).toMatchObject({ status: 409, msg: '该项目已结束' })
+    expect(lastLog()).toMatchObject({ action: '下架任务', target: `任务 #${id}` })
+
+    const merchant = data.list.find((x: { userid: number | null }) => x.userid !== null)
+    const form = { ...taskForm({ first_typeid: merchant.first_typeid, second_typeid: merchant.second_typeid }), id: merchant.id, num: merchant.num }
+    expect(await a.post('tasks/save', { ...form, money: merchant.money + 1 })).toMatchObject({ status: 400, msg: '商家发布的任务已预付奖励，不能修改价格和数量' })
+    expect(await a.post('tasks/save', { ...form, money: merchant.money })).toMatchObject({ status: 200 })
+  })
+
+  it('edits goods with their SKUs and stock, and takes goods down', async () => {
+    const a = await admin()
+    const [g] = (await a.get('goods', { status: 1 })).data.list
+    const skus = g.skus.map((k: Record<string, unknown>) => ({ ...k }))
+    skus[0].stock = 7
+    const form = { id: g.id, store_userid: g.store_userid, goods_typeid: g.goods_typeid ?? '', name: g.name, img: g.img, imgs: g.imgs.join(','), detials: g.detials, sell_money: g.sell_money, market_money: g.market_money, type: g.type }
+    expect(await a.post('goods/save', { ...form, skus: JSON.stringify([...skus, { name: '新规格', img: pic, money: '9.9', stock: 3 }]) })).toMatchObject({ status: 200 })
+    const detail = await t.call('GET', '/app/home/selectShopById', { id: g.id })
+    expect(detail.data.skuList.find((k: { id: number }) => k.id === skus[0].id)).toMatchObject({ num: 7 })
+    expect(detail.data.skuList.find((k: { name: string }) => k.name === '新规格')).toMatchObject({ money: '9.9', num: 3 })
+    expect(JSON.parse(lastLog().before_json).skus).toHaveLength(skus.length)
+    expect(JSON.parse(lastLog().after_json).skus).toHaveLength(skus.length + 1)
+
+    const other = (await a.get('goods')).data.list.find((x: { id: number }) => x.id !== g.id)
+    expect(await a.post('goods/save', { ...form, skus: JSON.stringify([{ ...other.skus[0] }]) })).toMatchObject({ status: 400, msg: '规格不属于该商品' })
+    expect(await a.post('goods/status', { id: g.id, on: 0 })).toMatchObject({ status: 200 })
+    expect((await t.call('GET', '/app/home/selectShopById', { id: g.id })).status).toBe(404)
+  })
+
+  it('takes a store down and keeps a category that stores still use', async () => {
+    const a = await admin()
+    const [s] = (await a.get('stores', { status: 1 })).data.list
+    expect(await a.post('stores/status', { userid: s.userid, on: 0 })).toMatchObject({ status: 200 })
+    expect((await t.call('GET', '/app/home/selectStoreByUserid', { userid: s.userid })).status).toBe(404)
+
+    const used = (await a.get('categories')).data.find((c: { stores: number }) => c.stores > 0)
+    expect(await a.post('categories/delete', { id: used.id })).toMatchObject({ status: 409 })
+    const made = await a.post('categories/save', { name: '宠物', img: pic })
+    expect((await t.call('GET', '/app/user/selectStoreTypeList')).data.map((c: { name: string }) => c.name)).toContain('宠物')
+    expect(await a.post('categories/delete', { id: made.data.id })).toMatchObject({ status: 200 })
+    expect(lastLog()).toMatchObject({ action: '删除分类', target: `分类 #${made.data.id}` })
+  })
+})

@@ -13,6 +13,8 @@ import { setUserDisabled, userDetail, userRecords, users, userTeam } from './use
 import { overview } from './stats'
 import { banners, deleteBanner, deleteNotice, gradeTable, noticeList, readBanner, readGrades, readSettings, saveBanner, saveGrades, saveNotice, saveSettings, settings } from './content'
 import { logList, operatorList, saveOperator } from './operators'
+import { categoryList, deleteCategory, goodsList, readGoods, readStore, saveCategory, saveGoods, saveStore, saveTask, setGoodsStatus, setStoreStatus, setTaskStatus, storeChoices, storeList, taskList } from './catalogue'
+import { taskTypeTree } from '../tasks/rules'
 import { OPERATOR, ROLES, type OperatorRow, type Right, type Role } from './schema'
 
 type Handler = (req: FastifyRequest, p: Params, o: OperatorRow) => Promise<unknown>
@@ -87,6 +89,23 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   post('settings/save', 'settings', async (_req, p, o) => ok(await saveSettings(ctx, o, readSettings(p)), '已保存'))
   post('grades/save', 'settings', async (_req, p, o) => ok(await saveGrades(ctx, o, readGrades(p)), '已保存'))
 
+  // The catalogue
+  get('tasks', 'catalogue', async (_req, p) => ok({ ...(await taskList(ctx, listQuery(p), p.optInt('status', { min: 1, max: 2 }))), types: taskTypeTree(ctx) }))
+  post('tasks/save', 'catalogue', async (_req, p, o) => ok(await saveTask(ctx, o, p.optInt('id', { min: 1 }), p), '已保存'))
+  post('tasks/status', 'catalogue', async (_req, p, o) => ok(await setTaskStatus(ctx, o, p.int('id', { min: 1 }), onSale(p)), onSale(p) ? '已上架' : '已下架'))
+  get('goods', 'catalogue', async (_req, p) => ok(await goodsList(ctx, listQuery(p), p.optInt('status', { min: 0, max: 1 }))))
+  get('goods/stores', 'catalogue', async () => ok(await storeChoices(ctx)))
+  post('goods/save', 'catalogue', async (_req, p, o) => ok(await saveGoods(ctx, o, p.optInt('id', { min: 1 }), readGoods(ctx, p)), '已保存'))
+  post('goods/status', 'catalogue', async (_req, p, o) => ok(await setGoodsStatus(ctx, o, p.int('id', { min: 1 }), onSale(p)), onSale(p) ? '已上架' : '已下架'))
+  get('stores', 'catalogue', async (_req, p) => ok(await storeList(ctx, listQuery(p), p.optInt('status', { min: 0, max: 1 }))))
+  post('stores/save', 'catalogue', async (_req, p, o) => ok(await saveStore(ctx, o, p.int('userid', { min: 1 }), readStore(ctx, p)), '已保存'))
+  post('stores/status', 'catalogue', async (_req, p, o) => ok(await setStoreStatus(ctx, o, p.int('userid', { min: 1 }), onSale(p)), onSale(p) ? '已恢复营业' : '已下架'))
+  get('categories', 'catalogue', async () => ok(await categoryList(ctx)))
+  post('categories/save', 'catalogue', async (_req, p, o) =>
+    ok(await saveCategory(ctx, o, p.optInt('id', { min: 1 }), { name: p.name('name', { max: 10, label: '分类名称' }), img: p.url('img', { label: '分类图标' }), sort: p.optInt('sort', { min: 0, max: 9999 }) ?? 0 }), '已保存'),
+  )
+  post('categories/delete', 'catalogue', async (_req, p, o) => ok(await deleteCategory(ctx, o, p.int('id', { min: 1 })), '已删除'))
+
   // Operators and the log
   get('operators', 'operators', async (_req, p) => ok({ ...(await operatorList(ctx, listQuery(p))), roles: ROLES }))
   post('operators/save', 'operators', async (_req, p, o) => {
@@ -133,4 +152,5 @@ function ids(p: Params): number[] {
 }
 
 const approve = (p: Params) => p.oneOf('approve', [0, 1] as const, { msg: '请选择处理结果' }) === 1
+const onSale = (p: Params) => p.oneOf('on', [0, 1] as const, { msg: '请选择上架或下架' }) === 1
 const userId = (p: Params) => p.int('id', { min: 1, msg: '用户不存在' })
