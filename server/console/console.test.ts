@@ -280,7 +280,7 @@ describe('the catalogue', () => {
   it('creates, edits and takes down a task; a merchant’s prepaid figures stay', async () => {
     const a = await admin()
     const { data } = await a.get('tasks')
-    const first = data.types.find((t: { children: unknown[] }) => t.children.length > 0)
+    const first = (await a.get('tasks/types')).data.find((t: { children: unknown[] }) => t.children.length > 0)
     const types = { first_typeid: first.id, second_typeid: first.children[0].id }
     const created = await a.post('tasks/save', taskForm(types))
     expect(created).toMatchObject({ status: 200 })

@@ -90,7 +90,8 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   post('grades/save', 'settings', async (_req, p, o) => ok(await saveGrades(ctx, o, readGrades(p)), '已保存'))
 
   // The catalogue
-  get('tasks', 'catalogue', async (_req, p) => ok({ ...(await taskList(ctx, listQuery(p), p.optInt('status', { min: 1, max: 2 }))), types: taskTypeTree(ctx) }))
+  get('tasks', 'catalogue', async (_req, p) => ok(await taskList(ctx, listQuery(p), p.optInt('status', { min: 1, max: 2 }))))
+  get('tasks/types', 'catalogue', async () => ok(taskTypeTree(ctx)))
   post('tasks/save', 'catalogue', async (_req, p, o) => ok(await saveTask(ctx, o, p.optInt('id', { min: 1 }), p), '已保存'))
   post('tasks/status', 'catalogue', async (_req, p, o) => ok(await setTaskStatus(ctx, o, p.int('id', { min: 1 }), onSale(p)), onSale(p) ? '已上架' : '已下架'))
   get('goods', 'catalogue', async (_req, p) => ok(await goodsList(ctx, listQuery(p), p.optInt('status', { min: 0, max: 1 }))))
