@@ -4,7 +4,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { Ctx } from '../db'
-import { refuse } from '../http'
+import { ApiError, refuse } from '../http'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth'
 import { beginAttempt } from '../accounts/lockout'
 import { DEFAULT_CONSOLE_PASSWORD } from '../config'
@@ -138,22 +138,34 @@ export interface Change<T> {
 }
 
 /**
- * Runs an operator's write and logs it with the record before and after, in one transaction:
- * a write that is refused leaves neither a change nor a log line.
+ * Runs an operator's write and logs it with the record before and after, in one transaction.
+ * A write refused before it changed anything leaves neither a change nor a log line; a rule that
+ * records something and then refuses (a payment closed because its order went meanwhile) keeps
+ * what it recorded, logged, and its refusal still reaches the operator.
  */
 export async function audited<T>(ctx: Ctx, o: OperatorRow, c: Change<T>): Promise<T> {
-  return ctx.db.transaction(() => {
-    const before = c.read()
-    const result = c.write()
-    const after = c.read()
+  const outcome = ctx.db.transaction(() => {
+    const before = json(c.read())
+    let result: T | undefined
+    let refusal: ApiError | undefined
+    try {
+      result = c.write()
+    } catch (err) {
+      if (!(err instanceof ApiError)) throw err
+      refusal = err
+    }
+    const after = json(c.read())
+    if (refusal && after === before) throw refusal
     ctx.db
       .prepare(
         `INSERT INTO operator_log (operator_id, operator_name, action, target, before_json, after_json, ctime)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(o.id, `${o.name}（${o.username}）`, c.action, c.target, json(before), json(after), ctx.now())
-    return result
+      .run(o.id, `${o.name}（${o.username}）`, c.action, c.target, before, after, ctx.now())
+    return { result, refusal }
   })()
+  if (outcome.refusal) throw outcome.refusal
+  return outcome.result as T
 }
 
 const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v))

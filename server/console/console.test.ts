@@ -73,6 +73,16 @@ describe('console sign-in', () => {
     expect(await a.post('operators/save', { id: 1, name: '系统管理员', role: 'support', status: 1 })).toMatchObject({ status: 409 })
   })
 
+  it('sets a password from the command line, ending the sessions and the lock', async () => {
+    const { operatorConsole } = await import('./index')
+    const me = as((await signIn()).data.token)
+    for (let i = 0; i < 5; i++) await signIn('admin', `wrong${i}`, `10.3.0.${i}`)
+    expect(() => operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'short'])).toThrow('密码长度需为8-64位')
+    operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'brand-new-pass'])
+    expect(await me.get('me')).toMatchObject({ status: 401 })
+    expect(await signIn('admin', 'brand-new-pass', '10.3.0.9')).toMatchObject({ status: 200 })
+  })
+
   it('gives the seeded administrator the configured password when it still has the built-in one', async () => {
     await t.close()
     t = await testApp({ consolePassword: 'a-longer-secret' })
@@ -329,5 +339,32 @@ describe('the catalogue', () => {
     expect((await t.call('GET', '/app/user/selectStoreTypeList')).data.map((c: { name: string }) => c.name)).toContain('宠物')
     expect(await a.post('categories/delete', { id: made.data.id })).toMatchObject({ status: 200 })
     expect(lastLog()).toMatchObject({ action: '删除分类', target: `分类 #${made.data.id}` })
+  })
+})
+
+describe('the change log', () => {
+  it('logs a rule that records something and then refuses, and nothing of a refusal that changed nothing', async () => {
+    const { audited } = await import('./access')
+    const { ApiError } = await import('../http')
+    const o = db().prepare("SELECT * FROM operators WHERE username = 'admin'").get() as Parameters<typeof audited>[1]
+    const notice = () => db().prepare("SELECT title FROM notices WHERE id = 1").get()
+    const before = logCount()
+    await expect(audited(t.app.ctx, o, { action: 'x', target: '公告 #1', read: notice, write: () => { throw new ApiError(409, '不行') } })).rejects.toThrow('不行')
+    expect(logCount()).toBe(before)
+    await expect(
+      audited(t.app.ctx, o, {
+        action: '改了再拒', target: '公告 #1', read: notice,
+        write: () => {
+          db().prepare("UPDATE notices SET title = '已改' WHERE id = 1").run()
+          throw new ApiError(409, '已关闭')
+        },
+      }),
+    ).rejects.toThrow('已关闭')
+    expect(notice()).toEqual({ title: '已改' })
+    expect(lastLog()).toMatchObject({ action: '改了再拒', after_json: JSON.stringify({ title: '已改' }) })
+    // Any other fault undoes everything.
+    await expect(audited(t.app.ctx, o, { action: 'y', target: '公告 #1', read: notice, write: () => { db().prepare("UPDATE notices SET title = 'z' WHERE id = 1").run(); throw new Error('boom') } })).rejects.toThrow('boom')
+    expect(notice()).toEqual({ title: '已改' })
+    expect(logCount()).toBe(before + 1)
   })
 })
