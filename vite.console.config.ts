@@ -2,6 +2,8 @@
 // nothing with the phone app's bundle, so the app's first screen carries none of its libraries.
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath } from 'node:url'
 
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -9,9 +11,10 @@ const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 export default defineConfig({
   root: fileURLToPath(new URL('./console', import.meta.url)),
   base: './',
-  plugins: [vue()],
+  // Element Plus piece by piece: each page brings only the components it uses (the theme is one stylesheet).
+  plugins: [vue(), components({ resolvers: [ElementPlusResolver({ importStyle: false })], dts: false })],
   publicDir: false,
-  define: { __VUE_OPTIONS_API__: 'true', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   build: {
     outDir: fileURLToPath(new URL('./dist/console', import.meta.url)),
     emptyOutDir: true,

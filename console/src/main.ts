@@ -1,7 +1,5 @@
-// The operator console: Vue 3 with Element Plus in Chinese.
+// The operator console: Vue 3 with Element Plus in Chinese (App.vue gives the locale).
 import { createApp } from 'vue'
-import ElementPlus from 'element-plus'
-import zhCn from 'element-plus/es/locale/lang/zh-cn'
 import 'element-plus/dist/index.css'
 import './console.css'
 import App from './App.vue'
@@ -15,4 +13,4 @@ whenSignedOut(() => {
   if (!here.meta.public) void router.replace({ path: '/login', query: { next: here.fullPath } })
 })
 
-createApp(App).use(ElementPlus, { locale: zhCn }).use(router).mount('#app')
+createApp(App).use(router).mount('#app')

@@ -9,7 +9,7 @@ import { TASK } from '../tasks/schema'
 import { parseYuan } from '../shared/money'
 import { audited } from './access'
 import { splitPictures } from './queues'
-import { like, pageOf, type Query } from './lists'
+import { like, pageOf, storedPicture, storedPictures, type Query } from './lists'
 import type { OperatorRow } from './schema'
 
 const row = (ctx: Ctx, sql: string, ...values: unknown[]) => (ctx.db.prepare(sql).get(...values) as Record<string, unknown> | undefined) ?? null
@@ -71,7 +71,7 @@ export async function saveTask(ctx: Ctx, o: OperatorRow, id: number | undefined,
       const values = {
         name: f.name, money: f.money, long_time: f.long_time, num: f.num, remaining: f.num - taken,
         fid: f.first.id, fname: f.first.name, sid: f.second.id, sname: f.second.name, url: f.url,
-        explain_content: f.explain_content, steps_content: f.steps_content, steps_imgs: f.steps_imgs, sample_imgs: f.sample_imgs, kind,
+        explain_content: f.explain_content, steps_content: f.steps_content, steps_imgs: storedPictures(ctx, f.steps_imgs), sample_imgs: storedPictures(ctx, f.sample_imgs), kind,
       }
       if (target === undefined) {
         target = Number(
@@ -190,14 +190,14 @@ export function readGoods(ctx: Ctx, p: Params): GoodsForm {
     if (!Number.isInteger(stock) || stock < 0 || stock > 1_000_000) refuse(`规格「${name}」的库存须为0到1000000的整数`)
     const id = k.id === undefined || k.id === null || k.id === '' ? undefined : Number(k.id)
     if (id !== undefined && !Number.isInteger(id)) refuse('规格格式不正确')
-    return { id, name, img, money, stock }
+    return { id, name, img: storedPicture(ctx, img), money, stock }
   })
   return {
     store_userid: store,
     goods_typeid: typeid,
     name: p.name('name', { max: 50, label: '商品名称' }),
-    img: p.url('img', { label: '商品主图' }),
-    imgs: p.urlList('imgs', { label: '商品图片', max: 10 })!,
+    img: storedPicture(ctx, p.url('img', { label: '商品主图' })),
+    imgs: storedPictures(ctx, p.urlList('imgs', { label: '商品图片', max: 10 })!),
     detials: p.optText('detials', { max: 20_000, label: '商品详情' }) ?? '',
     sell_money: p.money('sell_money', { label: '售价' }),
     market_money: p.money('market_money', { label: '原价' }),
@@ -321,9 +321,9 @@ export function readStore(ctx: Ctx, p: Params): StoreForm {
   if (!row(ctx, 'SELECT id FROM store_types WHERE id = ? AND kind = 1', business)) refuse('请选择店铺分类')
   return {
     shop_name: p.name('shop_name', { max: 30, label: '店铺名称' }),
-    shop_logo: p.url('shop_logo', { label: '店铺标志' }),
+    shop_logo: storedPicture(ctx, p.url('shop_logo', { label: '店铺标志' })),
     shop_title: p.optText('shop_title', { max: 50, label: '店铺简介' }) ?? '',
-    shop_banner: p.urlList('shop_banner', { label: '店铺图片', max: 10, optional: true }) ?? '',
+    shop_banner: storedPictures(ctx, p.urlList('shop_banner', { label: '店铺图片', max: 10, optional: true }) ?? ''),
     business_id: business,
     business_project: p.text('business_project', { max: 50, label: '经营项目' }),
     city: p.text('city', { max: 20, label: '城市' }),

@@ -244,6 +244,8 @@ describe('what the app shows', () => {
     expect(await a.post('banners/save', { id: b.id, place: 'home', img, content_type: 3, title: '新年活动', sort: 0 })).toMatchObject({ status: 200 })
     const home = await t.call('GET', '/app/home/selectHomeData', { city: '' })
     expect(home.data.shufflingList[0]).toMatchObject({ img, contentType: 3 })
+    // Kept by its path, so a phone that reaches the server at another address still finds it.
+    expect(db().prepare('SELECT img FROM banners WHERE id = ?').get(b.id)).toEqual({ img: 'uploads/0123456789abcdef0123456789abcdef.png' })
     expect(lastLog()).toMatchObject({ action: '修改轮播图', target: `轮播图 #${b.id}` })
     expect(await a.post('banners/save', { place: 'home', img, content_type: 1, content: 999_999 })).toMatchObject({ status: 404, msg: '商品不存在' })
     const created = await a.post('banners/save', { place: 'task', img, content_type: 3 })

@@ -3,7 +3,7 @@ import type { Ctx } from '../db'
 import { refuse, yuan, type Params } from '../http'
 import { parseYuan } from '../shared/money'
 import { audited } from './access'
-import { pageOf, type Query, like } from './lists'
+import { pageOf, storedPicture, type Query, like } from './lists'
 import type { OperatorRow } from './schema'
 
 const row = (ctx: Ctx, sql: string, ...values: unknown[]) => ctx.db.prepare(sql).get(...values) as Record<string, unknown> | undefined
@@ -34,7 +34,7 @@ export interface BannerForm {
 
 export function readBanner(ctx: Ctx, p: Params): BannerForm {
   const place = p.oneOf('place', Object.keys(PLACES) as (keyof typeof PLACES)[], { msg: '请选择展示位置' })
-  const img = p.url('img', { label: '图片' })
+  const img = storedPicture(ctx, p.url('img', { label: '图片' }))
   const contentType = p.oneOf('content_type', [1, 2, 3] as const, { msg: '请选择跳转类型' })
   let content = ''
   if (contentType !== 3) {

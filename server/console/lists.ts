@@ -48,3 +48,23 @@ export function pageOf<T>(
 
 /** LIKE with the backslash as the escape of a search's own wildcards. */
 export const like = (column: string) => `${column} LIKE @like ESCAPE '\\'`
+
+/**
+ * A picture as it is kept: one of this server's own files by its path ("uploads/…"), so that the app
+ * shows it from whatever address a phone reaches the server at; another site's picture as it is.
+ */
+export function storedPicture(ctx: Ctx, url: string): string {
+  const base = ctx.baseUrl()
+  for (const prefix of [`${base}/`, ...(ctx.config.publicUrl ? [`${ctx.config.publicUrl}/`] : [])]) {
+    if (url.startsWith(`${prefix}uploads/`)) return url.slice(prefix.length)
+  }
+  return url
+}
+
+export function storedPictures(ctx: Ctx, list: string): string {
+  return list
+    .split(',')
+    .filter(Boolean)
+    .map((u) => storedPicture(ctx, u))
+    .join(',')
+}

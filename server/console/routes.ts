@@ -7,7 +7,7 @@ import type { Ctx } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { imageType, storedForm } from '../pictures/upload'
 import { audited, operatorPassword, operatorView, requireRight, sessionOperator, signIn, signOut } from './access'
-import { listQuery } from './lists'
+import { listQuery, storedPicture } from './lists'
 import { decidePayment, decideShop, decideWithdrawals, orders, payments, receipts, reviewReceipts, ship, shopApplications, withdrawals } from './queues'
 import { setUserDisabled, userDetail, userRecords, users, userTeam } from './users'
 import { overview } from './stats'
@@ -103,7 +103,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   post('stores/status', 'catalogue', async (_req, p, o) => ok(await setStoreStatus(ctx, o, p.int('userid', { min: 1 }), onSale(p)), onSale(p) ? '已恢复营业' : '已下架'))
   get('categories', 'catalogue', async () => ok(await categoryList(ctx)))
   post('categories/save', 'catalogue', async (_req, p, o) =>
-    ok(await saveCategory(ctx, o, p.optInt('id', { min: 1 }), { name: p.name('name', { max: 10, label: '分类名称' }), img: p.url('img', { label: '分类图标' }), sort: p.optInt('sort', { min: 0, max: 9999 }) ?? 0 }), '已保存'),
+    ok(await saveCategory(ctx, o, p.optInt('id', { min: 1 }), { name: p.name('name', { max: 10, label: '分类名称' }), img: storedPicture(ctx, p.url('img', { label: '分类图标' })), sort: p.optInt('sort', { min: 0, max: 9999 }) ?? 0 }), '已保存'),
   )
   post('categories/delete', 'catalogue', async (_req, p, o) => ok(await deleteCategory(ctx, o, p.int('id', { min: 1 })), '已删除'))
 
