@@ -73,9 +73,28 @@ export async function ensureAdmin(ctx: Ctx): Promise<void> {
 
 /** Synchronous form for the seed (a new or reset database). */
 export function seedAdmin(ctx: Ctx): void {
+  if (ctx.db.prepare('SELECT id FROM operators WHERE username = ?').get(ctx.config.consoleAdmin)) return
   ctx.db
-    .prepare("INSERT OR IGNORE INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)")
+    .prepare("INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)")
     .run(ctx.config.consoleAdmin, hashPasswordSync(ctx.config.consolePassword), ctx.now())
+}
+
+/** An operator changes their own password: the old one first; their other sessions end. */
+export async function changeOwnPassword(ctx: Ctx, o: OperatorRow, req: FastifyRequest, old: string, password: string) {
+  if (old.length > 100 || !(await verifyPassword(old, o.password_hash))) refuse('原密码不正确')
+  if (old === password) refuse('新密码不能与原密码相同')
+  const hash = await hashPassword(password)
+  const token = req.headers[TOKEN_HEADER] as string
+  return audited(ctx, o, {
+    action: '修改本人密码',
+    target: `操作员 #${o.id}`,
+    read: () => ctx.db.prepare('SELECT COUNT(*) AS sessions FROM operator_sessions WHERE operator_id = ?').get(o.id),
+    write: () => {
+      ctx.db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, o.id)
+      ctx.db.prepare('DELETE FROM operator_sessions WHERE operator_id = ? AND token_hash <> ?').run(o.id, sha256(token))
+      return { id: o.id }
+    },
+  })
 }
 
 export async function signIn(ctx: Ctx, username: string, password: string, address: string) {

@@ -73,6 +73,17 @@ describe('console sign-in', () => {
     expect(await a.post('operators/save', { id: 1, name: '系统管理员', role: 'support', status: 1 })).toMatchObject({ status: 409 })
   })
 
+  it('lets any operator change their own password, ending their other sessions', async () => {
+    const o = await operatorWith('support')
+    const other = as((await signIn('support1', 'review-pass-1', '10.4.0.1')).data.token)
+    expect(await o.post('password', { old_password: 'wrong', password: 'another-pass' })).toMatchObject({ status: 400, msg: '原密码不正确' })
+    expect(await o.post('password', { old_password: 'review-pass-1', password: 'another-pass' })).toMatchObject({ status: 200 })
+    expect(await o.get('me')).toMatchObject({ status: 200 })
+    expect(await other.get('me')).toMatchObject({ status: 401 })
+    expect(lastLog()).toMatchObject({ action: '修改本人密码' })
+    expect(await signIn('support1', 'another-pass', '10.4.0.2')).toMatchObject({ status: 200 })
+  })
+
   it('sets a password from the command line, ending the sessions and the lock', async () => {
     const { operatorConsole } = await import('./index')
     const me = as((await signIn()).data.token)

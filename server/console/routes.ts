@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Ctx } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { imageType, storedForm } from '../pictures/upload'
-import { audited, operatorPassword, operatorView, requireRight, sessionOperator, signIn, signOut } from './access'
+import { audited, changeOwnPassword, operatorPassword, operatorView, requireRight, sessionOperator, signIn, signOut } from './access'
 import { listQuery, storedPicture } from './lists'
 import { decidePayment, decideShop, decideWithdrawals, orders, payments, receipts, reviewReceipts, ship, shopApplications, withdrawals } from './queues'
 import { setUserDisabled, userDetail, userRecords, users, userTeam } from './users'
@@ -37,6 +37,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     return ok(undefined, '已退出登录')
   })
   app.get('/console/api/me', async (req) => ok(operatorView(await sessionOperator(ctx, req))))
+
+  post('password', null, async (req, p, o) => {
+    const old = p.value('old_password')
+    if (!old) refuse('请输入原密码')
+    return ok(await changeOwnPassword(ctx, o, req, old, operatorPassword(p.value('password'))), '密码已修改')
+  })
 
   // Review queues
   get('overview', 'stats', async () => ok(await overview(ctx)))

@@ -68,8 +68,10 @@ export async function dailyFigures(ctx: Ctx, days: number) {
     const bucket = `CASE ${bounds.slice(1, -1).map((_, i) => `WHEN ${s.time} < @b${i + 1} THEN ${i}`).join(' ')} ELSE ${days - 1} END`
     const rows = ctx.db
       .prepare(
-        `SELECT ${bucket} AS day, ${s.value ? `COALESCE(SUM(${s.value}), 0)` : 'COUNT(*)'} AS v
-         FROM ${s.from} WHERE ${s.where} AND ${s.time} >= @b0 AND ${s.time} < @b${days} GROUP BY ${bucket}`,
+        `SELECT day, ${s.value ? 'COALESCE(SUM(v), 0)' : 'COUNT(*)'} AS v
+         FROM (SELECT ${bucket} AS day, ${s.value ?? '1'} AS v FROM ${s.from}
+               WHERE ${s.where} AND ${s.time} >= @b0 AND ${s.time} < @b${days}) d
+         GROUP BY day`,
       )
       .all(params) as { day: number; v: number }[]
     const values = new Array<number>(days).fill(0)
