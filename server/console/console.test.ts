@@ -178,6 +178,23 @@ describe('review queues', () => {
     expect(detail.data[0]).toMatchObject({ status: 3, express_no: 'YT1234567890' })
   })
 
+  it('approves a merchant application with its licence and store pictures, opening the store', async () => {
+    const a = await admin()
+    const u = await t.registerUser()
+    const form = {
+      userid: u.id, shop_name: '岚汐小馆', business_id: 3, business_project: '餐饮美食', province: '浙江省', city: '杭州市', area: '西湖区',
+      address: '文三路 100 号', username: '王小岚', phone: '0571-88886666', shop_logo: 'http://sandbox.test/uploads/logo.png',
+      business_img: 'http://sandbox.test/uploads/l1.png,http://sandbox.test/uploads/l2.png', shop_banner: 'http://sandbox.test/uploads/b1.png',
+    }
+    expect((await t.call('POST', '/app/user/applyShop', form, { token: u.token })).status).toBe(200)
+    const [apply] = (await a.get('shops', { search: u.userphone })).data.list
+    expect(apply).toMatchObject({ shop_name: '岚汐小馆', business_img: ['http://sandbox.test/uploads/l1.png', 'http://sandbox.test/uploads/l2.png'] })
+    expect(await a.post('shops/decide', { id: apply.id, approve: 1 })).toMatchObject({ status: 200 })
+    expect((await t.call('GET', '/app/home/selectStoreByUserid', { userid: u.id })).data).toMatchObject({ shopName: '岚汐小馆' })
+    expect(JSON.parse(lastLog().after_json)).toMatchObject({ apply: { status: 1 }, user: { is_shop: 1 }, store: { shop_name: '岚汐小馆' } })
+    expect(await a.post('shops/decide', { id: apply.id, approve: 0 })).toMatchObject({ status: 409 })
+  })
+
   it('confirms a sandbox payment as the payer would, once', async () => {
     const a = await admin()
     const user = await t.call('POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })

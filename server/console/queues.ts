@@ -118,7 +118,7 @@ export async function shopApplications(ctx: Ctx, q: Query, status: number) {
     total: page.total,
     list: page.list.map((a) => ({
       ...a,
-      business_img: ctx.publicUrl(a.business_img),
+      business_img: splitPictures(ctx, a.business_img),
       shop_banner: splitPictures(ctx, a.shop_banner),
       shop_logo: ctx.publicUrl(a.shop_logo),
       ctime: time(ctx, a.ctime),

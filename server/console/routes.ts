@@ -59,7 +59,11 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   post('withdrawals/decide', 'review', async (_req, p, o) =>
     ok(await decideWithdrawals(ctx, o, p.int('id', { min: 1, msg: '提现记录不存在' }), approve(p)), approve(p) ? '已打款' : '已驳回，金额已退回'),
   )
-  get('orders', 'orders.read', async (_req, p) => ok(await orders(ctx, listQuery(p), p.optInt('status', { min: -1, max: 5 }))))
+  get('orders', 'orders.read', async (_req, p) => {
+    // A prepared order (0) is the checkout's draft, not an order yet.
+    const status = p.has('status') ? p.oneOf('status', [-1, 1, 2, 3, 4, 5] as const, { msg: '订单状态不正确' }) : undefined
+    return ok(await orders(ctx, listQuery(p), status))
+  })
   post('orders/ship', 'review', async (_req, p, o) => {
     const code = p.text('ordercode', { max: 40, msg: '订单不存在' })
     const express = p.text('express_no', { max: 40, label: '快递单号' })
