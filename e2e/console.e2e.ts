@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startHarness, top, topPath, PNG } from './harness'
@@ -18,8 +20,11 @@ const demo = async (): Promise<Session> => {
   const res = await h.call(null, 'POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })
   return { id: String(res.data.id), token: res.data.token }
 }
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+const PAGES = ['dashboard', 'receipts', 'shops', 'withdrawals', 'orders', 'payments', 'users', 'tasks', 'goods', 'stores', 'categories', 'banners', 'notices', 'settings', 'operators', 'log']
+
 /** The menu entry of the console's side bar. */
-const menu = (page: Page, name: string) => page.locator('.el-aside').getByRole('menuitem', { name })
+const menu = (page: Page, name: string) => page.getByRole('navigation', { name: '主菜单' }).getByRole('link', { name, exact: true })
 
 describe('operator console', () => {
   it('signs in, refusing a wrong password, and opens on the overview', async () => {
@@ -151,5 +156,28 @@ describe('operator console', () => {
     await page.goto(`${h.url}/console/#/settings`)
     await expect.poll(() => page.getByText('无权访问').count()).toBeGreaterThan(0)
     expect(await page.locator('.el-form').count()).toBe(0)
+  })
+
+  it('finds no critical or serious axe violation on the sign-in page or any menu page', async () => {
+    const page = await consolePage(h)
+    const audit = async () => {
+      // evaluated rather than added as a script tag, which the page's security policy refuses
+      await page.evaluate(AXE)
+      return page.evaluate(async () => ((await (window as any).axe.run(document)).violations as { id: string; impact: string; nodes: { target: string[] }[] }[])
+        .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`))
+    }
+    const found: Record<string, string[]> = {}
+    await page.goto(`${h.url}/console/`)
+    await page.getByRole('button', { name: '登录' }).waitFor()
+    found.login = await audit()
+    await signInConsole(page, h)
+    for (const route of PAGES) {
+      await page.goto(`${h.url}/console/#/${route}`)
+      await page.locator('.el-main .page').waitFor()
+      await page.waitForLoadState('networkidle')
+      found[route] = await audit()
+    }
+    expect(Object.fromEntries(Object.entries(found).filter(([, v]) => v.length))).toEqual({})
   })
 })
