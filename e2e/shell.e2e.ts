@@ -193,6 +193,19 @@ describe('first load', () => {
   })
 })
 
+describe('after the first load', () => {
+  it('prefetches the likely next screens\' files once the home tab has settled, and readies the goods detail\'s code', async () => {
+    const page = await h.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => { asked.push(new URL(r.url()).pathname.slice(1)) })
+    await page.goto(`${h.url}/`)
+    const listed = (await page.locator('meta[name="lxh-prefetch"]').getAttribute('content'))!.split(' ')
+    expect(listed.some((f) => f.includes('shangpin_xq'))).toBe(true)
+    await expect.poll(() => listed.filter((f) => !asked.includes(f)), { timeout: 20000 }).toEqual([])
+    await expect.poll(() => page.locator('link[rel=modulepreload][href*="shangpin_xq"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
+  })
+})
+
 describe('failures', () => {
   it('shows the home tab\'s retry at the app\'s time-out when its first home data, sent with the page, never answers', async () => {
     const page = await h.newPage({ geolocation: null })

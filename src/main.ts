@@ -16,8 +16,6 @@ import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { launchFailed } from './platform/web/launch'
 import { installOverlayFocus } from './platform/web/overlay-stack'
 import { requestsInFlight, whenSettled } from './platform/web/settled'
-import { prefetchFiles } from './platform/web/prefetch'
-import { warmScreens } from './platform/web/warm'
 
 // Types
 import type { HttpReply } from './host'
@@ -99,7 +97,7 @@ async function start() {
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
   const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
-  whenSettled(() => prefetchFiles(files, () => warmScreens(LIKELY_DETAILS, loadScreenAndView, onHome)))
+  whenSettled(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome), () => undefined))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

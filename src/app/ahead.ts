@@ -25,31 +25,27 @@ export interface RepliesAhead {
   keepOnly(owners: Iterable<number>): void
 }
 
-const operationOf = (spec: HttpRequestSpec) => spec.url.split('?')[0]
 const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
 
 export function createRepliesAhead(): RepliesAhead {
-  const held = new Map<number, Map<string, { key: string; reply: Promise<HttpReply> }>>()
+  // by owner and operation (the URL without its query): the request's key and its reply
+  const held = new Map<string, { owner: number; key: string; reply: Promise<HttpReply> }>()
+  const slot = (owner: number, spec: HttpRequestSpec) => `${owner} ${spec.url.split('?')[0]}`
   return {
     hold(owner, { spec, reply }) {
       // Its failure is the asking screen's to report, not an unhandled one.
       reply.catch(() => undefined)
-      let mine = held.get(owner)
-      if (!mine) held.set(owner, (mine = new Map()))
-      mine.set(operationOf(spec), { key: keyOf(spec), reply })
+      held.set(slot(owner, spec), { owner, key: keyOf(spec), reply })
     },
     take(owner, spec) {
-      const mine = held.get(owner)
-      const op = operationOf(spec)
-      const entry = mine?.get(op)
-      if (!entry) return undefined
-      mine!.delete(op)
-      if (!mine!.size) held.delete(owner)
-      return entry.key === keyOf(spec) ? entry.reply : undefined
+      const at = slot(owner, spec)
+      const entry = held.get(at)
+      held.delete(at)
+      return entry?.key === keyOf(spec) ? entry.reply : undefined
     },
     keepOnly(owners) {
       const live = new Set(owners)
-      for (const id of held.keys()) if (!live.has(id)) held.delete(id)
+      for (const [at, { owner }] of held) if (!live.has(owner)) held.delete(at)
     },
   }
 }

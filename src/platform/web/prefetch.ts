@@ -1,8 +1,14 @@
 // The code a first tap on the home tab most likely needs (the build names it in the page), prefetched once
 // the first screen has settled: downloaded into the cache, not run, so it costs the phone no work until it
-// is used.
+// is used. This module itself is fetched then too: the first screen does not wait for it.
 
 import { whenIdle } from './settled'
+import { warmScreens } from './warm'
+
+/** The likely next files prefetched, then the likeliest screens made ready while `wanted()`. */
+export function prefetchLikelyNext(files: readonly string[], screens: readonly string[], load: (path: string) => Promise<unknown>, wanted: () => boolean): void {
+  prefetchFiles(files, () => warmScreens(screens, load, wanted))
+}
 
 /** Prefetches `files` (paths under the page's folder); `done` runs once each has loaded or failed. */
 export function prefetchFiles(files: readonly string[], done: () => void): void {
