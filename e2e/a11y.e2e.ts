@@ -92,6 +92,44 @@ async function audit(page: Page, target: string): Promise<Finding[]> {
   return serious(results)
 }
 
+/**
+ * What axe lets pass on the screen on top: a text field named by its placeholder alone, headings that
+ * skip a level, sit outside the main landmark or say nothing, a list item or section playing a button,
+ * and a text link shorter than 24 px.
+ */
+async function ownFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const layer = document.querySelector('.layer.top')!
+    const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+    const said = (el: Element) => (el.textContent ?? '').replace(/\s+/g, '')
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${said(el).slice(0, 12)}"`
+    for (const input of layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea')) {
+      if (!visible(input)) continue
+      const by = (input.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => id && document.getElementById(id)).filter(Boolean) as Element[]
+      const label = [...(input.labels ?? [])].map((l) => said(l)).join('')
+      const name = by.map(said).join('') || input.getAttribute('aria-label')?.trim() || label || input.title
+      if (!name) found.push(`unnamed field ${input.placeholder ? `"${input.placeholder}"` : describe(input)}`)
+    }
+    const main = layer.querySelector('[role=main], main') ?? (layer.matches('[role=main]') ? layer : null)
+    let last = 0
+    for (const h of layer.querySelectorAll('h1, h2, h3, h4, h5, h6')) {
+      const level = Number(h.tagName[1])
+      if (!said(h)) found.push(`empty heading ${h.tagName}`)
+      if (level > last + 1) found.push(`heading skips from h${last} to ${describe(h)}`)
+      last = level
+      if (!main?.contains(h)) found.push(`heading outside main ${describe(h)}`)
+    }
+    for (const el of layer.querySelectorAll('li[role=button], section[role=button]')) found.push(`role=button on ${describe(el)}`)
+    for (const el of layer.querySelectorAll<HTMLElement>('a[href], button, [role=button], [role=link], [role=checkbox]')) {
+      if (!visible(el) || !said(el) || el.closest('[inert]')) continue
+      const r = el.getBoundingClientRect()
+      if (r.height < 24) found.push(`small target ${describe(el)} ${Math.round(r.height)} px`)
+    }
+    return found
+  })
+}
+
 /** How far the screen's content reaches past a 320 px wide phone (0: it holds). */
 async function overflowAt320(page: Page): Promise<number> {
   await page.setViewportSize({ width: 320, height: 568 })
@@ -111,6 +149,7 @@ describe('accessibility', () => {
     const list = await screens(s)
     expect(list.length).toBe(62)
     const found: Record<string, Finding[]> = {}
+    const own: Record<string, string[]> = {}
     const wide: Record<string, number> = {}
     let page = await h.newPage()
     await page.goto(`${h.url}/`)
@@ -121,6 +160,8 @@ describe('accessibility', () => {
       }
       const f = await audit(page, target)
       if (f.length) found[target] = f
+      const o = await ownFindings(page)
+      if (o.length) own[target] = o
       const over = await overflowAt320(page)
       if (over > 0) wide[target] = over
     }
@@ -129,6 +170,7 @@ describe('accessibility', () => {
     console.log(`axe: ${Object.keys(found).length} screens, ${rules.filter((f) => f.impact === 'critical').length} critical and ${rules.filter((f) => f.impact === 'serious').length} serious violations, ${nodes} elements`)
     if (rules.length) console.log(JSON.stringify(found, null, 1))
     expect(found).toEqual({})
+    expect(own).toEqual({})
     // and every screen holds at 320 px without sideways scrolling
     expect(wide).toEqual({})
   }, 600000)
