@@ -1,5 +1,5 @@
-// Vant's dialog and image preview, fetched with the first one shown: the start of the app needs neither.
+// Vant's dialogs, fetched with the first one shown: the start of the app needs none.
 
-import { showConfirmDialog, showDialog, showImagePreview } from 'vant'
+import { showConfirmDialog, showDialog } from 'vant'
 
-export { showConfirmDialog, showDialog, showImagePreview }
+export { showConfirmDialog, showDialog }

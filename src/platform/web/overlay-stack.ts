@@ -60,6 +60,36 @@ export function closeTopOverlay(): boolean {
   return true
 }
 
+const changeListeners: ((open: boolean) => void)[] = []
+
+/** Calls back when the first overlay opens over the screens and when the last one has gone. */
+export function onOverlaysChange(listener: (open: boolean) => void): void {
+  changeListeners.push(listener)
+}
+
+let ids = 0
+function idOf(el: Element): string {
+  if (!el.id) el.id = `overlay-part-${++ids}`
+  return el.id
+}
+
+/**
+ * An overlay drawn as a dialog says it is modal, and what names it names something on the page: vant's
+ * dialog points `aria-labelledby` at its title text itself, so it is pointed at the title (or, without
+ * one, the message) and described by the message.
+ */
+function markDialog(el: HTMLElement): void {
+  if (el.getAttribute('role') !== 'dialog') return
+  el.setAttribute('aria-modal', 'true')
+  if (!el.classList.contains('van-dialog')) return
+  const title = el.querySelector('.van-dialog__header')
+  const message = el.querySelector('.van-dialog__message')
+  const name = title ?? message
+  if (name) el.setAttribute('aria-labelledby', idOf(name))
+  else el.removeAttribute('aria-labelledby')
+  if (message && message !== name) el.setAttribute('aria-describedby', idOf(message))
+}
+
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
 }
@@ -88,13 +118,16 @@ export function installOverlayFocus(): void {
     }
     for (const el of now) {
       if (known.includes(el)) continue
+      markDialog(el)
       openers.set(el, lastOutside)
       if (!el.contains(document.activeElement)) {
         if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
         el.focus({ preventScroll: true })
       }
     }
+    const wasOpen = known.length > 0
     known = now
+    if (wasOpen !== now.length > 0) for (const listener of changeListeners) listener(now.length > 0)
   }
   const queue = () => {
     if (queued) return
