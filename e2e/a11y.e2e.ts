@@ -105,7 +105,7 @@ async function axe(page: Page): Promise<Finding[]> {
 /**
  * What axe lets pass on the screen on top: a text field named by its placeholder alone, headings that
  * skip a level, sit outside the main landmark or say nothing, a list item or section playing a button,
- * and a text link shorter than 24 px.
+ * and a control drawn under 24 px tall without a 44 px tap area.
  */
 async function ownFindings(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -133,8 +133,11 @@ async function ownFindings(page: Page): Promise<string[]> {
     for (const el of layer.querySelectorAll('li[role=button], section[role=button]')) found.push(`role=button on ${describe(el)}`)
     for (const el of layer.querySelectorAll<HTMLElement>('a[href], button, [role=button], [role=link], [role=checkbox]')) {
       if (!visible(el) || !said(el) || el.closest('[inert]')) continue
+      // drawn small, the control needs a 44 px tall tap area (its own box or an ::after laid over it)
       const r = el.getBoundingClientRect()
-      if (r.height < 24) found.push(`small target ${describe(el)} ${Math.round(r.height)} px`)
+      const after = getComputedStyle(el, '::after')
+      const hit = after.content !== 'none' && after.position === 'absolute' ? Math.max(r.height, parseFloat(after.height) || 0) : r.height
+      if (r.height < 24 && hit < 44) found.push(`small target ${describe(el)} ${Math.round(hit)} px`)
     }
     return found
   })

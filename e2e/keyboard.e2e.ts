@@ -36,7 +36,9 @@ describe('keyboard', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('关于我们')
     await open(page, 'pages/index/index')
     expect(await page.title()).toBe('岚汐汇')
-    expect(await top(page).locator('[role="main"]').count()).toBe(1)
+    // the screen is the main landmark, its heading inside it
+    expect(await page.locator('[role="main"]').count()).toBe(1)
+    expect(await page.locator('[role="main"]').evaluate((el) => el.matches('.layer.top') && !!el.querySelector('h1'))).toBe(true)
     expect(await page.locator('nav.tab-bar [aria-current="page"]').innerText()).toBe('首页')
     // a visible ring on the focused control
     await tabTo(page, top(page).locator('.city'))
@@ -241,6 +243,33 @@ describe('back closes the top overlay first', () => {
     await overlay.first().waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)
     expect(await topPath(page)).toBe(hash.split('?')[0])
+  })
+})
+
+describe('skip link and browser bar', () => {
+  it('skips from a tab page\'s heading straight to the tab bar', async () => {
+    const page = await h.newPage()
+    await open(page, 'pages/index/index')
+    await top(page).locator('h1').focus()
+    await page.keyboard.press('Tab')
+    const skip = top(page).getByRole('button', { name: '跳到标签栏' })
+    expect(await focused(skip)).toBe(true)
+    expect(await skip.evaluate((el) => el.getBoundingClientRect().top >= 0)).toBe(true)
+    await page.keyboard.press('Enter')
+    expect(await focused(page.locator('nav.tab-bar [aria-current="page"]'))).toBe(true)
+  })
+
+  it('gives the browser bar the colour of the screen\'s title bar', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    const theme = () => page.locator('meta[name="theme-color"]').getAttribute('content')
+    await open(page, 'pages/index/index')
+    await page.evaluate(() => { window.location.hash = '#/pages/myrenwu/myrenwu' })
+    await expect.poll(() => topPath(page)).toBe('pages/myrenwu/myrenwu')
+    await expect.poll(async () => (await theme())?.toUpperCase()).toBe('#FF597F')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect((await theme())?.toUpperCase()).toBe('#F8F8F8')
   })
 })
 
