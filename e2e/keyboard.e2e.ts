@@ -246,6 +246,77 @@ describe('back closes the top overlay first', () => {
   })
 })
 
+describe('names and keys', () => {
+  it.each([
+    ['the password login', 'pages/login/login', false, '/app/login/login', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '手机号' }).fill('13800000000')
+      await top(page).getByLabel('输入密码').fill('demo123')
+    }],
+    ['the nickname', 'pages/xiugainicheng/xiugainicheng?name=demo', true, '/app/user/updateNickname', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '昵称' }).fill('键盘')
+    }],
+    ['the points exchange', 'pages/jifenduihuan/jifenduihuan?score=500', true, '/app/user/scoreMoney', async (page: Page) => {
+      await top(page).getByRole('spinbutton', { name: '兑换积分' }).fill('10')
+    }],
+    ['the withdrawal', 'pages/tixian/tixian', true, '/app/user/tixian', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '支付宝账号' }).fill('a@b.c')
+      await top(page).getByRole('textbox', { name: '姓名' }).fill('李明')
+      await top(page).getByRole('spinbutton', { name: '提现金额' }).fill('10')
+    }],
+  ])('submits %s by Enter in its last field', async (_name, hash, login, path, fill) => {
+    const page = await h.newPage()
+    if (login) await h.logIn(page)
+    await open(page, hash)
+    await fill(page)
+    const sent = page.waitForRequest((r) => r.url().includes(path), { timeout: 5000 })
+    await page.keyboard.press('Enter')
+    expect((await sent).method()).toBe('POST')
+  })
+
+  it('names the password eye once and says whether it is pressed', async () => {
+    const page = await h.newPage()
+    await open(page, 'pages/login/login')
+    const eye = top(page).getByRole('button', { name: '显示密码' })
+    const field = top(page).getByLabel('输入密码')
+    expect(await eye.getAttribute('aria-pressed')).toBe('false')
+    expect(await field.getAttribute('type')).toBe('password')
+    await eye.click()
+    expect(await eye.getAttribute('aria-pressed')).toBe('true')
+    expect(await field.getAttribute('type')).toBe('text')
+  })
+
+  it('names the cart\'s − and + after their goods and reads the new quantity out', async () => {
+    const page = await h.newPage()
+    const s = await h.logIn(page)
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 1 })).data[0]
+    const d = (await h.call(s, 'GET', '/app/home/selectShopById', { id: goods.id, userid: s.id })).data
+    await h.call(s, 'POST', '/app/home/addOrderShop', { userid: s.id, shopid: goods.id, skuid: d.skuList?.[0]?.id ?? '', num: 1 })
+    await open(page, 'pages/cart/cart')
+    const plus = top(page).getByRole('button', { name: `增加 ${goods.shop_name}` }).first()
+    await top(page).getByRole('button', { name: `减少 ${goods.shop_name}` }).first().waitFor()
+    const count = top(page).locator('.stepper__num[aria-live="polite"]').filter({ hasText: goods.shop_name }).first()
+    const before = Number((await count.innerText()).replace(/\D+/g, ''))
+    await tabTo(page, plus)
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await count.textContent())?.trim()).toBe(`${goods.shop_name} 数量${before + 1}`)
+  })
+
+  it('reads a goods card\'s name once, and the city button without a dangling "当前"', async () => {
+    const page = await h.newPage({ geolocation: null })
+    await open(page, 'pages/index/index')
+    const card = top(page).locator('.goods-card').first()
+    await card.waitFor()
+    const name = (await card.locator('.goods-card__name').innerText()).trim()
+    const snapshot = await card.ariaSnapshot()
+    expect(snapshot.split(name).length - 1).toBe(1)
+    const city = top(page).locator('button.city')
+    const label = (await city.innerText()).trim()
+    const said = await city.evaluate((el) => el.textContent?.replace(/\s+/g, '') ?? '')
+    expect(said.endsWith('：')).toBe(false)
+    if (!label) expect(said).toBe('切换城市')
+  })
+})
+
 describe('skip link and browser bar', () => {
   it('skips from a tab page\'s heading straight to the tab bar', async () => {
     const page = await h.newPage()

@@ -87,6 +87,54 @@ async function cutTexts(page: Page, selector: string): Promise<string[]> {
   })
 }
 
+describe('screens finished', () => {
+  it('keeps 立即升级 on the promoter centre clear of the crown drawn at the header\'s right', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await page.goto(`${h.url}/#/pages/huiyuanzhongxin/huiyuanzhongxin`)
+    const link = top(page).locator('.head__link')
+    await link.waitFor()
+    const { right, crown } = await link.evaluate((el) => {
+      const head = el.closest('.head')!.getBoundingClientRect()
+      // the crown of the header picture starts at two thirds of its width
+      return { right: el.getBoundingClientRect().right, crown: head.left + head.width * 0.66 }
+    })
+    expect(right).toBeLessThanOrEqual(crown)
+  })
+
+  it('switches the withdrawal kind by a labelled control, and says when a friend has invited nobody', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await page.goto(`${h.url}/#/pages/tixian/tixian`)
+    await top(page).getByRole('button', { name: '改用银行卡' }).click()
+    await top(page).getByText('提现到银行卡').waitFor()
+    await top(page).getByRole('button', { name: '改用支付宝' }).waitFor()
+    expect(await top(page).getByRole('textbox', { name: '银行卡账号' }).count()).toBe(1)
+
+    await answer(page, '/app/user/selectGroupList', [])
+    await page.goto(`${h.url}/?n=2#/pages/haoyoushouyi/haoyoushouyi?shopid=6`)
+    await top(page).getByText('暂无好友').waitFor()
+  })
+
+  it('cleans rich text with an inline handler without the page refusing anything, and nothing runs', async () => {
+    const page = await h.newPage()
+    let ran = false
+    page.on('dialog', (d) => { ran = true; void d.dismiss() })
+    await answer(page, '/app/home/selectStoreShufflingListById', {
+      id: 1,
+      content: '<h1>店庆</h1><p>全场八折<img src="/static/images/back.png" onload="alert(1)" onerror="alert(2)"></p><svg><animate onbegin="alert(3)" attributeName="x" dur="1s"/></svg><details open ontoggle="alert(4)"><summary>规则</summary>见店内</details>',
+    })
+    const before = h.cspViolations.length
+    await page.goto(`${h.url}/#/pages/bannerpic/bannerpic?myid=1`)
+    await top(page).locator('.rich-text img').waitFor()
+    await page.waitForTimeout(500)
+    expect(h.cspViolations.slice(before)).toEqual([])
+    expect(ran).toBe(false)
+    // and its heading sits below the screen's own
+    expect(await top(page).locator('.rich-text h2').innerText()).toBe('店庆')
+  })
+})
+
 describe('large text and zoom', () => {
   it('grows the footers of goods detail, cart and checkout with their text at 200 %', async () => {
     const page = await h.newPage()
