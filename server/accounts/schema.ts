@@ -1,7 +1,7 @@
 // Tables of users, grades, feedback, merchant applications and the common settings (CREATE … IF NOT EXISTS: runs on every start).
 import { addColumn, textTimesToMillis, type DB } from '../db'
 
-export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
+export const GRADE_NAMES = ['普通岚推官', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
 export const DEFAULT_AVATAR = 'uploads/avatar-default.png'
 
 export interface UserRow {

@@ -67,7 +67,7 @@ describe('the user record', () => {
       t.app.ctx.db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(g, u.id)
       names.push((await record()).gradeName)
     }
-    expect(names).toEqual(['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'])
+    expect(names).toEqual(['普通岚推官', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'])
   })
 
   it('gives the seeded demo account points, balance and grade 1', async () => {

@@ -26,7 +26,7 @@ describe('grades', () => {
     const vip = (await t.call('GET', '/app/user/selectVipList')).data
     // From the ordinary grade up: each entry's position is its grade code.
     expect(vip.map((g: { id: number }) => g.id)).toEqual([0, 1, 2, 3, 4, 5])
-    expect(vip[0]).toEqual({ id: 0, name: '普通用户', score: 0, zhituiMoney: '0', jiantuiMoney: '0', managementMoney: '0' })
+    expect(vip[0]).toEqual({ id: 0, name: '普通岚推官', score: 0, zhituiMoney: '0', jiantuiMoney: '0', managementMoney: '0' })
     expect(vip[2]).toMatchObject({ id: 2, name: '黄金岚推官', zhituiMoney: '20', jiantuiMoney: '5', managementMoney: '0' })
     expect((await t.call('GET', '/app/task/selectGradeList')).data[0]).toEqual({ id: 1, name: '白银岚推官', score: 500 })
   })

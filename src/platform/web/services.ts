@@ -152,7 +152,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         try {
           await open({
             title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',
-            confirmButtonColor: 'var(--brand)',
+            confirmButtonColor: 'var(--brand-text)',
           })
           return { confirm: true }
         } catch {
@@ -176,7 +176,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     media: {
       chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.includes('camera'), sourceType.includes('album')),
       previewImage({ urls, current }) {
-        void dialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        if (urls.length) overlays.preview = { urls: [...urls], start: Math.max(0, current) }
       },
       async saveImageToAlbum(filePath) {
         // A browser has no photo album: the picture is downloaded to the device instead.
