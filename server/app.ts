@@ -73,12 +73,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
 
-  const { ctx, fresh } = openContext(config, modules, { now, log: app.log as unknown as Log })
+  const { ctx, fresh } = await openContext(config, modules, { now, log: app.log as unknown as Log })
   app.decorate('ctx', ctx)
   app.decorate('freshDatabase', fresh)
   app.decorateRequest('authUserId', null)
   app.decorateRequest('tokenSent', false)
-  app.addHook('onClose', async () => ctx.db.close())
+  app.addHook('onClose', async () => ctx.db.destroy())
   trackOrigin(app, config)
 
   await app.register(helmet, {

@@ -4,7 +4,7 @@
 // `login_userid`). Tokens are random; only their SHA-256 is stored.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Ctx, DB } from './db'
+import { ddl, one, run, sql, type Ctx, type Store } from './db'
 import { params, refuse, type Params } from './http'
 
 const TOKEN_DAYS = 30
@@ -26,42 +26,43 @@ declare module 'fastify' {
   }
 }
 
-export function migrateSessions(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-    token_hash TEXT PRIMARY KEY,
-    userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    ctime INTEGER NOT NULL,
-    expires INTEGER NOT NULL
-  )`)
-  db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid)')
+export async function migrateSessions(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      ctime INTEGER NOT NULL,
+      expires INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid)`,
+  )
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 
 /** A new token for a login; the caller hands it to the app once. */
-export function issueToken(ctx: Ctx, userid: number): string {
+export async function issueToken(ctx: Ctx, userid: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM sessions WHERE expires < ?').run(now)
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userid, now, now + TOKEN_DAYS * 86_400_000)
+  await run(ctx, sql`DELETE FROM sessions WHERE expires < ${now}`)
+  await run(
+    ctx,
+    sql`INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (${sha256(token)}, ${userid}, ${now}, ${now + TOKEN_DAYS * 86_400_000})`,
+  )
   return token
 }
 
-export function tokenUser(ctx: Ctx, token: string): number | null {
+export async function tokenUser(ctx: Ctx, token: string): Promise<number | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const row = ctx.db
-    .prepare('SELECT userid FROM sessions WHERE token_hash = ? AND expires >= ?')
-    .get(sha256(token), ctx.now()) as { userid: number } | undefined
+  const row = await one(ctx, sql<{ userid: number }>`SELECT userid FROM sessions WHERE token_hash = ${sha256(token)} AND expires >= ${ctx.now()}`)
   return row?.userid ?? null
 }
 
 /** Ends every session of a user, except the one given (the caller's own). */
-export function revokeTokens(ctx: Ctx, userid: number, keepToken?: string): void {
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE userid = ? AND token_hash IS NOT ?')
-    .run(userid, keepToken ? sha256(keepToken) : null)
+export async function revokeTokens(ctx: Ctx, userid: number, keepToken?: string): Promise<void> {
+  const keep = keepToken ? sha256(keepToken) : ''
+  await run(ctx, sql`DELETE FROM sessions WHERE userid = ${userid} AND token_hash <> ${keep}`)
 }
 
 export function requestToken(req: FastifyRequest): string | undefined {
@@ -79,7 +80,7 @@ export function authHook(ctx: Ctx) {
   return async (req: FastifyRequest) => {
     const token = requestToken(req)
     req.tokenSent = token !== undefined
-    req.authUserId = token ? tokenUser(ctx, token) : null
+    req.authUserId = token ? await tokenUser(ctx, token) : null
     if (req.authUserId === null || !CLAIMED_PREFIX.test(req.url) || req.routeOptions.config?.foreignUserid) return
     const p = params(req)
     for (const name of CLAIM_NAMES) {

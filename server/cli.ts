@@ -14,7 +14,7 @@ if (!command) {
   process.exit(name ? 1 : 0)
 }
 
-const { ctx } = openContext(loadConfig(), modules, { log: console })
+const { ctx } = await openContext(loadConfig(), modules, { log: console })
 let code = 0
 try {
   const out = await command.run(ctx, args)
@@ -23,6 +23,6 @@ try {
   console.error(err instanceof ApiError ? err.message : err)
   code = 1
 } finally {
-  ctx.db.close()
+  await ctx.db.destroy()
 }
 process.exit(code)

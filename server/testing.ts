@@ -3,6 +3,8 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { RawBuilder } from 'kysely'
+import { all, one, run } from './db'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './http'
 import { lastCode } from './accounts/sms'
@@ -22,8 +24,13 @@ export interface TestApp {
   operator<T = any>(method: 'GET' | 'POST', url: string, params?: Params): Promise<Envelope<T>>
   /** Registers a new user through the API and returns its login. */
   registerUser(options?: { userphone?: string; password?: string; pid?: number }): Promise<TestUser>
+  /** A query on the test's database (setup and checks). */
+  one<T>(q: RawBuilder<T>): Promise<T | undefined>
+  all<T>(q: RawBuilder<T>): Promise<T[]>
+  /** A write on the test's database; how many rows it changed. */
+  run(q: RawBuilder<unknown>): Promise<number>
   /** The code last sent to a number (what the operator tool shows). */
-  smsCode(phone: string): string
+  smsCode(phone: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -92,8 +99,11 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     call,
     operator: (method, url, params) =>
       call(method, url, params, { headers: { 'x-operator-key': app.ctx.config.operatorKey } }),
-    smsCode(phone) {
-      const sent = lastCode(app.ctx, phone)
+    one: (q) => one(app.ctx, q),
+    all: (q) => all(app.ctx, q),
+    run: (q) => run(app.ctx, q),
+    async smsCode(phone) {
+      const sent = await lastCode(app.ctx, phone)
       if (!sent) throw new Error(`no code sent to ${phone}`)
       return sent.code
     },
@@ -103,7 +113,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
       // Each from its own address, so a test may register more people than one address gets codes for.
       const sent = await call('GET', '/app/login/sendSms', { loginName: userphone }, { ip: `10.77.${(phoneCounter >> 8) & 255}.${phoneCounter & 255}` })
       if (sent.status !== 200) throw new Error(`sendSms: ${sent.msg}`)
-      const params: Params = { userphone, smscode: t.smsCode(userphone), password }
+      const params: Params = { userphone, smscode: await t.smsCode(userphone), password }
       if (o.pid !== undefined) params.pid = o.pid
       const res = await call<{ id: number; token: string }>('POST', '/app/login/register', params)
       if (res.status !== 200 || !res.data) throw new Error(`register: ${res.msg}`)

@@ -5,6 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { sql } from '../db'
 import { ADDRESS_FAILURES, PHONE_FAILURES, PHONE_LOCK_MS } from './lockout'
 import { SMS_PER_ADDRESS_DAY } from '../limits'
 import { newPhone, testApp, type TestApp } from '../testing'
@@ -45,7 +46,7 @@ describe('login lockout', () => {
       t.clock.advance(61_000)
     }
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
-    const right = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: t.smsCode(u.userphone) })
+    const right = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: await t.smsCode(u.userphone) })
     expect(right).toMatchObject(locked)
   })
 
@@ -91,7 +92,7 @@ describe('SMS codes', () => {
     const phone = newPhone()
     const refused = await t.app.inject({ method: 'GET', url: `/app/login/sendSms?loginName=${phone}`, remoteAddress: '10.2.2.2' })
     expect([refused.statusCode, refused.json()]).toEqual([429, { status: 429, msg: '今日获取验证码次数过多，请明天再试' }])
-    expect(() => t.smsCode(phone)).toThrow()
+    await expect(t.smsCode(phone)).rejects.toThrow()
     expect((await t.call('GET', '/app/login/sendSms', { loginName: phone }, { ip: '10.2.2.3' })).status).toBe(200)
   })
 })
@@ -104,7 +105,7 @@ describe('record-creating writes', () => {
     for (let i = 0; i < 10; i++) expect((await send(a)).status).toBe(200)
     expect(await send(a)).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
     expect((await send(b)).status).toBe(200)
-    const rows = t.app.ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE userid = ?').pluck().get(a.id)
+    const rows = (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM feedback WHERE userid = ${a.id}`))!.n
     expect(rows).toBe(10)
   })
 })

@@ -1,6 +1,7 @@
 // Names people read are refused when they hold a lone surrogate or a bidirectional control;
 // any other text is kept exactly as sent.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../db'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -13,7 +14,7 @@ afterEach(() => t.close())
 
 const nickname = (value: string) =>
   t.call('POST', '/app/user/updateNickname', { userid: u.id, nickname: value }, { token: u.token, json: true })
-const stored = () => t.app.ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(u.id)
+const stored = async () => (await t.one(sql<{ nickname: string }>`SELECT nickname FROM users WHERE id = ${u.id}`))!.nickname
 
 describe('a name', () => {
   it.each([
@@ -23,14 +24,14 @@ describe('a name', () => {
     ['an isolate', '\u2066admin\u2069'],
     ['an embedding', '\u202aname'],
   ])('with %s is refused', async (_name, value) => {
-    const before = stored()
+    const before = await stored()
     expect(await nickname(value)).toEqual({ status: 400, msg: '昵称含有不支持的字符' })
-    expect(stored()).toBe(before)
+    expect(await stored()).toBe(before)
   })
 
   it.each([['张三'], ['Zoë 😀'], ['e\u0301'], ['<b>&amp;</b>'], ['ﷺ']])('%s is kept byte for byte', async (value) => {
     expect((await nickname(value)).status).toBe(200)
-    expect(stored()).toBe(value)
+    expect(await stored()).toBe(value)
   })
 
   it('of a receiver is refused the same way', async () => {

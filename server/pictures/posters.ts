@@ -5,7 +5,7 @@ import path from 'node:path'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { Ctx, Module } from '../db'
+import { all, sql, type Ctx, type Module } from '../db'
 import { ok } from '../http'
 import { yuan } from '../shared/money'
 import { route } from '../wire'
@@ -32,10 +32,10 @@ interface Design {
 
 export const poster: Module = {
   name: 'poster',
-  migrate() {},
+  async migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
     route(app, 'selectQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
+      const u = await findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
         posterItem(ctx, 'invite', u.id, url, { title: '邀请好友 一起赚', caption: `邀请码 ${u.id}`, palette: PALETTES[0]!, art: 'gift' }),
@@ -44,7 +44,7 @@ export const poster: Module = {
     })
 
     route(app, 'selectTaskQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
+      const u = await findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok([
         posterItem(ctx, 'task', u.id, url, { title: '做项目 赚积分', caption: `邀请码 ${u.id}`, palette: PALETTES[2]!, art: 'ticket' }),
@@ -53,10 +53,12 @@ export const poster: Module = {
     })
 
     route(app, 'selectShopQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
-      const goods = ctx.db
-        .prepare('SELECT id, img, name, sell_money FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')
-        .all() as { id: number; img: string; name: string; sell_money: number }[]
+      const u = await findUser(ctx, requireUser(req))
+      const goods = await all(
+        ctx,
+        sql<{ id: number; img: string; name: string; sell_money: number }>`SELECT id, img, name, sell_money FROM goods
+          WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3`,
+      )
       return ok(
         goods.map((g, i) =>
           posterItem(ctx, `goods${g.id}`, u.id, appLink(ctx, 'pages/shangpin_xq/shangpin_xq', { shopid: g.id, pid: u.id }), {

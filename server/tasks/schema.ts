@@ -1,5 +1,5 @@
 // Tables of task types, tasks, receipts, banners, notices and rules (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
+import { ddl, type Store } from '../db'
 
 /** Receipt states. */
 export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const
@@ -41,8 +41,10 @@ export interface ReceiptRow {
   review_time: number | null
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS task_types (
       id INTEGER PRIMARY KEY,
       pid INTEGER NOT NULL DEFAULT 0,
@@ -108,5 +110,6 @@ export function migrate(db: DB): void {
       title TEXT NOT NULL,
       content TEXT NOT NULL
     );
-  `)
+  `,
+  )
 }
