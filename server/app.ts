@@ -122,7 +122,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   app.addHook('preHandler', authHook(ctx))
-  await registerLimits(app)
+  await registerLimits(app, ctx)
 
   for (const m of modules) {
     if (m.routes) await app.register(async (scope) => m.routes!(scope, ctx))

@@ -108,4 +108,24 @@ describe('record-creating writes', () => {
     const rows = (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM feedback WHERE userid = ${a.id}`))!.n
     expect(rows).toBe(10)
   })
+
+  it('are counted once by two servers on one database, and over a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-limits-'))
+    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
+    const [one, two] = [await buildApp(options), await buildApp(options)]
+    const login = await one.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: 'demo123' } })
+    const { token, id } = login.json().data
+    const send = async (app: typeof one) =>
+      (await app.inject({ method: 'POST', url: '/app/user/addFeedBack', payload: { userid: id, content: '有问题' }, headers: { token } })).json().status
+    const sent = []
+    for (let i = 0; i < 10; i++) sent.push(await send(i % 2 ? two : one))
+    expect(sent).toEqual(Array(10).fill(200))
+    expect(await send(one)).toBe(429)
+    expect(await send(two)).toBe(429)
+    await two.close()
+    const again = await buildApp(options)
+    expect(await send(again)).toBe(429)
+    await Promise.all([one.close(), again.close()])
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
 })
