@@ -52,7 +52,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST || '127.0.0.1',
     dbPath: env.SANDBOX_DB || path.join('data', 'sandbox.db'),
     databaseUrl: env.DATABASE_URL || '',
-    databaseSchema: '',
+    databaseSchema: env.DATABASE_SCHEMA || '',
     databasePool: intSetting(env.DATABASE_POOL, 10),
     uploadDir: env.UPLOAD_DIR || path.join('data', 'uploads'),
     operatorKey: env.OPERATOR_KEY || DEFAULT_OPERATOR_KEY,

@@ -147,7 +147,7 @@ export function connect(config: Config): Store {
       max: config.databasePool,
       // Times are BIGINT epoch ms and counts BIGINT: both well inside a double.
       types: { getTypeParser: (oid: number, format?: 'text' | 'binary') => (NUMERIC_TYPES.has(oid) ? toNumber : pg.types.getTypeParser(oid, format)) },
-      ...(config.databaseSchema ? { options: `-c search_path=${config.databaseSchema}` } : {}),
+      ...(config.databaseSchema ? { options: `-c search_path=${quote(config.databaseSchema)}` } : {}),
     })
     return { db: new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), engine: 'pg' }
   }
@@ -200,6 +200,7 @@ export async function openContext(config: Config, modules: Module[], options: Op
     baseUrl: () => currentBase(config),
   }
   try {
+    if (store.engine === 'pg' && config.databaseSchema) await ddl(store, `CREATE SCHEMA IF NOT EXISTS ${quote(config.databaseSchema)}`)
     const fresh = await build(ctx, modules, false)
     return { ctx, fresh }
   } catch (err) {

@@ -1,10 +1,12 @@
 // Test helpers: a fresh in-memory app with a movable clock, and short calls.
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { RawBuilder } from 'kysely'
-import { all, one, run } from './db'
+import { all, connect, ddl, one, run } from './db'
+import { loadConfig } from './config'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './http'
 import { lastCode } from './accounts/sms'
@@ -57,8 +59,28 @@ export function newPhone(): string {
   return `139${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`
 }
 
+/**
+ * With TEST_DATABASE_URL (postgres://…), every in-memory test app gets a schema of its own on that server
+ * instead, dropped when it closes.
+ */
+const testDatabase = process.env.TEST_DATABASE_URL
+let schemas = 0
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const s = connect({ ...loadConfig({}), databaseUrl: url, databasePool: 1 })
+  try {
+    await ddl(s, `DROP SCHEMA IF EXISTS "${schema}" CASCADE`)
+  } finally {
+    await s.db.destroy()
+  }
+}
+
 export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'))
+  const schema =
+    testDatabase && (options.dbPath ?? ':memory:') === ':memory:' && !options.databaseUrl
+      ? `test_${process.pid}_${++schemas}_${randomBytes(3).toString('hex')}`
+      : undefined
   const clock: TestClock = {
     now: Date.UTC(2025, 0, 15, 4, 0, 0),
     advance(ms) {
@@ -71,6 +93,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     publicUrl: 'http://sandbox.test',
     logger: false,
     now: () => clock.now,
+    ...(schema ? { databaseUrl: testDatabase, databaseSchema: schema, databasePool: 4 } : {}),
     ...options,
   })
 
@@ -123,6 +146,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.close()
+      if (schema) await dropSchema(testDatabase!, schema)
       fs.rmSync(uploadDir, { recursive: true, force: true })
     },
   }
