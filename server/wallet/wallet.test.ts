@@ -156,6 +156,39 @@ describe('exchange and withdrawal', () => {
   })
 })
 
+describe('at once', () => {
+  // Parallel requests: on PostgreSQL (TEST_DATABASE_URL) they run on several connections at the same time.
+  const parallel = <T>(n: number, f: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => f(i)))
+
+  it('spends exactly what the points allow, and the records add up to the balance', async () => {
+    const u = await t.registerUser()
+    await set(u, { score: 1000 })
+    const replies = await parallel(25, () => t.call('POST', '/app/user/scoreMoney', { userid: u.id, score: 100 }, { token: u.token }))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(10)
+    expect(replies.filter((r) => r.status !== 200)).toEqual(Array(15).fill({ status: 400, msg: '可兑换积分不足' }))
+    const exchanges = await t.all(sql<{ amount: number }>`SELECT amount FROM account_records WHERE userid = ${u.id} AND type = 3`)
+    expect(exchanges).toHaveLength(10)
+    expect(await figures(u)).toMatchObject({ score: 0, umoney: exchanges.reduce((n, r) => n + r.amount, 0) })
+  })
+
+  it('sells a grade once to purchases racing for it', async () => {
+    const u = await t.registerUser()
+    await set(u, { score: 4500 })
+    const replies = await parallel(8, () => t.call('GET', '/app/user/buyVIP', { userid: u.id, gradeid: 2 }, { token: u.token }))
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409])
+    expect(await figures(u)).toMatchObject({ score: 2500, grade: 2 })
+  })
+
+  it('credits a payment confirmed many times at once once', async () => {
+    const u = await t.registerUser()
+    const start = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money: '1.5' }, { token: u.token })
+    const replies = await parallel(10, () => t.call('POST', '/pay/sandbox/confirm', { payid: start.data.payid }, { token: u.token }))
+    expect(replies.every((r) => r.status === 200)).toBe(true)
+    expect((await figures(u)).score).toBe(15)
+    expect(await records(u, 5)).toHaveLength(1)
+  })
+})
+
 describe('team', () => {
   it('summarises the team and lists members, for the user and their friends only', async () => {
     const me = await t.registerUser()
