@@ -151,11 +151,11 @@ async function crossInstance(a: Server, b: Server): Promise<void> {
   const passed = writes.filter((w) => w.status === 200).length
   check('thirty writes of one user over A and B are limited as on one', passed === 10, `${passed} stored, ${writes.filter((w) => w.status === 429).length} refused with 429`)
 
-  // A race of points exchanges: 1000 points, forty parallel exchanges of 100 over both.
+  // A race of points exchanges: 600 points, ten parallel exchanges of 100 over both (ten: the minute's limit).
   const racer = await register(b, a, phone())
-  await recharge(a, racer, 100)
+  await recharge(a, racer, 60)
   const race = await Promise.all(
-    Array.from({ length: 40 }, (_, i) => call(i % 2 ? b : a, 'POST', '/app/user/scoreMoney', { userid: racer.id, score: 100 }, racer.token)),
+    Array.from({ length: 10 }, (_, i) => call(i % 2 ? b : a, 'POST', '/app/user/scoreMoney', { userid: racer.id, score: 100 }, racer.token)),
   )
   const won = race.filter((r) => r.status === 200).length
   const user = await call<{ score: number; umoney: number }>(a, 'GET', '/app/user/selectAppUserByUserid', { userid: racer.id }, racer.token)
@@ -166,8 +166,8 @@ async function crossInstance(a: Server, b: Server): Promise<void> {
   const points = recharges.reduce((n, r) => n + r.payMoney, 0) - 100 * exchanges.length
   const cents = exchanges.reduce((n, r) => n + Math.round(r.payMoney * 100), 0)
   check(
-    'forty parallel exchanges of 100 of 1000 points over A and B',
-    won === 10 && race.filter((r) => r.msg === '可兑换积分不足').length === 30,
+    'ten parallel exchanges of 100 of 600 points over A and B',
+    won === 6 && race.filter((r) => r.msg === '可兑换积分不足').length === 4,
     `${won} succeeded, ${race.length - won} refused "${race.find((r) => r.status !== 200)?.msg}"`,
   )
   check(
@@ -190,21 +190,30 @@ async function crossInstance(a: Server, b: Server): Promise<void> {
 }
 
 interface Load {
-  /** The users the measured requests act for, spread so they do not queue on one row. */
-  users: { id: number; token: string }[]
+  /** The users the measured requests act for, spread so they do not queue on one row, each with an address. */
+  users: { id: number; token: string; address: number }[]
 }
+
+const ADDRESS = { name: '李四', phone: '13912345678', pro_city_area: '浙江省杭州市西湖区', areaId: 330106, address: '文三路1号', is_default: 1 }
 
 async function prepareLoad(a: Server, b: Server, n = 16): Promise<Load> {
   const users = []
   for (let i = 0; i < n; i++) {
     const u = await register(i % 2 ? b : a, i % 2 ? a : b, phone())
-    await recharge(a, u, 100_000)
-    users.push(u)
+    const added = await call(a, 'POST', '/app/address/addAddress', { userid: u.id, ...ADDRESS }, u.token)
+    if (added.status !== 200) throw new Error(`addAddress: ${added.msg}`)
+    const list = await call<{ id: number }[]>(b, 'GET', '/app/address/selectAddressByUserid', { userid: u.id }, u.token)
+    users.push({ ...u, address: list.data![0]!.id })
   }
   return { users }
 }
 
-/** Requests per second of a read (the user record: the token check and five queries) or a write (a points exchange: a ledger transaction). */
+const form = (o: Record<string, string | number>) => new URLSearchParams(Object.entries(o).map(([k, v]) => [k, String(v)])).toString()
+
+/**
+ * Requests per second of a read (the user record: the token check and five queries) or a write (an address
+ * saved as the default: a transaction of two updates; writes without a per-user limit, so the load is not refused).
+ */
 async function measure(servers: Server[], load: Load, kind: 'read' | 'write'): Promise<number> {
   const connections = 32
   const runs = servers.map((s, si) => {
@@ -222,9 +231,9 @@ async function measure(servers: Server[], load: Load, kind: 'read' | 'write'): P
               : {
                   ...req,
                   method: 'POST',
-                  path: '/app/user/scoreMoney',
+                  path: '/app/address/updateAddress',
                   headers: { token: u.token, 'content-type': 'application/x-www-form-urlencoded' },
-                  body: `userid=${u.id}&score=1`,
+                  body: form({ userid: u.id, id: u.address, ...ADDRESS, address: `文三路${next}号` }),
                 }
           },
         },

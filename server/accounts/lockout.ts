@@ -1,7 +1,9 @@
 // Login lockouts, per phone number and per client address, kept in the database so a restart
 // does not hand a guesser a fresh start (and every instance sees the same counts). Every attempt is
 // counted before its password or code is checked (so parallel guesses cannot slip past the count) and
-// given back when it succeeds.
+// given back when it succeeds. A number's lock stops passwords only: a code sent to the phone still
+// signs its owner in (one try per code while locked) and, like a reset by code, ends the lock, so five
+// wrong passwords a day cannot keep the owner out.
 import { ddl, one, run, sql, tx, type Ctx, type Store } from '../db'
 import { refuse } from '../http'
 
@@ -35,24 +37,29 @@ export async function migrateLockout(s: Store): Promise<void> {
 }
 
 export interface Attempt {
-  /** The password or code was right: the number's count starts again, the address gets its try back. */
+  /** The number is locked (a code attempt goes on, with one try for its code). */
+  readonly phoneLocked: boolean
+  /** The password or code was right: the number's count and lock end, the address gets its try back. */
   succeeded(): Promise<void>
 }
 
+const minutes = (ms: number) => Math.ceil(ms / 60_000)
+
 /**
- * Counts one login attempt for a number from an address, or refuses it with 429 while either
- * is locked (the right password included).
+ * Counts one login attempt for a number from an address, or refuses it with 429 while the
+ * address is locked, or, for a password, while the number is (the right password included).
  */
-export async function beginAttempt(ctx: Ctx, phone: string, address: string): Promise<Attempt> {
+export async function beginAttempt(ctx: Ctx, phone: string, address: string, by: 'password' | 'code' = 'password'): Promise<Attempt> {
   const now = ctx.now()
   const phoneKey = `phone:${phone}`
   const addressKey = `ip:${address}`
-  await tx(ctx, async (t) => {
-    const rows = [await row(t, phoneKey, now), await row(t, addressKey, now)]
-    const until = Math.max(...rows.map((r) => r.locked_until))
-    if (until > now) refuse(`登录失败次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`, 429)
-    const [p, a] = rows as [LockRow, LockRow]
-    p.failures += 1
+  const phoneLocked = await tx(ctx, async (t) => {
+    const [p, a] = [await row(t, phoneKey, now), await row(t, addressKey, now)]
+    // Said to be the network: everyone behind one address (a NAT) shares its lock, not their accounts.
+    if (a.locked_until > now) refuse(`当前网络登录失败次数过多，请${minutes(a.locked_until - now)}分钟后再试，或换一个网络`, 429)
+    const locked = p.locked_until > now
+    if (locked && by === 'password') refuse(`登录失败次数过多，请${minutes(p.locked_until - now)}分钟后再试`, 429)
+    if (!locked) p.failures += 1
     if (p.failures >= PHONE_FAILURES) {
       p.locked_until = now + Math.min(PHONE_LOCK_MS * 2 ** p.locks, PHONE_LOCK_MAX_MS)
       p.locks += 1
@@ -61,9 +68,11 @@ export async function beginAttempt(ctx: Ctx, phone: string, address: string): Pr
     if (now - a.window_start >= ADDRESS_WINDOW_MS) Object.assign(a, { failures: 0, window_start: now })
     a.failures += 1
     if (a.failures >= ADDRESS_FAILURES) a.locked_until = a.window_start + ADDRESS_WINDOW_MS
-    for (const r of rows) await save(t, r)
+    for (const r of [p, a]) await save(t, r)
+    return locked
   })
   return {
+    phoneLocked,
     async succeeded() {
       await tx(ctx, async (t) => {
         await run(t, sql`DELETE FROM login_locks WHERE key = ${phoneKey}`)
@@ -93,4 +102,9 @@ async function save(s: Store, r: LockRow): Promise<void> {
       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start,
         locked_until = excluded.locked_until, locks = excluded.locks`,
   )
+}
+
+/** Ownership of the phone was proven (a code it received): its number is no longer locked. */
+export async function clearPhoneLock(ctx: Ctx, phone: string): Promise<void> {
+  await run(ctx, sql`DELETE FROM login_locks WHERE key = ${`phone:${phone}`}`)
 }

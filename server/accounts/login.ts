@@ -4,7 +4,8 @@ import { one, run, sql, type Ctx, type Module, type Store } from '../db'
 import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
-import { consumeCode, sendCode } from './sms'
+import { smsPerAddress } from '../limits'
+import { checkResend, consumeCode, sendCode } from './sms'
 import { userByPhone } from './rules'
 import { beginAttempt, migrateLockout } from './lockout'
 
@@ -15,8 +16,13 @@ export const login: Module = {
     await migrateLockout(s)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
+    const smsAllowed = smsPerAddress(app)
     route(app, 'loginsendSms', async (req, p) => {
-      await sendCode(ctx, p.phone('loginName'))
+      const phone = p.phone('loginName')
+      // A send the once-a-minute rule refuses is not one of the address's sends of the day.
+      await checkResend(ctx, phone)
+      await smsAllowed(req)
+      await sendCode(ctx, phone)
       return ok(undefined, '验证码已发送')
     })
 
@@ -60,9 +66,9 @@ export const login: Module = {
         if (cityNow) await run(ctx, sql`UPDATE users SET city_now = ${cityNow} WHERE id = ${found.id}`)
       } else {
         const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
-        const attempt = await beginAttempt(ctx, phone, req.ip)
+        const attempt = await beginAttempt(ctx, phone, req.ip, 'code')
         if (!found) refuse('该手机号未注册', 404)
-        await consumeCode(ctx, phone, code)
+        await consumeCode(ctx, phone, code, attempt.phoneLocked ? 1 : undefined)
         await attempt.succeeded()
       }
       return ok({ token: await issueToken(ctx, found.id), id: found.id }, '登录成功')

@@ -41,17 +41,23 @@ function latest(s: Store, phone: string): Promise<CodeRow | undefined> {
   return one(s, sql<CodeRow>`SELECT * FROM sms_codes WHERE phone = ${phone} ORDER BY id DESC LIMIT 1`)
 }
 
+/** Refuses while the number's last code is less than a minute old. */
+export async function checkResend(ctx: Ctx, phone: string): Promise<void> {
+  const now = ctx.now()
+  const last = await latest(ctx, phone)
+  if (last && now - last.ctime < RESEND_MS) {
+    const wait = Math.ceil((RESEND_MS - (now - last.ctime)) / 1000)
+    refuse(`验证码发送过于频繁，请${wait}秒后再试`, 429)
+  }
+}
+
 /** Sends a new code to a number, at most one per number per minute. */
 export async function sendCode(ctx: Ctx, phone: string): Promise<void> {
   const now = ctx.now()
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   // Check and insert in one transaction: two requests at once (on two instances too) send one code.
   await tx(ctx, async (t) => {
-    const last = await latest(t, phone)
-    if (last && now - last.ctime < RESEND_MS) {
-      const wait = Math.ceil((RESEND_MS - (now - last.ctime)) / 1000)
-      refuse(`验证码发送过于频繁，请${wait}秒后再试`, 429)
-    }
+    await checkResend(t, phone)
     await run(t, sql`DELETE FROM sms_codes WHERE expires < ${now - 86_400_000}`)
     await run(t, sql`INSERT INTO sms_codes (phone, code, ctime, expires) VALUES (${phone}, ${code}, ${now}, ${now + CODE_TTL_MS})`)
   })
@@ -60,17 +66,17 @@ export async function sendCode(ctx: Ctx, phone: string): Promise<void> {
 
 /**
  * Uses up the latest code sent to a number. Only the latest counts; it works
- * once, for five minutes, and a few wrong guesses void it. Not inside a transaction of the caller:
- * a wrong guess is counted even though the request is refused.
+ * once, for five minutes, and a few wrong guesses void it (`tries`: one, on a locked number). Not
+ * inside a transaction of the caller: a wrong guess is counted even though the request is refused.
  */
-export async function consumeCode(ctx: Ctx, phone: string, given: string | undefined): Promise<void> {
+export async function consumeCode(ctx: Ctx, phone: string, given: string | undefined, tries = MAX_ATTEMPTS): Promise<void> {
   if (!given) refuse('请输入验证码')
   const row = await latest(ctx, phone)
   if (!row || row.used || row.expires < ctx.now()) refuse('验证码已失效，请重新获取')
   if (!sameSecret(given.trim(), row.code)) {
     await run(
       ctx,
-      sql`UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ${MAX_ATTEMPTS} THEN 1 ELSE used END WHERE id = ${row.id}`,
+      sql`UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ${tries} THEN 1 ELSE used END WHERE id = ${row.id}`,
     )
     refuse('验证码错误')
   }

@@ -162,12 +162,13 @@ describe('at once', () => {
 
   it('spends exactly what the points allow, and the records add up to the balance', async () => {
     const u = await t.registerUser()
-    await set(u, { score: 1000 })
-    const replies = await parallel(25, () => t.call('POST', '/app/user/scoreMoney', { userid: u.id, score: 100 }, { token: u.token }))
-    expect(replies.filter((r) => r.status === 200)).toHaveLength(10)
-    expect(replies.filter((r) => r.status !== 200)).toEqual(Array(15).fill({ status: 400, msg: '可兑换积分不足' }))
+    await set(u, { score: 500 })
+    // Within the minute's exchanges (ten), more than the points allow.
+    const replies = await parallel(9, () => t.call('POST', '/app/user/scoreMoney', { userid: u.id, score: 100 }, { token: u.token }))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5)
+    expect(replies.filter((r) => r.status !== 200)).toEqual(Array(4).fill({ status: 400, msg: '可兑换积分不足' }))
     const exchanges = await t.all(sql<{ amount: number }>`SELECT amount FROM account_records WHERE userid = ${u.id} AND type = 3`)
-    expect(exchanges).toHaveLength(10)
+    expect(exchanges).toHaveLength(5)
     expect(await figures(u)).toMatchObject({ score: 0, umoney: exchanges.reduce((n, r) => n + r.amount, 0) })
   })
 
