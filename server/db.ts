@@ -13,9 +13,14 @@ import { currentBase } from './origin'
 
 export { sql }
 
-/** Table name → row; the queries are SQL templates, so rows are typed where they are read (`sql<Row>`). */
+/**
+ * Table name → row type, declared by each domain beside its rows (`declare module '../db' { interface Tables
+ * { tasks: TaskRow } }`), for Kysely's typed builder; the SQL templates type their rows where they read them
+ * (`sql<Row>`).
+ */
 export interface Tables {
-  [table: string]: Record<string, unknown>
+  meta: { key: string; value: string }
+  rate_counts: { key: string; hits: number; window_start: number; expires: number }
 }
 
 /** The database, or the transaction a query runs in. */

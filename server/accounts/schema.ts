@@ -4,6 +4,12 @@ import { ddl, textTimesToMillis, type Store } from '../db'
 export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
 export const DEFAULT_AVATAR = 'uploads/avatar-default.png'
 
+declare module '../db' {
+  interface Tables {
+    users: UserRow
+  }
+}
+
 export interface UserRow {
   id: number
   userphone: string

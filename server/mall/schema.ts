@@ -1,6 +1,14 @@
 // Tables of store categories, stores, goods, SKUs, reviews and the cart (CREATE … IF NOT EXISTS: runs on every start).
 import { ddl, type Store } from '../db'
 
+declare module '../db' {
+  interface Tables {
+    stores: StoreRow
+    goods: GoodsRow
+    goods_skus: SkuRow
+  }
+}
+
 export interface StoreRow {
   userid: number
   shop_name: string

@@ -5,6 +5,13 @@ export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4,
 /** `pay_type` as the order detail reads it. */
 export const PAY_TYPE = { points: 0, wxpay: 1, alipay: 2 } as const
 
+declare module '../db' {
+  interface Tables {
+    orders: OrderRow
+    order_lines: LineRow
+  }
+}
+
 export interface OrderRow {
   id: number
   ordercode: string

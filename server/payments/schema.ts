@@ -10,6 +10,12 @@ export const CHANNEL: Record<number, { provider: 'alipay' | 'wxpay'; name: strin
   2: { provider: 'wxpay', name: '微信支付', payType: PAY_TYPE.wxpay },
 }
 
+declare module '../db' {
+  interface Tables {
+    pay_orders: PayRow
+  }
+}
+
 export interface PayRow {
   payid: string
   userid: number

@@ -6,6 +6,13 @@ export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const
 /** Task states: on offer, or closed by its publisher or the operator. */
 export const TASK = { open: 1, closed: 2 } as const
 
+declare module '../db' {
+  interface Tables {
+    tasks: TaskRow
+    task_receipts: ReceiptRow
+  }
+}
+
 export interface TaskRow {
   id: number
   userid: number | null

@@ -21,6 +21,12 @@ export const AWARD_TITLES: Record<number, string> = { 7: '邀请奖励', 8: '创
 /** Withdrawal review states. */
 export const WD = { pending: 0, paid: 1, refused: 2 } as const
 
+declare module '../db' {
+  interface Tables {
+    account_records: RecordRow
+  }
+}
+
 export interface RecordRow {
   id: number
   userid: number
