@@ -190,6 +190,13 @@ function statementCache(file: Database.Database) {
   }
 }
 
+/** The database a configuration names, for people to read: the file, or the URL without its password. */
+export function databaseName(config: Config): string {
+  if (!config.databaseUrl) return config.dbPath
+  const u = new URL(config.databaseUrl)
+  return `${u.protocol}//${u.host}${u.pathname}${config.databaseSchema ? ` (schema ${config.databaseSchema})` : ''}`
+}
+
 /** Opens (creating when needed) the database, migrates it and seeds a new one. */
 export async function openContext(config: Config, modules: Module[], options: OpenOptions = {}): Promise<{ ctx: Ctx; fresh: boolean }> {
   fs.mkdirSync(config.uploadDir, { recursive: true })

@@ -1,7 +1,7 @@
 // Operator endpoints under /sandbox/, guarded by the operator key (header x-operator-key).
 // The CLI (server/cli.ts) runs the same functions on the database file.
 import type { FastifyInstance } from 'fastify'
-import { all, resetDatabase, sql, type Ctx, type Module } from '../db'
+import { all, databaseName, resetDatabase, sql, type Ctx, type Module } from '../db'
 import { ApiError, ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
 import { lastCode } from '../accounts/sms'
@@ -50,7 +50,7 @@ export const operatorAccounts: Module = {
       usage: ' drop every table and seed the demo data again',
       run: async (ctx) => {
         await resetDatabase(ctx)
-        return `database ${ctx.config.dbPath} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`
+        return `database ${databaseName(ctx.config)} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`
       },
     },
   },
@@ -78,3 +78,4 @@ export async function pendingShopApplications(ctx: Ctx) {
   )
   return rows.map((a) => ({ ...a, ctime: ctx.clock.dateTime(a.ctime) }))
 }
+
