@@ -101,6 +101,39 @@ export function list(values: readonly unknown[]): RawBuilder<unknown> {
   return sql.join(values.map((v) => sql`${v}`))
 }
 
+/** The first column of the first row, or undefined. */
+export async function value<T = unknown>(s: Store, q: RawBuilder<unknown>): Promise<T | undefined> {
+  const row = (await q.execute(s.db)).rows[0] as Record<string, unknown> | undefined
+  return row ? (Object.values(row)[0] as T) : undefined
+}
+
+/**
+ * SQL assembled as text from a module's own fixed pieces (the console's lists and filters), its values
+ * marked `?` (in order) or `@name` (from one object): compiled into the same parameters as an `sql` template.
+ * Outside input goes in as values, never into the text.
+ */
+export function textQuery(text: string, values: readonly unknown[] | object = []): RawBuilder<unknown> {
+  const parts: RawBuilder<unknown>[] = []
+  let last = 0
+  let next = 0
+  for (const m of text.matchAll(/'(?:[^']|'')*'|\?|@([A-Za-z_]\w*)/g)) {
+    if (m[0].startsWith("'")) continue
+    let v: unknown
+    if (m[0] === '?') {
+      if (!Array.isArray(values) || next >= values.length) throw new Error(`no value for ? ${next + 1} of: ${text}`)
+      v = values[next++]
+    } else {
+      const named = values as Record<string, unknown>
+      if (Array.isArray(values) || !(m[1]! in named)) throw new Error(`no value for @${m[1]} of: ${text}`)
+      v = named[m[1]!]
+    }
+    parts.push(sql.raw(text.slice(last, m.index)), sql`${v}`)
+    last = m.index! + m[0].length
+  }
+  parts.push(sql.raw(text.slice(last)))
+  return sql.join(parts, sql``)
+}
+
 /** Fixed SQL of the calling module (an ORDER BY, a column name): never anything that came from outside. */
 export const fixed = (text: string) => sql.raw(text)
 

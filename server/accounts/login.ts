@@ -71,6 +71,7 @@ export const login: Module = {
         await consumeCode(ctx, phone, code, attempt.phoneLocked ? 1 : undefined)
         await attempt.succeeded()
       }
+      if (found.disabled) refuse('该账号已被停用，请联系客服', 403)
       return ok({ token: await issueToken(ctx, found.id), id: found.id }, '登录成功')
     })
   },
