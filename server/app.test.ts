@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { one, run, sql } from './db'
 import { buildApp } from './app'
 import { OPERATOR_FAILURES, OPERATOR_LOCK_MS } from './auth'
-import { newPhone, testApp, type TestApp } from './testing'
+import { newPhone, onDisk, testApp, type TestApp } from './testing'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -115,13 +115,14 @@ describe('operator endpoints', () => {
     expect((await ask('guess')).status).toBe(403)
   })
 
-  it('read the last code sent to a number', async () => {
+  it('read the last code sent to a number, with the times in the server\'s zone', async () => {
     t = await testApp()
     const phone = newPhone()
     expect((await t.operator('GET', '/sandbox/sms', { phone })).status).toBe(404)
     await t.call('GET', '/app/login/sendSms', { loginName: phone })
     const res = await t.operator('GET', '/sandbox/sms', { phone })
-    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true })
+    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true, sentAt: '2025-01-15 12:00:00' })
+    expect(res.data.expiresAt).toMatch(/^2025-01-15 12:\d{2}:00$/)
   })
 
   it('reset the database to the seed', async () => {
@@ -164,21 +165,19 @@ describe('area lookup', () => {
 
 describe('start-up', () => {
   it('creates and seeds a database file once; a second start reuses it', async () => {
-    const dir = tmp()
-    const options = { dbPath: path.join(dir, 'data', 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
-    const first = await buildApp(options)
+    const disk = onDisk()
+    const first = await disk.start()
     expect(first.freshDatabase).toBe(true)
     await run(first.ctx, sql`UPDATE users SET nickname = '改过' WHERE userphone = '13800000000'`)
     const count = async (app: typeof first) => (await one(app.ctx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`))!.n
     const seeded = await count(first)
     await first.close()
-    const second = await buildApp(options)
+    const second = await disk.start()
     expect(second.freshDatabase).toBe(false)
     const demo = await one(second.ctx, sql<{ nickname: string }>`SELECT nickname FROM users WHERE userphone = '13800000000'`)
     expect(demo?.nickname).toBe('改过')
     expect(await count(second)).toBe(seeded)
     await second.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('serves the built web app at / and answers on a random port', async () => {

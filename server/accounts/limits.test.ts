@@ -1,15 +1,12 @@
 // The abuse limits: login lockouts per number and per address (kept over a restart), SMS codes
 // per address and day, and record-creating writes per user. Each answers 429, HTTP and envelope.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { sql } from '../db'
 import { ADDRESS_FAILURES, PHONE_FAILURES, PHONE_LOCK_MS } from './lockout'
 import { SMS_PER_ADDRESS_DAY, WRITES } from '../limits'
 import { SESSIONS_PER_USER } from '../auth'
-import { newPhone, testApp, type TestApp } from '../testing'
+import { newPhone, onDisk, testApp, type TestApp } from '../testing'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -101,17 +98,15 @@ describe('login lockout', () => {
   })
 
   it('keeps a lock over a restart', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-lock-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
+    const disk = onDisk()
     const attempt = async (app: Awaited<ReturnType<typeof buildApp>>, password: string) =>
       (await app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password } })).json()
-    const first = await buildApp(options)
+    const first = await disk.start()
     for (let i = 0; i < PHONE_FAILURES; i++) await attempt(first, 'not-the-one')
     await first.close()
-    const second = await buildApp(options)
+    const second = await disk.start()
     expect(await attempt(second, 'demo123')).toMatchObject(locked)
     await second.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 
@@ -152,9 +147,8 @@ describe('record-creating writes', () => {
   })
 
   it('are counted once by two servers on one database, and over a restart', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-limits-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
-    const [one, two] = [await buildApp(options), await buildApp(options)]
+    const disk = onDisk()
+    const [one, two] = [await disk.start(), await disk.start()]
     const login = await one.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: 'demo123' } })
     const { token, id } = login.json().data
     const send = async (app: typeof one) =>
@@ -165,10 +159,9 @@ describe('record-creating writes', () => {
     expect(await send(one)).toBe(429)
     expect(await send(two)).toBe(429)
     await two.close()
-    const again = await buildApp(options)
+    const again = await disk.start()
     expect(await send(again)).toBe(429)
     await Promise.all([one.close(), again.close()])
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 
