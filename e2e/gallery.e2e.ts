@@ -17,8 +17,9 @@ beforeAll(async () => {
   gallery = await startGallery(h)
   page = await h.newPage()
   await page.goto(gallery.url)
-  await page.locator('[data-test=poster-carousel]').waitFor({ timeout: 60_000 })
-}, 90_000)
+  // A cold dev server bundles the gallery's dependencies on this first visit: slow on a busy machine.
+  await page.locator('[data-test=poster-carousel]').waitFor({ timeout: 150_000 })
+}, 180_000)
 afterAll(async () => {
   await gallery?.close()
   await h?.close()
