@@ -13,7 +13,7 @@ import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { counted, whenIdle, whenSettled } from './platform/web/settled'
+import { counted, createSettled, whenIdle } from './platform/web/settled'
 import { WARM_SCREENS, warmScreens } from './platform/web/warm'
 
 const origin = window.location.origin
@@ -32,6 +32,7 @@ host.system.windowHeight = () => {
   return column - bar - (top.isTab ? 55 : 0)
 }
 const transition = ref('none')
+const settled = createSettled()
 let history: HistorySync | undefined
 
 /** A screen's logic and its view, fetched together. */
@@ -81,7 +82,7 @@ async function start() {
   quietToasts()
   const root = document.getElementById('app')!
   root.innerHTML = ''
-  createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)
+  createView({ render: () => h(Shell, { app, transition: transition.value, settled }) }).mount(root)
   prefetchLikelyNext()
 }
 
@@ -112,7 +113,7 @@ function prefetchLikelyNext() {
     }
     if (files.length) whenIdle(some, 1000)
   }
-  whenSettled(some)
+  settled.when(some)
 }
 
 function modulePreload(href: string) {
@@ -136,7 +137,7 @@ void start()
 // The installed app's service worker (production builds only): a new build's worker takes over at the next start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // Registered once the first screen has settled: its precache must not compete with that screen.
-  whenSettled(() => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined))
+  settled.when(() => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined))
 }
 
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app
