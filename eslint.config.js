@@ -47,7 +47,7 @@ export default defineConfig(
     },
   },
   {
-    files: ['**/*.test.ts', 'e2e/**', 'server/testing.ts', 'server/contract/**', 'src/platform/testing/**'],
+    files: ['**/*.test.ts', 'e2e/**', 'server/testing.ts', 'scripts/contract/**', 'src/platform/testing/**'],
     rules: {
       // Tests reach into page state, fakes and replies by shape; a cast there hides nothing of the app.
       '@typescript-eslint/no-explicit-any': 'off',

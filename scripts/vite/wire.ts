@@ -9,7 +9,7 @@ import type { Plugin } from 'vite'
 /** Every declaration without its schemas. */
 export function wireTable(): string {
   const ops = Object.fromEntries(
-    Object.entries(operations).map(([name, o]) => [name, { method: o.method, path: o.path, login: o.login }]),
+    Object.entries(operations).map(([name, o]) => [name, { method: o.method, path: o.path, token: o.token }]),
   )
   const strip = ({ reply: _reply, ...rest }: Record<string, unknown>) => rest
   return [

@@ -1,6 +1,6 @@
-// The server operations, from the wire's declarations: each names a path and a method, and those that act
-// for the logged-in user go through the token request. An operation copies its caller's parameters and hands
-// them to the request layer; nothing is added or checked.
+// The server operations, from the wire's declarations: each names a path and a method, and the five whose
+// wire carries the token (the address book) go through the token request. An operation copies its caller's
+// parameters and hands them to the request layer; nothing is added or checked.
 
 import { operations } from '../wire'
 
@@ -24,9 +24,9 @@ export type Api = {
 export function createApi(layer: RequestLayer): Api {
   const api = {} as Record<OperationName, (params?: Params) => Promise<Response<never>>>
   for (const name of Object.keys(operations) as OperationName[]) {
-    const { method, path, login } = operations[name]
+    const { method, path, token } = operations[name]
     const desc = { url: path, method }
-    const send = login ? layer.httpTokenRequest : layer.httpRequest
+    const send = token === 'wire' ? layer.httpTokenRequest : layer.httpRequest
     api[name] = (params) => send<never>(desc, params === undefined ? undefined : { ...params })
   }
   return api

@@ -17,7 +17,9 @@ export interface RequestDesc {
 
 export interface RequestLayer {
   readonly baseUrl: string
+  /** A request whose wire names the user by an id parameter alone; the stored token is added when there is one. */
   httpRequest<T = unknown>(desc: RequestDesc, params?: Params): Promise<Response<T>>
+  /** A request whose wire carries the stored token (the address book). */
   httpTokenRequest<T = unknown>(desc: RequestDesc, params?: Params): Promise<Response<T>>
   /** Uploads one picture; resolves with the stored picture's URL, or null when the upload failed. */
   uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null>
@@ -159,6 +161,8 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
     }
   }
 
+  // One sender for both: the app adds the token to the plain requests too, so that a server that knows it can
+  // check the id a request names against it.
   return {
     baseUrl,
     httpRequest: send,

@@ -4,6 +4,7 @@
 
 import type { Static, TSchema } from 'typebox'
 import type { Operations, OperationName } from './operations'
+import type { SandboxOwn } from './kinds'
 
 export { operations } from './operations'
 export { upload, area } from './services'
@@ -12,9 +13,11 @@ export type { Operations, OperationName }
 /** What an operation's envelope carries in `data`. */
 export type Reply<K extends OperationName> = Static<Operations[K]['reply']>
 
-/** An operation's parameters as a caller hands them, by their wire names. */
+type Declared<K extends OperationName> = Static<Operations[K]['params']>
+
+/** An operation's parameters as a caller hands them, by their wire names (the sandbox's own left out). */
 export type ParamsOf<K extends OperationName> = {
-  [P in keyof Static<Operations[K]['params']>]: ParamValue
+  [P in keyof Declared<K> as Declared<K>[P] extends SandboxOwn | undefined ? never : P]: ParamValue
 }
 
 /** A parameter's value; undefined or null leaves it out. Required ones must be named even when empty. */

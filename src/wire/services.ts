@@ -9,7 +9,7 @@ export const upload = {
   /** The picked file's local path follows "?file="; the picture travels as the multipart field `field`. */
   path: '/app/user/upload',
   field: 'file',
-  login: true,
+  token: 'added',
   /** `data`: the URL the server keeps the picture under. */
   reply: Type.Object({ data: Url, status: Type.Optional(Type.Integer()), msg: Type.Optional(Str) }),
 } as const
@@ -19,6 +19,6 @@ export const area = {
   /** Children of `parentId` (the empty text for the provinces); a separate service without the token. */
   path: '/third/area/getArea',
   param: 'parentId',
-  login: false,
+  token: 'none',
   reply: Type.Object({ data: Type.Array(AreaItem) }),
 } as const

@@ -2,12 +2,12 @@
 // leave the sandbox, which serialises its replies through them).
 
 import { Type } from 'typebox'
-import { Id, Num, Str, Url, UrlList } from './kinds'
+import { Code, Id, Num, Str, Url, UrlList } from './kinds'
 
 const { Object: Obj, Array: List, Optional, Union, Null } = Type
 
 export const LoginData = Obj({ token: Str, id: Id })
-/** The id of a record the operation created. */
+/** The id of a record the operation created (a screen reads it). */
 export const NewId = Obj({ id: Id })
 
 export const UserRecord = Obj({
@@ -20,7 +20,7 @@ export const UserRecord = Obj({
   totalScore: Num,
   umoney: Num,
   /** 0 ordinary to 5. */
-  grade: Type.Integer({ minimum: 0, maximum: 5 }),
+  grade: Code(0, 5),
   gradeName: Str,
   gradeContent: Str,
   silverNum: Num,
@@ -30,7 +30,7 @@ export const UserRecord = Obj({
   superPeersNum: Num,
   totalGradeNum: Num,
   /** 0 application under review, 1 merchant, 2 not applied. */
-  isShop: Type.Integer({ minimum: 0, maximum: 2 }),
+  isShop: Code(0, 2),
   daiPayOrderNum: Num,
   daiSendOrderNum: Num,
   daiPickOrderNum: Num,

@@ -4,7 +4,7 @@ import { expect } from 'vitest'
 import { Type } from 'typebox'
 import { differences } from './check'
 import * as S from '../../src/wire/shapes'
-import { Id, Num, Str } from '../../src/wire/kinds'
+import { Id, Num, Str, expectedOf } from '../../src/wire/kinds'
 import type { TSchema } from 'typebox'
 import type { Contract } from './client'
 
@@ -19,13 +19,16 @@ export const poster = S.PosterItem
 /** What the web host's payment sheet is handed by `infopay` and the online `shoppay` (the sandbox's own). */
 export const payInfo = Type.Object({ provider: Str, channel: Str, payid: Str, amount: Num, subject: Str, status: Num })
 
-/** A reply checked against its declaration in the wire; `[schema]` asks for a list with at least one item. */
+/**
+ * A reply checked against its declaration in the wire and what the project expects beyond it (the sandbox
+ * meets both); `[schema]` asks for a list with at least one item.
+ */
 export function expectShape(value: unknown, schema: TSchema | [TSchema]) {
   if (Array.isArray(schema)) {
     expect(Array.isArray(value) && value.length > 0, 'a list with at least one item to check').toBe(true)
-    expect(differences(Type.Array(schema[0]), value)).toEqual([])
+    expect(differences(expectedOf(Type.Array(schema[0])), value)).toEqual([])
   } else {
-    expect(differences(schema, value)).toEqual([])
+    expect(differences(expectedOf(schema), value)).toEqual([])
   }
 }
 

@@ -8,7 +8,7 @@ import * as S from '../../src/wire/shapes'
 import { Num, Str, UrlList } from '../../src/wire/kinds'
 import type { Contract } from './client'
 import { demo, expectBanners, expectRefusal, expectShape, expectUrlList, loggedIn, taskItem } from './shapes'
-import { DEMO_MERCHANT_PHONE } from '../seed/demo'
+import { DEMO_MERCHANT_PHONE } from '../../server/seed/demo'
 
 let c: Contract
 beforeAll(async () => { c = await startContract() })

@@ -1,11 +1,11 @@
 // The app core's own client, pointed at a real sandbox server over HTTP: what the screens would receive.
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { freePort } from '../free-port'
+import { freePort } from '../../server/free-port'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildApp } from '../app'
-import { lastCode } from '../accounts/sms'
+import { buildApp } from '../../server/app'
+import { lastCode } from '../../server/accounts/sms'
 import { createApp } from '../../src/app/app'
 import { createFakeHost } from '../../src/platform/testing/host'
 import { nodeHttp } from '../../src/platform/node/http'

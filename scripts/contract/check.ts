@@ -1,6 +1,8 @@
 // The wire contract of the app, checked against any server through the app's own client: every operation's
-// method, path, parameter names and envelope, its reply against the wire declaration, the token header, the
-// upload field and the area lookup. Read-only unless `write` is set (then with a throwaway account).
+// method, path, parameter names and envelope, its reply against the wire declaration, the upload field and the
+// area lookup. Apart from that verdict, what the project expects beyond the wire: that the server checks the
+// id a request names against the token the app adds, and the expectations the declarations carry (absolute
+// picture addresses, integer codes). Read-only unless `write` is set (then with a throwaway account).
 
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -14,7 +16,7 @@ import { createStore } from '../../src/app/store'
 import { createFakeHost } from '../../src/platform/testing/host'
 import { nodeHttp } from '../../src/platform/node/http'
 import { AreaItem } from '../../src/wire/shapes'
-import { Url } from '../../src/wire/kinds'
+import { Url, expectedOf } from '../../src/wire/kinds'
 import { area, operations, upload } from '../../src/wire'
 import type { TSchema } from 'typebox'
 import type { HttpHost, HttpReply, HttpRequestSpec } from '../../src/host'
@@ -38,6 +40,19 @@ export interface Target {
 export type Verdict = 'passed' | 'failed' | 'skipped'
 export interface Row { check: string; verdict: Verdict; note: string }
 
+/** Beyond the wire: `not met` is advice, a failure only under `strict`. */
+export type Standing = 'met' | 'not met' | 'skipped'
+export interface Finding { check: string; standing: Standing; note: string }
+
+export interface Report {
+  /** The wire's verdict, one row per check. */
+  rows: Row[]
+  /** The token check, then every reply that meets the wire but not the project's expectations. */
+  beyond: Finding[]
+}
+
+export const ID_ALONE = 'this server identifies users by the id alone: anyone who knows an id can act as that user'
+
 /** How a reply's `data` differs from its declaration, one line per member. */
 export function differences(schema: TSchema, value: unknown, at = 'data'): string[] {
   const errors = Value.Errors(schema, value)
@@ -47,7 +62,8 @@ export function differences(schema: TSchema, value: unknown, at = 'data'): strin
     .map((e) => {
       const path = at + e.instancePath.replace(/\/(\d+)/g, '[$1]').replace(/\//g, '.')
       const got = e.keyword === 'required' ? '' : `, got ${preview(pick(value, e.instancePath))}`
-      return `${path}: ${e.keyword === 'anyOf' ? 'not of a declared kind' : e.message}${got}`
+      const described = (pick(schema, e.schemaPath.slice(1)) as { description?: string } | undefined)?.description
+      return `${path}: ${described ? `expected ${described}` : e.keyword === 'anyOf' ? 'not of a declared kind' : e.message}${got}`
     })
 }
 
@@ -56,6 +72,8 @@ function pick(value: unknown, pointer: string): unknown {
   for (const part of pointer.split('/').slice(1)) v = (v as Record<string, unknown> | undefined)?.[part]
   return v
 }
+
+const summary = (lines: string[]) => lines.slice(0, 3).join('; ') + (lines.length > 3 ? ` (+${lines.length - 3})` : '')
 
 function preview(v: unknown): string {
   const s = JSON.stringify(v) ?? String(v)
@@ -354,9 +372,10 @@ const PNG_1PX = Buffer.from(
   'base64',
 )
 
-/** Runs every check; the rows come in the order they ran. */
-export async function runContract(target: Target): Promise<Row[]> {
+/** Runs every check; the rows and findings come in the order they ran. */
+export async function runContract(target: Target): Promise<Report> {
   const rows: Row[] = []
+  const beyond: Finding[] = []
   const base = target.base.replace(/\/+$/, '')
   const { http, last } = recording(nodeHttp)
   // The screens' own layers: stored entries, request layer, operations and area lookup (no page runtime).
@@ -368,6 +387,7 @@ export async function runContract(target: Target): Promise<Row[]> {
   const app = client()
   const state: State = { lng: target.lng ?? '120.1551', lat: target.lat ?? '30.2741', phone: target.phone }
   const row = (check: string, verdict: Verdict, note = '') => rows.push({ check, verdict, note })
+  const finding = (check: string, standing: Standing, note = '') => beyond.push({ check, standing, note })
   const loginMissing = !target.phone || !target.password
 
   // What this server answers for a path it does not have, to tell it from a refusal.
@@ -400,9 +420,11 @@ export async function runContract(target: Target): Promise<Row[]> {
     }
     if (expect === 'refusal') return row(label, 'failed', 'accepted what must be refused (a wrong SMS code)')
     const problems = differences(op.reply, env.data ?? null)
-    if (problems.length) return row(label, 'failed', problems.slice(0, 3).join('; ') + (problems.length > 3 ? ` (+${problems.length - 3})` : ''))
+    if (problems.length) return row(label, 'failed', summary(problems))
     c.keep?.(env.data as Reply<K>, state)
     row(label, 'passed', Array.isArray(env.data) && env.data.length === 0 ? 'empty list: no item to check' : '')
+    const short = differences(expectedOf(op.reply), env.data ?? null)
+    if (short.length) finding(label, 'not met', summary(short))
   }
 
   const tiers = new Set<Tier>(['public'])
@@ -423,15 +445,16 @@ export async function runContract(target: Target): Promise<Row[]> {
     row('login', 'skipped', 'no --phone and --password')
   }
 
-  // The token travels in the `token` header; without it the same question must not pass as this user's.
+  // Beyond the wire, which names the user by the id alone: the app adds its token to every request so that
+  // the server can check that id against it. Asked for the user record without the token, it should refuse.
   if (tiers.has('login')) {
     const bare = client()
     const env = await bare.api.selectAppUserByUserid({ userid: state.userid }).then((r) => r.data, () => undefined)
-    if (!env) row('token header', 'failed', 'no envelope without the token')
-    else if (env.status === 200) row('token header', 'failed', 'the user record came back without the token header')
-    else row('token header', 'passed', `without it: ${env.msg}`)
+    if (!env) finding('token', 'skipped', 'no envelope came back for the user record without the token')
+    else if (env.status === 200) finding('token', 'not met', `${ID_ALONE} (the user record came back without the token)`)
+    else finding('token', 'met', `the user record without the token: ${env.msg}`)
   } else {
-    row('token header', 'skipped', 'needs a login')
+    finding('token', 'skipped', 'needs a login')
   }
 
   // The upload: form field "file", reply `data` = the picture's URL.
@@ -442,10 +465,11 @@ export async function runContract(target: Target): Promise<Row[]> {
     try {
       const url = await app.request.uploadPicture({ path, name: 'contract-check.png' })
       if (url === null) row('upload', 'failed', `POST ${upload.path}?file=… (field "${upload.field}"): no picture URL in the reply`)
-      else if (differences(Url, url).length) row('upload', 'failed', `data: not an absolute http(s) URL: ${preview(url)}`)
       else {
         state.picture = url
         row('upload', 'passed')
+        const short = differences(expectedOf(Url), url)
+        if (short.length) finding('upload', 'not met', summary(short))
       }
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -477,7 +501,7 @@ export async function runContract(target: Target): Promise<Row[]> {
     }
     await ask(c, label)
   }
-  return rows
+  return { rows, beyond }
 }
 
 const AreaItemList = Type.Array(AreaItem)
@@ -488,10 +512,28 @@ export function uncovered(): OperationName[] {
   return (Object.keys(operations) as OperationName[]).filter((n) => !seen.has(n))
 }
 
-/** The table the command prints. */
-export function table(rows: Row[]): string {
-  const w = Math.max(...rows.map((r) => r.check.length), 5)
-  const lines = rows.map((r) => `${r.check.padEnd(w)}  ${r.verdict.padEnd(7)}  ${r.note}`.trimEnd())
+/** What the command prints: the wire's table, then what lies beyond it. */
+export function table({ rows, beyond }: Report): string {
+  const w = Math.max(...[...rows, ...beyond].map((r) => r.check.length), 5)
+  const line = (check: string, result: string, note: string) => `${check.padEnd(w)}  ${result.padEnd(7)}  ${note}`.trimEnd()
   const count = (v: Verdict) => rows.filter((r) => r.verdict === v).length
-  return [`${'check'.padEnd(w)}  result   note`, ...lines, '', `${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`].join('\n')
+  const shown = beyond.some((f) => f.check !== 'token') ? beyond
+    : [...beyond, { check: 'replies', standing: 'met', note: 'absolute picture and link addresses, integer codes in every reply checked' }]
+  const standing = (v: Standing) => shown.filter((f) => f.standing === v).length
+  return [
+    line('check', 'result', 'note'),
+    ...rows.map((r) => line(r.check, r.verdict, r.note)),
+    '',
+    `${count('passed')} passed, ${count('failed')} failed, ${count('skipped')} skipped`,
+    '',
+    'Beyond the wire: security and the project\'s own expectations (advice; failures with --strict)',
+    ...shown.map((f) => line(f.check, f.standing, f.note)),
+    '',
+    `${standing('met')} met, ${standing('not met')} not met, ${standing('skipped')} skipped`,
+  ].join('\n')
+}
+
+/** 1 when the wire failed, or with `strict` when an expectation beyond it is not met. */
+export function exitCode({ rows, beyond }: Report, strict = false): 0 | 1 {
+  return rows.some((r) => r.verdict === 'failed') || (strict && beyond.some((f) => f.standing === 'not met')) ? 1 : 0
 }
