@@ -95,6 +95,16 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** The height the shell's styles give the status bar: the device's top inset, measured as drawn. */
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:var(--status-bar-height)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
+
 function isWebLink(url: string): boolean {
   try {
     const u = new URL(url)
@@ -306,6 +316,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
 
     system: {
       windowHeight: () => document.getElementById('app')?.clientHeight ?? window.innerHeight,
+      statusBarHeight,
     },
 
     cache: {
