@@ -27,6 +27,7 @@ export interface SettleOptions {
 
 /** Marks `settled` once; everything it waits on is let go when the calling scope ends. */
 export function useSettle({ settled, top, requestsInFlight, layerOf }: SettleOptions): void {
+  if (settled.done) return
   const cancels = new Set<() => void>()
   let stopped = false
   const later = (fn: () => void, ms: number) => {
