@@ -53,7 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       ? {
           level: config.logLevel,
           ...(logStream ? { stream: logStream } : {}),
-          redact: ['req.headers.token', 'req.headers["x-operator-key"]'],
+          redact: ['req.headers.token', 'req.headers["x-operator-key"]', 'req.headers["x-console-token"]'],
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -167,7 +167,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
  */
 export function cacheControl(dist: string, file: string): string {
   const rel = path.relative(dist, file).split(path.sep).join('/')
-  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (rel.startsWith('assets/') || rel.startsWith('console/assets/')) return 'public, max-age=31536000, immutable'
   if (rel.startsWith('static/')) return 'public, max-age=86400, must-revalidate'
   return 'no-cache'
 }

@@ -5,6 +5,7 @@ import { checkZone } from './time'
 
 export const DEFAULT_OPERATOR_KEY = 'sandbox-operator'
 export const DEFAULT_DEMO_PASSWORD = 'demo123'
+export const DEFAULT_CONSOLE_PASSWORD = 'console123'
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
 
@@ -33,6 +34,9 @@ export interface Config {
   /** Demo account created by the seed. */
   demoPhone: string
   demoPassword: string
+  /** The operator console's seeded administrator. */
+  consoleAdmin: string
+  consolePassword: string
   logger: boolean
   /** IANA zone of every time shown and of where "today" begins, whatever zone the process runs in. */
   timeZone: string
@@ -54,6 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadQuota: intSetting(env.UPLOAD_QUOTA, 100 * 1024 * 1024),
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    consoleAdmin: env.CONSOLE_ADMIN || 'admin',
+    consolePassword: env.CONSOLE_PASSWORD || DEFAULT_CONSOLE_PASSWORD,
     logger: env.SANDBOX_LOG !== '0',
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     logLevel: levelSetting(env.LOG_LEVEL),
@@ -86,6 +92,7 @@ export function exposureProblem(config: Config): string | undefined {
   const secrets = [
     ['OPERATOR_KEY', config.operatorKey, DEFAULT_OPERATOR_KEY],
     ['DEMO_PASSWORD', config.demoPassword, DEFAULT_DEMO_PASSWORD],
+    ['CONSOLE_PASSWORD', config.consolePassword, DEFAULT_CONSOLE_PASSWORD],
   ] as const
   const builtIn = secrets.filter(([, value, fallback]) => value === fallback).map(([name]) => name)
   const short = secrets.filter(([, value, fallback]) => value !== fallback && [...value].length < MIN_SECRET_LENGTH).map(([name]) => name)

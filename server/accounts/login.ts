@@ -70,6 +70,7 @@ export const login: Module = {
         consumeCode(ctx, phone, code, attempt.phoneLocked ? 1 : undefined)
         attempt.succeeded()
       }
+      if (found.disabled) refuse('该账号已被停用，请联系客服', 403)
       return ok({ token: issueToken(ctx, found.id), id: found.id }, '登录成功')
     })
   },
