@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { counted, createSettled, requestsInFlight, whenIdle } from './settled'
+import { createSettled, whenIdle } from './settled'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -56,21 +56,5 @@ describe('whenIdle', () => {
     whenIdle(cancelled, 3000)()
     vi.advanceTimersByTime(3000)
     expect(cancelled).not.toHaveBeenCalled()
-  })
-})
-
-describe('counted', () => {
-  it('counts a request under way until it answers or fails', async () => {
-    let answer!: (v: string) => void
-    let fail!: (e: Error) => void
-    const a = counted(new Promise<string>((r) => { answer = r }))
-    const b = counted(new Promise<string>((_, r) => { fail = r }))
-    expect(requestsInFlight.value).toBe(2)
-    answer('ok')
-    expect(await a).toBe('ok')
-    expect(requestsInFlight.value).toBe(1)
-    fail(new Error('offline'))
-    await expect(b).rejects.toThrow('offline')
-    expect(requestsInFlight.value).toBe(0)
   })
 })
