@@ -7,7 +7,7 @@ import { onScopeDispose, ref } from 'vue'
 import type { Ref } from 'vue'
 
 export function useOnline(): Readonly<Ref<boolean>> {
-  const online = ref(typeof navigator === 'undefined' || navigator.onLine !== false)
+  const online = ref(navigator.onLine !== false)
   const up = () => { online.value = true }
   const down = () => { online.value = false }
   window.addEventListener('online', up)
