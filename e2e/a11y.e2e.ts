@@ -72,11 +72,21 @@ function serious(results: any): Finding[] {
     .filter((f: Finding) => f.targets.length > 0)
 }
 
-async function audit(page: Page, target: string): Promise<Finding[]> {
-  await page.goto(`${h.url}/?a11y=${encodeURIComponent(target)}#/${target}`)
+let loads = 0
+async function open(page: Page, target: string) {
+  // a fresh load each time: the same address with a hash would only move within the page
+  await page.goto(`${h.url}/?a11y=${encodeURIComponent(target)}&load=${++loads}#/${target}`)
   await page.locator(`.layer.top[data-page="${target.split('?')[0]}"]`).waitFor()
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(400)
+}
+
+async function audit(page: Page, target: string): Promise<Finding[]> {
+  await open(page, target)
+  return axe(page)
+}
+
+async function axe(page: Page): Promise<Finding[]> {
   // evaluated rather than added as a script tag, which the page's security policy refuses
   await page.evaluate(AXE)
   const results = await page.evaluate(async (fixed) => {
@@ -92,6 +102,47 @@ async function audit(page: Page, target: string): Promise<Finding[]> {
   return serious(results)
 }
 
+/**
+ * What axe lets pass on the screen on top: a text field named by its placeholder alone, headings that
+ * skip a level, sit outside the main landmark or say nothing, a list item or section playing a button,
+ * and a control drawn under 24 px tall without a 44 px tap area.
+ */
+async function ownFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const layer = document.querySelector('.layer.top')!
+    const visible = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden'
+    const said = (el: Element) => (el.textContent ?? '').replace(/\s+/g, '')
+    const describe = (el: Element) => `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/)[0] : ''} "${said(el).slice(0, 12)}"`
+    for (const input of layer.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]):not([type=checkbox]):not([type=radio]):not([type=file]), textarea')) {
+      if (!visible(input)) continue
+      const by = (input.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => id && document.getElementById(id)).filter(Boolean) as Element[]
+      const label = [...(input.labels ?? [])].map((l) => said(l)).join('')
+      const name = by.map(said).join('') || input.getAttribute('aria-label')?.trim() || label || input.title
+      if (!name) found.push(`unnamed field ${input.placeholder ? `"${input.placeholder}"` : describe(input)}`)
+    }
+    const main = layer.querySelector('[role=main], main') ?? (layer.matches('[role=main]') ? layer : null)
+    let last = 0
+    for (const h of layer.querySelectorAll('h1, h2, h3, h4, h5, h6')) {
+      const level = Number(h.tagName[1])
+      if (!said(h)) found.push(`empty heading ${h.tagName}`)
+      if (level > last + 1) found.push(`heading skips from h${last} to ${describe(h)}`)
+      last = level
+      if (!main?.contains(h)) found.push(`heading outside main ${describe(h)}`)
+    }
+    for (const el of layer.querySelectorAll('li[role=button], section[role=button]')) found.push(`role=button on ${describe(el)}`)
+    for (const el of layer.querySelectorAll<HTMLElement>('a[href], button, [role=button], [role=link], [role=checkbox]')) {
+      if (!visible(el) || !said(el) || el.closest('[inert]')) continue
+      // drawn small, the control needs a 44 px tall tap area (its own box or an ::after laid over it)
+      const r = el.getBoundingClientRect()
+      const after = getComputedStyle(el, '::after')
+      const hit = after.content !== 'none' && after.position === 'absolute' ? Math.max(r.height, parseFloat(after.height) || 0) : r.height
+      if (r.height < 24 && hit < 44) found.push(`small target ${describe(el)} ${Math.round(hit)} px`)
+    }
+    return found
+  })
+}
+
 /** How far the screen's content reaches past a 320 px wide phone (0: it holds). */
 async function overflowAt320(page: Page): Promise<number> {
   await page.setViewportSize({ width: 320, height: 568 })
@@ -104,6 +155,27 @@ async function overflowAt320(page: Page): Promise<number> {
   return over
 }
 
+/** What the open overlays lack: the dialog role, the modal flag, a name that names something. */
+async function overlayFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = []
+    const open = [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast), [data-overlay]')]
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[inert]'))
+    if (!open.length) found.push('no overlay open')
+    for (const el of open) {
+      const what = el.className.split(' ')[0]
+      if (el.getAttribute('role') !== 'dialog') found.push(`${what}: role ${el.getAttribute('role')}`)
+      if (el.getAttribute('aria-modal') !== 'true') found.push(`${what}: not modal`)
+      const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+      const missing = ids.filter((id) => !document.getElementById(id))
+      if (missing.length) found.push(`${what}: aria-labelledby points at nothing (${missing.join(' ')})`)
+      const name = ids.map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join('') || el.getAttribute('aria-label')?.trim()
+      if (!name) found.push(`${what}: no name`)
+    }
+    return found
+  })
+}
+
 describe('accessibility', () => {
   it('finds no critical or serious axe violation on any screen, and each holds at 320 px', async () => {
     const login = await call(null, '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' }, 'POST')
@@ -111,6 +183,7 @@ describe('accessibility', () => {
     const list = await screens(s)
     expect(list.length).toBe(62)
     const found: Record<string, Finding[]> = {}
+    const own: Record<string, string[]> = {}
     const wide: Record<string, number> = {}
     let page = await h.newPage()
     await page.goto(`${h.url}/`)
@@ -121,6 +194,8 @@ describe('accessibility', () => {
       }
       const f = await audit(page, target)
       if (f.length) found[target] = f
+      const o = await ownFindings(page)
+      if (o.length) own[target] = o
       const over = await overflowAt320(page)
       if (over > 0) wide[target] = over
     }
@@ -129,7 +204,57 @@ describe('accessibility', () => {
     console.log(`axe: ${Object.keys(found).length} screens, ${rules.filter((f) => f.impact === 'critical').length} critical and ${rules.filter((f) => f.impact === 'serious').length} serious violations, ${nodes} elements`)
     if (rules.length) console.log(JSON.stringify(found, null, 1))
     expect(found).toEqual({})
+    expect(own).toEqual({})
     // and every screen holds at 320 px without sideways scrolling
     expect(wide).toEqual({})
   }, 600000)
+
+  it('finds no critical or serious axe violation with each overlay open, and each is a named modal dialog', async () => {
+    const page = await h.newPage()
+    const s = await h.logIn(page)
+    const goods = (await call(s, '/app/home/selectShopList', { city: '', page: 1, rows: 1 }))[0].id
+    const task = (await call(s, '/app/task/selectTaskList', { page: 1, rows: 1 }))[0].id
+    const order = async () => (await call(s, '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 1 }))[0].ordercode
+    const pay = async () => {
+      await open(page, `pages/jiesuan/jiesuan?code=${await order()}&type=1`)
+      await page.locator('.layer.top [role=radio]', { hasText: '支付宝' }).click()
+      await page.locator('.layer.top').getByRole('button', { name: '提交订单' }).click()
+      await page.locator('.pay-provider').waitFor()
+    }
+    const cases: [string, () => Promise<void>][] = [
+      ['the SKU sheet', async () => {
+        await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${goods}`)
+        await page.locator('.layer.top .spec__row--pick').click()
+      }],
+      ['the payment sheet', pay],
+      ['the 支付失败 dialog', async () => {
+        await pay()
+        await page.locator('.pay-cancel').click()
+        await page.locator('.van-dialog', { hasText: '支付失败' }).waitFor()
+      }],
+      ['the picture preview', async () => {
+        await open(page, `pages/renwu_xq/renwu_xq?type=0&myid=${task}`)
+        await page.locator('.layer.top img.step').first().click()
+        await page.locator('.van-image-preview').waitFor()
+      }],
+      ['the city picker', async () => {
+        await open(page, 'pages/index/index')
+        await page.locator('.layer.top .city').click()
+        await page.locator('.city-overlay').waitFor()
+      }],
+      ['the share sheet', async () => {
+        await open(page, 'pages/fenxiangzhuanqian/fenxiangzhuanqian')
+        await page.locator('.layer.top .share-button').click()
+      }],
+    ]
+    const found: Record<string, (Finding | string)[]> = {}
+    for (const [name, openOverlay] of cases) {
+      await openOverlay()
+      // past the opening animation
+      await page.waitForTimeout(500)
+      const f = [...await axe(page), ...await overlayFindings(page)]
+      if (f.length) found[name] = f
+    }
+    expect(found).toEqual({})
+  }, 180000)
 })

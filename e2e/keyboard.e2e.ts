@@ -36,7 +36,9 @@ describe('keyboard', () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('关于我们')
     await open(page, 'pages/index/index')
     expect(await page.title()).toBe('岚汐汇')
-    expect(await top(page).locator('[role="main"]').count()).toBe(1)
+    // the screen is the main landmark, its heading inside it
+    expect(await page.locator('[role="main"]').count()).toBe(1)
+    expect(await page.locator('[role="main"]').evaluate((el) => el.matches('.layer.top') && !!el.querySelector('h1'))).toBe(true)
     expect(await page.locator('nav.tab-bar [aria-current="page"]').innerText()).toBe('首页')
     // a visible ring on the focused control
     await tabTo(page, top(page).locator('.city'))
@@ -48,9 +50,21 @@ describe('keyboard', () => {
     const s = await h.logIn(page)
     const code = (await h.call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 1 })).data[0].ordercode
     await open(page, `pages/jiesuan/jiesuan?code=${code}&type=1`)
-    const alipay = top(page).getByRole('radio', { name: '支付宝' })
-    await tabTo(page, alipay)
-    await page.keyboard.press('Space')
+    // one tab stop for the group, on the chosen row; the arrow keys move the choice and focus
+    const group = top(page).getByRole('radiogroup', { name: '支付方式' })
+    const points = group.getByRole('radio', { name: '积分支付' })
+    const alipay = group.getByRole('radio', { name: '支付宝' })
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await tabTo(page, points)
+    await page.keyboard.press('ArrowDown')
+    expect(await alipay.getAttribute('aria-checked')).toBe('true')
+    expect(await points.getAttribute('aria-checked')).toBe('false')
+    expect(await focused(alipay)).toBe(true)
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowUp')
+    expect(await group.getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true')
+    await page.keyboard.press('ArrowDown')
+    await page.keyboard.press('ArrowDown')
     expect(await alipay.getAttribute('aria-checked')).toBe('true')
     await tabTo(page, top(page).getByRole('button', { name: '提交订单' }))
     await page.keyboard.press('Enter')
@@ -229,6 +243,183 @@ describe('back closes the top overlay first', () => {
     await overlay.first().waitFor({ state: 'hidden' })
     await page.waitForTimeout(300)
     expect(await topPath(page)).toBe(hash.split('?')[0])
+  })
+})
+
+describe('names and keys', () => {
+  it.each([
+    ['the password login', 'pages/login/login', false, '/app/login/login', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '手机号' }).fill('13800000000')
+      await top(page).getByLabel('输入密码').fill('demo123')
+    }],
+    ['the nickname', 'pages/xiugainicheng/xiugainicheng?name=demo', true, '/app/user/updateNickname', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '昵称' }).fill('键盘')
+    }],
+    ['the points exchange', 'pages/jifenduihuan/jifenduihuan?score=500', true, '/app/user/scoreMoney', async (page: Page) => {
+      await top(page).getByRole('spinbutton', { name: '兑换积分' }).fill('10')
+    }],
+    ['the withdrawal', 'pages/tixian/tixian', true, '/app/user/tixian', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '支付宝账号' }).fill('a@b.c')
+      await top(page).getByRole('textbox', { name: '姓名' }).fill('李明')
+      await top(page).getByRole('spinbutton', { name: '提现金额' }).fill('10')
+    }],
+  ])('submits %s by Enter in its last field', async (_name, hash, login, path, fill) => {
+    const page = await h.newPage()
+    if (login) await h.logIn(page)
+    await open(page, hash)
+    await fill(page)
+    const sent = page.waitForRequest((r) => r.url().includes(path), { timeout: 5000 })
+    await page.keyboard.press('Enter')
+    expect((await sent).method()).toBe('POST')
+  })
+
+  it('names the password eye once and says whether it is pressed', async () => {
+    const page = await h.newPage()
+    await open(page, 'pages/login/login')
+    const eye = top(page).getByRole('button', { name: '显示密码' })
+    const field = top(page).getByLabel('输入密码')
+    expect(await eye.getAttribute('aria-pressed')).toBe('false')
+    expect(await field.getAttribute('type')).toBe('password')
+    await eye.click()
+    expect(await eye.getAttribute('aria-pressed')).toBe('true')
+    expect(await field.getAttribute('type')).toBe('text')
+  })
+
+  it('names the cart\'s − and + after their goods and reads the new quantity out', async () => {
+    const page = await h.newPage()
+    const s = await h.logIn(page)
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 1 })).data[0]
+    const d = (await h.call(s, 'GET', '/app/home/selectShopById', { id: goods.id, userid: s.id })).data
+    await h.call(s, 'POST', '/app/home/addOrderShop', { userid: s.id, shopid: goods.id, skuid: d.skuList?.[0]?.id ?? '', num: 1 })
+    await open(page, 'pages/cart/cart')
+    const plus = top(page).getByRole('button', { name: `增加 ${goods.shop_name}` }).first()
+    await top(page).getByRole('button', { name: `减少 ${goods.shop_name}` }).first().waitFor()
+    const count = top(page).locator('.stepper__num[aria-live="polite"]').filter({ hasText: goods.shop_name }).first()
+    const before = Number((await count.innerText()).replace(/\D+/g, ''))
+    await tabTo(page, plus)
+    await page.keyboard.press('Enter')
+    await expect.poll(async () => (await count.textContent())?.trim()).toBe(`${goods.shop_name} 数量${before + 1}`)
+  })
+
+  it('reads a goods card\'s name once, and the city button without a dangling "当前"', async () => {
+    const page = await h.newPage({ geolocation: null })
+    await open(page, 'pages/index/index')
+    const card = top(page).locator('.goods-card').first()
+    await card.waitFor()
+    const name = (await card.locator('.goods-card__name').innerText()).trim()
+    const snapshot = await card.ariaSnapshot()
+    expect(snapshot.split(name).length - 1).toBe(1)
+    const city = top(page).locator('button.city')
+    const label = (await city.innerText()).trim()
+    const said = await city.evaluate((el) => el.textContent?.replace(/\s+/g, '') ?? '')
+    expect(said.endsWith('：')).toBe(false)
+    if (!label) expect(said).toBe('切换城市')
+  })
+})
+
+describe('skip link and browser bar', () => {
+  it('skips from a tab page\'s heading straight to the tab bar', async () => {
+    const page = await h.newPage()
+    await open(page, 'pages/index/index')
+    await top(page).locator('h1').focus()
+    await page.keyboard.press('Tab')
+    const skip = top(page).getByRole('button', { name: '跳到标签栏' })
+    expect(await focused(skip)).toBe(true)
+    expect(await skip.evaluate((el) => el.getBoundingClientRect().top >= 0)).toBe(true)
+    await page.keyboard.press('Enter')
+    expect(await focused(page.locator('nav.tab-bar [aria-current="page"]'))).toBe(true)
+  })
+
+  it('gives the browser bar the colour of the screen\'s title bar', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    const theme = () => page.locator('meta[name="theme-color"]').getAttribute('content')
+    await open(page, 'pages/index/index')
+    await page.evaluate(() => { window.location.hash = '#/pages/myrenwu/myrenwu' })
+    await expect.poll(() => topPath(page)).toBe('pages/myrenwu/myrenwu')
+    await expect.poll(async () => (await theme())?.toUpperCase()).toBe('#FF597F')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    expect((await theme())?.toUpperCase()).toBe('#F8F8F8')
+  })
+})
+
+describe('overlays on the bottom screen and across screens', () => {
+  it('closes the home tab\'s city picker on back, on a first visit too, and stays in the app', async () => {
+    const page = await h.newPage()
+    await page.goto(`${h.url}/?load=${++loads}#/pages/index/index`)
+    await top(page).locator('.city').click()
+    const picker = page.locator('.city-overlay')
+    await picker.waitFor()
+    await page.goBack()
+    await picker.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    expect(page.url().startsWith(h.url)).toBe(true)
+    expect(await topPath(page)).toBe('pages/index/index')
+    // closed by its own control, it leaves no entry behind: the next back leaves the app
+    await top(page).locator('.city').click()
+    await picker.waitFor()
+    await page.locator('.city-overlay__close').click()
+    await picker.waitFor({ state: 'hidden' })
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+  })
+
+  it('moves the picture preview by the arrow keys, names its pictures and its close button', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await open(page, 'pages/renwu_xq/renwu_xq?type=0&myid=1')
+    const steps = top(page).locator('img.step')
+    const count = await steps.count()
+    expect(count).toBeGreaterThan(1)
+    await tabTo(page, steps.first())
+    await page.keyboard.press('Enter')
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    await preview.waitFor()
+    expect(await preview.locator('img').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('alt')))).toEqual(
+      Array.from({ length: count }, (_, i) => `图片 ${i + 1}/${count}`))
+    const index = preview.locator('.van-image-preview__index')
+    expect(await index.innerText()).toBe(`1 / ${count}`)
+    await page.keyboard.press('ArrowRight')
+    await expect.poll(() => index.innerText()).toBe(`2 / ${count}`)
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    await expect.poll(() => index.innerText()).toBe(`${count} / ${count}`)
+    await preview.getByRole('button', { name: '关闭图片预览' }).click()
+    await preview.waitFor({ state: 'hidden' })
+    await expect.poll(() => focused(steps.first())).toBe(true)
+  })
+
+  it('hides a poster screen\'s share sheet while another screen is on top, and shows it again on return', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await open(page, 'pages/fenxiangzhuanqian/fenxiangzhuanqian')
+    await top(page).locator('.share-button').click()
+    const sheet = page.locator('.van-popup', { hasText: '分享至' })
+    await sheet.waitFor()
+    await page.evaluate(() => { window.location.hash = '#/pages/guanyuwomen/guanyuwomen' })
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    await sheet.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/fenxiangzhuanqian/fenxiangzhuanqian')
+    await sheet.waitFor()
+  })
+
+  it('reopens the screen on the browser\'s forward button after back', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await open(page, 'pages/index/index')
+    await page.evaluate(() => { window.location.hash = '#/pages/guanyuwomen/guanyuwomen' })
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
+    await page.goForward()
+    await expect.poll(() => topPath(page)).toBe('pages/guanyuwomen/guanyuwomen')
+    expect(new URL(page.url()).hash).toBe('#/pages/guanyuwomen/guanyuwomen')
+    // and back again returns to the home tab
+    await page.goBack()
+    await expect.poll(() => topPath(page)).toBe('pages/index/index')
   })
 })
 

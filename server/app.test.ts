@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { one, run, sql } from './db'
 import { buildApp } from './app'
 import { OPERATOR_FAILURES, OPERATOR_LOCK_MS } from './auth'
 import { newPhone, onDisk, testApp, type TestApp } from './testing'
@@ -68,7 +69,7 @@ it('keeps passwords, codes and tokens out of the log except the one SMS line', a
   t = await testApp({ logger: true, logStream: { write: (l) => lines.push(l) } })
   const phone = newPhone()
   await t.app.inject({ method: 'GET', url: `/app/login/sendSms?loginName=${phone}` })
-  const code = t.smsCode(phone)
+  const code = await t.smsCode(phone)
   const reg = await t.call('POST', `/app/login/register?smscode=${code}&password=pass-in-url`, { userphone: phone })
   expect(reg.status).toBe(200)
   await t.call('GET', '/app/user/selectAppUserByUserid', { userid: reg.data.id }, { token: reg.data.token })
@@ -127,7 +128,7 @@ describe('operator endpoints', () => {
   it('reset the database to the seed', async () => {
     t = await testApp()
     const u = await t.registerUser()
-    t.app.ctx.db.prepare('UPDATE common SET customer_phone = ?').run('110')
+    await t.run(sql`UPDATE common SET customer_phone = '110'`)
     expect((await t.operator('POST', '/sandbox/reset')).status).toBe(200)
     expect((await t.call('GET', '/app/user/selectAppUserByUserid', { userid: u.id }, { token: u.token })).status).toBe(401)
     expect((await t.call('GET', '/app/user/selectCommon')).data.customerPhone).toBe('400-820-8820')
@@ -167,15 +168,15 @@ describe('start-up', () => {
     const disk = onDisk()
     const first = await disk.start()
     expect(first.freshDatabase).toBe(true)
-    first.ctx.db.prepare("UPDATE users SET nickname = '改过' WHERE userphone = '13800000000'").run()
-    const count = () => first.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
-    const seeded = count()
+    await run(first.ctx, sql`UPDATE users SET nickname = '改过' WHERE userphone = '13800000000'`)
+    const count = async (app: typeof first) => (await one(app.ctx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM users`))!.n
+    const seeded = await count(first)
     await first.close()
     const second = await disk.start()
     expect(second.freshDatabase).toBe(false)
-    const demo = second.ctx.db.prepare("SELECT nickname FROM users WHERE userphone = '13800000000'").pluck().get()
-    expect(demo).toBe('改过')
-    expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seeded)
+    const demo = await one(second.ctx, sql<{ nickname: string }>`SELECT nickname FROM users WHERE userphone = '13800000000'`)
+    expect(demo?.nickname).toBe('改过')
+    expect(await count(second)).toBe(seeded)
     await second.close()
   })
 

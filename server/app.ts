@@ -76,12 +76,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     },
   })
 
-  const { ctx, fresh } = openContext(config, modules, { now, log: app.log as unknown as Log })
+  const { ctx, fresh } = await openContext(config, modules, { now, log: app.log as unknown as Log })
   app.decorate('ctx', ctx)
   app.decorate('freshDatabase', fresh)
   app.decorateRequest('authUserId', null)
   app.decorateRequest('tokenSent', false)
-  app.addHook('onClose', async () => ctx.db.close())
+  app.addHook('onClose', async () => ctx.db.destroy())
   trackOrigin(app, config)
   app.addHook('onRequest', async (req, reply) => {
     if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) return reply.code(400).send(fail(MALFORMED, 400))
@@ -135,7 +135,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   app.addHook('preHandler', authHook(ctx))
-  await registerLimits(app)
+  await registerLimits(app, ctx)
 
   for (const m of modules) {
     if (m.routes) await app.register(async (scope) => m.routes!(scope, ctx))

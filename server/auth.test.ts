@@ -18,7 +18,7 @@ describe('a token that names nobody', () => {
       return u.token
     },
     revoked: async () => {
-      revokeTokens(t.app.ctx, u.id)
+      await revokeTokens(t.app.ctx, u.id)
       return u.token
     },
     forged: async () => 'f'.repeat(64),

@@ -4,7 +4,7 @@
 // `login_userid`). Tokens are random; only their SHA-256 is stored.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Ctx, DB } from './db'
+import { ddl, one, run, sql, type Ctx, type Store } from './db'
 import { params, refuse, type Params } from './http'
 
 const TOKEN_DAYS = 30
@@ -28,50 +28,51 @@ declare module 'fastify' {
   }
 }
 
-export function migrateSessions(db: DB): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS sessions (
-    token_hash TEXT PRIMARY KEY,
-    userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-    ctime INTEGER NOT NULL,
-    expires INTEGER NOT NULL
-  )`)
-  db.exec('CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid)')
+export async function migrateSessions(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      ctime INTEGER NOT NULL,
+      expires INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS sessions_user ON sessions(userid)`,
+  )
 }
 
 const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 
 /** A new token for a login; the caller hands it to the app once. */
-export function issueToken(ctx: Ctx, userid: number): string {
+export async function issueToken(ctx: Ctx, userid: number): Promise<string> {
   const token = randomBytes(32).toString('hex')
   const hash = sha256(token)
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM sessions WHERE expires < ?').run(now)
-  ctx.db
-    .prepare('INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (?, ?, ?, ?)')
-    .run(hash, userid, now, now + TOKEN_DAYS * 86_400_000)
+  await run(ctx, sql`DELETE FROM sessions WHERE expires < ${now}`)
+  await run(
+    ctx,
+    sql`INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (${hash}, ${userid}, ${now}, ${now + TOKEN_DAYS * 86_400_000})`,
+  )
   // The new one stays; of the others, the latest SESSIONS_PER_USER - 1.
-  ctx.db
-    .prepare(
-      `DELETE FROM sessions WHERE userid = ? AND token_hash <> ? AND token_hash NOT IN
-         (SELECT token_hash FROM sessions WHERE userid = ? AND token_hash <> ? ORDER BY ctime DESC LIMIT ?)`,
-    )
-    .run(userid, hash, userid, hash, SESSIONS_PER_USER - 1)
+  await run(
+    ctx,
+    sql`DELETE FROM sessions WHERE userid = ${userid} AND token_hash <> ${hash} AND token_hash NOT IN
+       (SELECT token_hash FROM sessions WHERE userid = ${userid} AND token_hash <> ${hash}
+        ORDER BY ctime DESC, token_hash LIMIT ${SESSIONS_PER_USER - 1})`,
+  )
   return token
 }
 
-export function tokenUser(ctx: Ctx, token: string): number | null {
+export async function tokenUser(ctx: Ctx, token: string): Promise<number | null> {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const row = ctx.db
-    .prepare('SELECT userid FROM sessions WHERE token_hash = ? AND expires >= ?')
-    .get(sha256(token), ctx.now()) as { userid: number } | undefined
+  const row = await one(ctx, sql<{ userid: number }>`SELECT userid FROM sessions WHERE token_hash = ${sha256(token)} AND expires >= ${ctx.now()}`)
   return row?.userid ?? null
 }
 
 /** Ends every session of a user, except the one given (the caller's own). */
-export function revokeTokens(ctx: Ctx, userid: number, keepToken?: string): void {
-  ctx.db
-    .prepare('DELETE FROM sessions WHERE userid = ? AND token_hash IS NOT ?')
-    .run(userid, keepToken ? sha256(keepToken) : null)
+export async function revokeTokens(ctx: Ctx, userid: number, keepToken?: string): Promise<void> {
+  const keep = keepToken ? sha256(keepToken) : ''
+  await run(ctx, sql`DELETE FROM sessions WHERE userid = ${userid} AND token_hash <> ${keep}`)
 }
 
 export function requestToken(req: FastifyRequest): string | undefined {
@@ -89,7 +90,7 @@ export function authHook(ctx: Ctx) {
   return async (req: FastifyRequest) => {
     const token = requestToken(req)
     req.tokenSent = token !== undefined
-    req.authUserId = token ? tokenUser(ctx, token) : null
+    req.authUserId = token ? await tokenUser(ctx, token) : null
     if (req.authUserId === null || !CLAIMED_PREFIX.test(req.url) || req.routeOptions.config?.foreignUserid) return
     const p = params(req)
     for (const name of CLAIM_NAMES) {
@@ -128,23 +129,25 @@ export function operatorGuard(ctx: Ctx) {
   return async (req: FastifyRequest) => {
     const lockKey = `operator:${req.ip}`
     const now = ctx.now()
-    const row = ctx.db.prepare('SELECT failures, window_start, locked_until FROM login_locks WHERE key = ?').get(lockKey) as
-      | { failures: number; window_start: number; locked_until: number }
-      | undefined
+    const row = await one(
+      ctx,
+      sql<{ failures: number; window_start: number; locked_until: number }>`SELECT failures, window_start, locked_until
+        FROM login_locks WHERE key = ${lockKey}`,
+    )
     if (row && row.locked_until > now) refuse(`操作员密钥错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试`, 429)
     const key = req.headers['x-operator-key']
     if (sameSecret(typeof key === 'string' ? key : undefined, ctx.config.operatorKey)) {
-      if (row) ctx.db.prepare('DELETE FROM login_locks WHERE key = ?').run(lockKey)
+      if (row) await run(ctx, sql`DELETE FROM login_locks WHERE key = ${lockKey}`)
       return
     }
     const fresh = !row || now - row.window_start >= OPERATOR_LOCK_MS
     const failures = fresh ? 1 : row.failures + 1
-    ctx.db
-      .prepare(
-        `INSERT INTO login_locks (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
-      )
-      .run(lockKey, failures, fresh ? now : row.window_start, failures >= OPERATOR_FAILURES ? now + OPERATOR_LOCK_MS : 0)
+    await run(
+      ctx,
+      sql`INSERT INTO login_locks (key, failures, window_start, locked_until)
+        VALUES (${lockKey}, ${failures}, ${fresh ? now : row.window_start}, ${failures >= OPERATOR_FAILURES ? now + OPERATOR_LOCK_MS : 0})
+        ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
+    )
     refuse('操作员密钥无效', 403)
   }
 }

@@ -20,7 +20,7 @@ if (args.length < required) {
   process.exit(1)
 }
 
-const { ctx } = openContext(loadConfig(), modules, { log: console })
+const { ctx } = await openContext(loadConfig(), modules, { log: console })
 let code = 0
 try {
   const out = await command.run(ctx, args)
@@ -29,6 +29,6 @@ try {
   console.error(err instanceof ApiError ? err.message : err)
   code = 1
 } finally {
-  ctx.db.close()
+  await ctx.db.destroy()
 }
 process.exit(code)

@@ -15,6 +15,12 @@ export interface Config {
   host: string
   /** SQLite file, or ":memory:" for tests. */
   dbPath: string
+  /** postgres://… : PostgreSQL instead of the SQLite file (`dbPath` is then unused). */
+  databaseUrl: string
+  /** Schema the PostgreSQL connections work in (tests: one per test file); empty: the server's default. */
+  databaseSchema: string
+  /** Connections of this process to PostgreSQL. */
+  databasePool: number
   uploadDir: string
   /** Key for the /sandbox/* operator endpoints (header x-operator-key). */
   operatorKey: string
@@ -49,6 +55,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port,
     host: env.HOST || '127.0.0.1',
     dbPath: env.SANDBOX_DB || path.join('data', 'sandbox.db'),
+    databaseUrl: env.DATABASE_URL || '',
+    databaseSchema: env.DATABASE_SCHEMA || '',
+    databasePool: intSetting(env.DATABASE_POOL, 10),
     uploadDir: env.UPLOAD_DIR || path.join('data', 'uploads'),
     operatorKey: env.OPERATOR_KEY || DEFAULT_OPERATOR_KEY,
     publicUrl: env.PUBLIC_URL || '',

@@ -8,6 +8,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from './app'
 import { exposureProblem, loadConfig } from './config'
+import { sql } from './db'
 import { testApp, type TestApp } from './testing'
 
 let t: TestApp | undefined
@@ -85,7 +86,7 @@ describe('picture addresses', () => {
     t = await testApp({ publicUrl: '' })
     const u = await t.registerUser()
     const stored = 'http://localhost:8080/uploads/0123456789abcdef0123456789abcdef.png'
-    t.app.ctx.db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(stored, u.id)
+    await t.run(sql`UPDATE users SET head_img = ${stored} WHERE id = ${u.id}`)
     const res = await t.app.inject({
       method: 'GET',
       url: `/app/user/selectAppUserByUserid?userid=${u.id}`,

@@ -1,11 +1,12 @@
-// Abuse limits of the field's rate-limit plugin (its own in-memory store): SMS sends per client
-// address and day, and record-creating writes per user. They are set here by path, so the whole
-// list reads in one place; the login lockouts, which must outlive a restart, live in the
-// database (accounts/lockout.ts). Of the other operations that add a row, registration needs an
+// Abuse limits of the field's rate-limit plugin: SMS sends per client address and day, and
+// record-creating writes per user. They are set here by path, so the whole list reads in one place.
+// The counts live in the database (table `rate_counts`), like the login lockouts (accounts/lockout.ts):
+// they outlive a restart, and every server on one database counts one user's writes once. Of the other operations that add a row, registration needs an
 // SMS code (limited above), a login's session ends the user's oldest past a number (auth.ts), and a
 // poster replaces the user's last one of its kind (pictures/posters.ts), drawn within POSTER_DRAWS.
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
+import { ddl, one, run, sql, type Ctx, type Module, type Store } from './db'
 import { ApiError } from './http'
 
 export const TOO_OFTEN = '操作过于频繁，请稍后再试'
@@ -71,8 +72,71 @@ export function posterDraws(app: FastifyInstance): (req: FastifyRequest) => Prom
   }
 }
 
+export const limits: Module = {
+  name: 'limits',
+  async migrate(s: Store) {
+    await ddl(
+      s,
+      `CREATE TABLE IF NOT EXISTS rate_counts (
+        key TEXT PRIMARY KEY,
+        hits INTEGER NOT NULL,
+        window_start INTEGER NOT NULL,
+        expires INTEGER NOT NULL
+      );
+      CREATE INDEX IF NOT EXISTS rate_counts_expires ON rate_counts(expires)`,
+    )
+  },
+}
+
+type Done = (err: Error | null, res?: { current: number; ttl: number }) => void
+
+/**
+ * The plugin's store over the database: a fixed window per key, counted by one statement (an upsert that
+ * starts the window again once it has passed), so parallel requests on any server are all counted.
+ */
+function databaseStore(ctx: Ctx) {
+  return class DatabaseStore {
+    /** Keys of different routes never meet: each route's store counts under its own prefix. */
+    constructor(
+      _options: unknown,
+      private readonly prefix = '',
+    ) {}
+
+    incr(key: string, done: Done, timeWindow: number): void {
+      count(ctx, `${this.prefix}${timeWindow}:${key}`, timeWindow).then((res) => done(null, res), done)
+    }
+
+    // Called with the route's merged limit settings, whose `routeInfo` is the route (empty for createRateLimit).
+    child(settings: object) {
+      const r = (settings as { routeInfo?: { method?: string | string[]; url?: string } }).routeInfo ?? {}
+      return new DatabaseStore(undefined, r.url ? `${[r.method].flat().join(',')} ${r.url} ` : '')
+    }
+  }
+}
+
+let writesSinceSweep = 0
+
+async function count(ctx: Ctx, key: string, window: number): Promise<{ current: number; ttl: number }> {
+  const now = ctx.now()
+  const row = (await one(
+    ctx,
+    sql<{ hits: number; window_start: number }>`INSERT INTO rate_counts (key, hits, window_start, expires) VALUES (${key}, 1, ${now}, ${now + window})
+      ON CONFLICT (key) DO UPDATE SET
+        hits = CASE WHEN rate_counts.expires <= ${now} THEN 1 ELSE rate_counts.hits + 1 END,
+        window_start = CASE WHEN rate_counts.expires <= ${now} THEN ${now} ELSE rate_counts.window_start END,
+        expires = CASE WHEN rate_counts.expires <= ${now} THEN ${now + window} ELSE rate_counts.expires END
+      RETURNING hits, window_start`,
+  ))!
+  // Windows that have passed are swept now and then, not on every request.
+  if (++writesSinceSweep >= 500) {
+    writesSinceSweep = 0
+    await run(ctx, sql`DELETE FROM rate_counts WHERE expires <= ${now}`)
+  }
+  return { current: row.hits, ttl: row.window_start + window - now }
+}
+
 /** Registers the plugin and puts each limit on its route; call before any route is added. */
-export async function registerLimits(app: FastifyInstance): Promise<void> {
+export async function registerLimits(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.addHook('onRoute', (route: RouteOptions) => {
     const url = route.url
     const write = WRITES[url]
@@ -91,6 +155,7 @@ export async function registerLimits(app: FastifyInstance): Promise<void> {
     global: false,
     // After the token is read (authHook), so a write counts against its user.
     hook: 'preHandler',
+    store: databaseStore(ctx),
     errorResponseBuilder: () => new ApiError(429, TOO_OFTEN),
   })
   const daily = new Map<string, { check: ReturnType<FastifyInstance['createRateLimit']>; msg: string }>()

@@ -1,6 +1,7 @@
 // npm run serve: the sandbox server and the built web app on one address.
 import os from 'node:os'
 import { buildApp } from './app'
+import { databaseName } from './db'
 import { exposureProblem, loadConfig } from './config'
 import { defaultBase } from './origin'
 
@@ -19,7 +20,7 @@ try {
   process.exit(1)
 }
 if (app.freshDatabase) {
-  console.log(`New sandbox database at ${config.dbPath}; demo login: ${config.demoPhone} / ${config.demoPassword}`)
+  console.log(`New sandbox database at ${databaseName(config)}; demo login: ${config.demoPhone} / ${config.demoPassword}`)
 }
 console.log(`open ${defaultBase(config)}/`)
 if (config.host === '0.0.0.0' || config.host === '::') {

@@ -4,6 +4,7 @@ import type { Module } from './db'
 import { user } from './accounts'
 import { sms } from './accounts/sms'
 import { login } from './accounts/login'
+import { limits } from './limits'
 import { address } from './accounts/address'
 import { area } from './accounts/area'
 import { upload } from './pictures/upload'
@@ -22,6 +23,7 @@ export const modules: Module[] = [
   user,
   sms,
   login,
+  limits,
   address,
   area,
   upload,

@@ -1,5 +1,6 @@
 // The typical roads of the app, scripted over HTTP as the screens call them.
 import { afterEach, beforeEach, expect, it } from 'vitest'
+import { sql } from './db'
 import { testApp, type TestApp } from './testing'
 
 let t: TestApp
@@ -51,7 +52,7 @@ it('receives a task, submits proof, gets it passed and is credited; then buys fr
   expect(done.data[0]).toMatchObject({ id: receiptId, status: 2 })
 
   // Mall: goods → cart → checkout → pay with points.
-  t.app.ctx.db.prepare('UPDATE users SET score = 100000 WHERE id = ?').run(u.id)
+  await t.run(sql`UPDATE users SET score = 100000 WHERE id = ${u.id}`)
   const goods = (await t.call('GET', '/app/home/selectShopList', { city: '上海市', page: 1, rows: 6 }, as)).data[0]
   const g = (await t.call('GET', '/app/home/selectShopById', { id: goods.id, userid: u.id }, as)).data
   const sku = g.skuList.find((s: { num: number }) => s.num >= 2)

@@ -1,8 +1,12 @@
 // Test helpers: a fresh in-memory app with a movable clock, and short calls.
+import { randomBytes } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { RawBuilder } from 'kysely'
+import { all, connect, ddl, one, run } from './db'
+import { loadConfig } from './config'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './http'
 import { lastCode } from './accounts/sms'
@@ -23,8 +27,13 @@ export interface TestApp {
   operator<T = any>(method: 'GET' | 'POST', url: string, params?: Params): Promise<Envelope<T>>
   /** Registers a new user through the API and returns its login. */
   registerUser(options?: { userphone?: string; password?: string; pid?: number }): Promise<TestUser>
+  /** A query on the test's database (setup and checks). */
+  one<T>(q: RawBuilder<T>): Promise<T | undefined>
+  all<T>(q: RawBuilder<T>): Promise<T[]>
+  /** A write on the test's database; how many rows it changed. */
+  run(q: RawBuilder<unknown>): Promise<number>
   /** The code last sent to a number (what the operator tool shows). */
-  smsCode(phone: string): string
+  smsCode(phone: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -51,8 +60,28 @@ export function newPhone(): string {
   return `139${String(process.pid % 10_000).padStart(4, '0')}${String(phoneCounter).padStart(4, '0')}`
 }
 
+/**
+ * With TEST_DATABASE_URL (postgres://…), every in-memory test app gets a schema of its own on that server
+ * instead, dropped when it closes.
+ */
+const testDatabase = process.env.TEST_DATABASE_URL
+let schemas = 0
+
+async function dropSchema(url: string, schema: string): Promise<void> {
+  const s = connect({ ...loadConfig({}), databaseUrl: url, databasePool: 1 })
+  try {
+    await ddl(s, `DROP SCHEMA IF EXISTS "${schema}" CASCADE`)
+  } finally {
+    await s.db.destroy()
+  }
+}
+
 export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-test-'))
+  const schema =
+    testDatabase && (options.dbPath ?? ':memory:') === ':memory:' && !options.databaseUrl
+      ? `test_${process.pid}_${++schemas}_${randomBytes(3).toString('hex')}`
+      : undefined
   const clock: TestClock = {
     now: Date.UTC(2025, 0, 15, 4, 0, 0),
     advance(ms) {
@@ -65,6 +94,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     publicUrl: 'http://sandbox.test',
     logger: false,
     now: () => clock.now,
+    ...(schema ? { databaseUrl: testDatabase, databaseSchema: schema, databasePool: 4 } : {}),
     ...options,
   })
 
@@ -93,8 +123,11 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     call,
     operator: (method, url, params) =>
       call(method, url, params, { headers: { 'x-operator-key': app.ctx.config.operatorKey } }),
-    smsCode(phone) {
-      const sent = lastCode(app.ctx, phone)
+    one: (q) => one(app.ctx, q),
+    all: (q) => all(app.ctx, q),
+    run: (q) => run(app.ctx, q),
+    async smsCode(phone) {
+      const sent = await lastCode(app.ctx, phone)
       if (!sent) throw new Error(`no code sent to ${phone}`)
       return sent.code
     },
@@ -104,7 +137,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
       // Each from its own address, so a test may register more people than one address gets codes for.
       const sent = await call('GET', '/app/login/sendSms', { loginName: userphone }, { ip: `10.77.${(phoneCounter >> 8) & 255}.${phoneCounter & 255}` })
       if (sent.status !== 200) throw new Error(`sendSms: ${sent.msg}`)
-      const params: Params = { userphone, smscode: t.smsCode(userphone), password }
+      const params: Params = { userphone, smscode: await t.smsCode(userphone), password }
       if (o.pid !== undefined) params.pid = o.pid
       const res = await call<{ id: number; token: string }>('POST', '/app/login/register', params)
       if (res.status !== 200 || !res.data) throw new Error(`register: ${res.msg}`)
@@ -114,6 +147,7 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
     },
     async close() {
       await app.close()
+      if (schema) await dropSchema(testDatabase!, schema)
       fs.rmSync(uploadDir, { recursive: true, force: true })
     },
   }

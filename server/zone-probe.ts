@@ -6,7 +6,7 @@
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import type { DB } from './db'
+import { all, ddl, run, sql, type Store } from './db'
 import { testApp } from './testing'
 import { createClock, processZone } from './time'
 
@@ -14,15 +14,14 @@ import { createClock, processZone } from './time'
 export const PROBE_START = Date.parse('2026-12-23T21:09:39Z')
 
 /** What the previous version stored: wall-clock text of the process's zone in these tables. */
-function writeAsOlderVersion(db: DB): void {
+async function writeAsOlderVersion(s: Store): Promise<void> {
   const clock = createClock(processZone())
   for (const table of ['users', 'orders', 'feedback', 'shop_applies', 'addresses']) {
-    db.exec(`ALTER TABLE ${table} ADD COLUMN ctime_text TEXT NOT NULL DEFAULT ''`)
-    const rows = db.prepare(`SELECT id, ctime FROM ${table}`).all() as { id: number; ctime: number }[]
-    const set = db.prepare(`UPDATE ${table} SET ctime_text = ? WHERE id = ?`)
-    for (const r of rows) set.run(clock.dateTime(r.ctime), r.id)
-    db.exec(`ALTER TABLE ${table} DROP COLUMN ctime`)
-    db.exec(`ALTER TABLE ${table} RENAME COLUMN ctime_text TO ctime`)
+    await ddl(s, `ALTER TABLE ${table} ADD COLUMN ctime_text TEXT NOT NULL DEFAULT ''`)
+    const rows = await all(s, sql<{ id: number; ctime: number }>`SELECT id, ctime FROM ${sql.table(table)}`)
+    for (const r of rows) await run(s, sql`UPDATE ${sql.table(table)} SET ctime_text = ${clock.dateTime(r.ctime)} WHERE id = ${r.id}`)
+    await ddl(s, `ALTER TABLE ${table} DROP COLUMN ctime`)
+    await ddl(s, `ALTER TABLE ${table} RENAME COLUMN ctime_text TO ctime`)
   }
 }
 
@@ -32,7 +31,7 @@ export async function probe(options: { legacy?: boolean } = {}) {
   const dbPath = options.legacy ? path.join(dir, 'sandbox.db') : ':memory:'
   if (options.legacy) {
     const older = await testApp({ now: () => now, dbPath })
-    writeAsOlderVersion(older.app.ctx.db)
+    await writeAsOlderVersion(older.app.ctx)
     await older.close()
   }
   const t = await testApp({ now: () => now, dbPath })

@@ -18,7 +18,7 @@ describe('accounts over the wire', () => {
     const app = c.client()
     const phone = '13912340001'
     expect((await app.api.loginsendSms({ loginName: phone })).data.status).toBe(200)
-    const reg = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234', city_now: '杭州市' })).data
+    const reg = (await app.api.loginregister({ userphone: phone, smscode: await c.code(phone), password: 'pass1234', city_now: '杭州市' })).data
     expect(reg.status).toBe(200)
     expectShape(reg.data, S.LoginData)
 
@@ -43,7 +43,7 @@ describe('accounts over the wire', () => {
     const app = c.client()
     const phone = '13912340002'
     await app.api.loginsendSms({ loginName: phone })
-    const { data } = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234' })).data
+    const { data } = (await app.api.loginregister({ userphone: phone, smscode: await c.code(phone), password: 'pass1234' })).data
     app.store.set('token', data.token)
     app.store.set('myid', data.id)
     const userid = app.store.get('myid')
@@ -58,12 +58,12 @@ describe('accounts over the wire', () => {
 
     c.advance(61_000)
     expect((await app.api.sendSmsByUserid({ userid })).data.status).toBe(200)
-    expect((await app.api.updatePassword({ userid, password: 'newpass1', smscode: c.code(phone) })).data.status).toBe(200)
+    expect((await app.api.updatePassword({ userid, password: 'newpass1', smscode: await c.code(phone) })).data.status).toBe(200)
     expect((await app.api.login({ type: 1, userphone: phone, password: 'newpass1' })).data.status).toBe(200)
 
     const other = '13912340003'
     expect((await app.api.loginsendSms({ loginName: other })).data.status).toBe(200)
-    expect((await app.api.updateUserphone({ userid, userphone: other, smscode: c.code(other) })).data.status).toBe(200)
+    expect((await app.api.updateUserphone({ userid, userphone: other, smscode: await c.code(other) })).data.status).toBe(200)
     expect((await app.api.selectAppUserByUserid({ userid })).data.data.userphone).toBe(other)
 
     expect((await app.api.addFeedBack({ userid, content: '商品与描述不符', imgs: pic! })).data.status).toBe(200)
@@ -79,11 +79,11 @@ describe('accounts over the wire', () => {
     const app = c.client()
     const phone = '13912340004'
     await app.api.loginsendSms({ loginName: phone })
-    await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234' })
+    await app.api.loginregister({ userphone: phone, smscode: await c.code(phone), password: 'pass1234' })
     c.advance(61_000)
     expect((await app.api.loginsendSms({ loginName: phone })).data.status).toBe(200)
-    expect((await app.api.forgetPassword({ userphone: phone, password: 'again123', smscode: c.code(phone) })).data.status).toBe(200)
-    expect((await app.api.login({ type: 2, userphone: phone, smscode: c.code(phone) })).data.status).not.toBe(200)
+    expect((await app.api.forgetPassword({ userphone: phone, password: 'again123', smscode: await c.code(phone) })).data.status).toBe(200)
+    expect((await app.api.login({ type: 2, userphone: phone, smscode: await c.code(phone) })).data.status).not.toBe(200)
     expect((await app.api.login({ type: 1, userphone: phone, password: 'again123' })).data.status).toBe(200)
   })
 
@@ -97,7 +97,7 @@ describe('accounts over the wire', () => {
     const app = c.client()
     const phone = '13912340005'
     await app.api.loginsendSms({ loginName: phone })
-    const { data } = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234' })).data
+    const { data } = (await app.api.loginregister({ userphone: phone, smscode: await c.code(phone), password: 'pass1234' })).data
     const userid = String(data.id)
 
     expect((await app.api.selectAddressByUserid({ userid, page: 1, rows: 6 })).data.status).not.toBe(200)

@@ -23,7 +23,7 @@ export interface Contract {
   dir: string
   /** A fresh client app with its own stored entries. */
   client(): ReturnType<typeof createApp> & { host: ReturnType<typeof createFakeHost> }
-  code(phone: string): string
+  code(phone: string): Promise<string>
   /** Moves the server's clock (past the once-a-minute code limit, say). */
   advance(ms: number): void
   /** Writes a small PNG to a local path the picker could return. */
@@ -57,8 +57,8 @@ export async function startContract(options: ContractOptions = {}): Promise<Cont
       const app = createApp({ host: { ...host, http: nodeHttp }, baseUrl: url, areaUrl: url, loadPage: async () => undefined })
       return Object.assign(app, { host })
     },
-    code(phone) {
-      const sent = lastCode(server.ctx, phone)
+    async code(phone) {
+      const sent = await lastCode(server.ctx, phone)
       if (!sent) throw new Error(`no code sent to ${phone}`)
       return sent.code
     },

@@ -79,7 +79,7 @@ export function demo(c: Contract) {
 export async function newcomer(c: Contract, phone: string, pid?: string) {
   const app = c.client()
   expect((await app.api.loginsendSms({ loginName: phone })).data.status).toBe(200)
-  const res = (await app.api.loginregister({ userphone: phone, smscode: c.code(phone), password: 'pass1234', pid })).data
+  const res = (await app.api.loginregister({ userphone: phone, smscode: await c.code(phone), password: 'pass1234', pid })).data
   expect(res.status).toBe(200)
   app.store.set('token', res.data.token)
   app.store.set('myid', res.data.id)

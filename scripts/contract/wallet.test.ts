@@ -19,7 +19,7 @@ describe('wallet, grades and team over the wire', () => {
     const kept = (await app.api.selectVipList()).data.data.slice(0, 5)
     const cards = kept.map((g, p) => gradeEntry(g, p, 10))
     expect(cards.map((g) => [g.id, g.name, g.nextname])).toEqual([
-      [0, '普通用户', '白银岚推官'],
+      [0, '普通岚推官', '白银岚推官'],
       [1, '白银岚推官', '黄金岚推官'],
       [2, '黄金岚推官', '钻石岚推官'],
       [3, '钻石岚推官', '超级岚推官'],

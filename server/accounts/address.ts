@@ -1,7 +1,7 @@
 // The delivery address book. Every operation needs the login token; a user only
 // ever sees and changes their own addresses.
 import type { FastifyInstance } from 'fastify'
-import { textTimesToMillis, type Ctx, type DB, type Module } from '../db'
+import { all, ddl, one, run, sql, textTimesToMillis, tx, type Ctx, type Module, type Store } from '../db'
 import { ok, params, refuse, type Params } from '../http'
 import { route } from '../wire'
 import { requireUser } from '../auth'
@@ -22,20 +22,23 @@ interface AddressRow {
 
 export const address: Module = {
   name: 'address',
-  migrate(db: DB) {
-    db.exec(`CREATE TABLE IF NOT EXISTS addresses (
-      id INTEGER PRIMARY KEY,
-      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      name TEXT NOT NULL,
-      phone TEXT NOT NULL,
-      pro_city_area TEXT NOT NULL,
-      area_id INTEGER NOT NULL,
-      address TEXT NOT NULL,
-      is_default INTEGER NOT NULL DEFAULT 0,
-      ctime INTEGER NOT NULL
-    )`)
-    textTimesToMillis(db, 'addresses', 'ctime')
-    db.exec('CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userid)')
+  async migrate(s: Store) {
+    await ddl(
+      s,
+      `CREATE TABLE IF NOT EXISTS addresses (
+        id INTEGER PRIMARY KEY,
+        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        name TEXT NOT NULL,
+        phone TEXT NOT NULL,
+        pro_city_area TEXT NOT NULL,
+        area_id INTEGER NOT NULL,
+        address TEXT NOT NULL,
+        is_default INTEGER NOT NULL DEFAULT 0,
+        ctime INTEGER NOT NULL
+      )`,
+    )
+    await textTimesToMillis(s, 'addresses', 'ctime')
+    await ddl(s, 'CREATE INDEX IF NOT EXISTS addresses_user ON addresses(userid)')
   },
   routes(app: FastifyInstance, ctx: Ctx) {
     route(app, 'selectAddressByUserid', async (req, p) => {
@@ -43,9 +46,10 @@ export const address: Module = {
       const userid = requireUser(req)
       const page = p.optInt('page', { min: 1, max: 10_000 }) ?? 1
       const rows = p.optInt('rows', { min: 1, max: 50 }) ?? 6
-      const list = ctx.db
-        .prepare('SELECT * FROM addresses WHERE userid = ? ORDER BY is_default DESC, id DESC LIMIT ? OFFSET ?')
-        .all(userid, rows, (page - 1) * rows) as AddressRow[]
+      const list = await all(
+        ctx,
+        sql<AddressRow>`SELECT * FROM addresses WHERE userid = ${userid} ORDER BY is_default DESC, id DESC LIMIT ${rows} OFFSET ${(page - 1) * rows}`,
+      )
       return ok(list.map(addressRecord))
     })
 
@@ -53,50 +57,47 @@ export const address: Module = {
       p.int('userid', { min: 1 })
       const userid = requireUser(req)
       const form = readForm(p)
-      const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(userid) as { n: number }
-      if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
-      ctx.db.transaction(() => {
-        if (form.is_default) clearDefault(ctx, userid)
-        ctx.db
-          .prepare(
-            `INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default, ctime)
-             VALUES (@userid, @name, @phone, @pro_city_area, @area_id, @address, @is_default, @ctime)`,
-          )
-          .run({ userid, ...form, ctime: ctx.now() })
-      })()
+      await tx(ctx, async (t) => {
+        const { n } = (await one(t, sql<{ n: number }>`SELECT COUNT(*) AS n FROM addresses WHERE userid = ${userid}`))!
+        if (n >= MAX_ADDRESSES) refuse(`最多保存${MAX_ADDRESSES}个地址`)
+        if (form.is_default) await clearDefault(t, userid)
+        const f = form
+        await run(
+          t,
+          sql`INSERT INTO addresses (userid, name, phone, pro_city_area, area_id, address, is_default, ctime)
+             VALUES (${userid}, ${f.name}, ${f.phone}, ${f.pro_city_area}, ${f.area_id}, ${f.address}, ${f.is_default}, ${ctx.now()})`,
+        )
+      })
       return ok(undefined, '保存成功')
     })
 
     route(app, 'updateAddress', async (req, p) => {
       p.int('userid', { min: 1 })
       const userid = requireUser(req)
-      const id = ownAddress(ctx, userid, p).id
-      const form = readForm(p)
-      ctx.db.transaction(() => {
-        if (form.is_default) clearDefault(ctx, userid)
-        ctx.db
-          .prepare(
-            `UPDATE addresses SET name = @name, phone = @phone, pro_city_area = @pro_city_area, area_id = @area_id,
-               address = @address, is_default = @is_default WHERE id = @id`,
-          )
-          .run({ id, ...form })
-      })()
+      const id = (await ownAddress(ctx, userid, p)).id
+      const f = readForm(p)
+      await tx(ctx, async (t) => {
+        if (f.is_default) await clearDefault(t, userid)
+        await run(
+          t,
+          sql`UPDATE addresses SET name = ${f.name}, phone = ${f.phone}, pro_city_area = ${f.pro_city_area}, area_id = ${f.area_id},
+               address = ${f.address}, is_default = ${f.is_default} WHERE id = ${id}`,
+        )
+      })
       return ok(undefined, '保存成功')
     })
 
     route(app, 'deleteAddress', async (req) => {
       const userid = requireUser(req)
-      const { id } = ownAddress(ctx, userid, params(req))
-      ctx.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
+      const { id } = await ownAddress(ctx, userid, params(req))
+      await run(ctx, sql`DELETE FROM addresses WHERE id = ${id}`)
       return ok(undefined, '删除成功')
     })
 
     route(app, 'defaultAddress', async (req, p) => {
       p.int('userId', { min: 1 })
       const userid = requireUser(req)
-      const row = ctx.db.prepare('SELECT * FROM addresses WHERE userid = ? AND is_default = 1').get(userid) as
-        | AddressRow
-        | undefined
+      const row = await one(ctx, sql<AddressRow>`SELECT * FROM addresses WHERE userid = ${userid} AND is_default = 1`)
       return ok(row ? addressRecord(row) : null)
     })
   },
@@ -115,9 +116,9 @@ export function addressRecord(a: AddressRow) {
 }
 
 /** The address a request names, refused unless it belongs to the caller. */
-function ownAddress(ctx: Ctx, userid: number, p: Params): AddressRow {
+async function ownAddress(ctx: Ctx, userid: number, p: Params): Promise<AddressRow> {
   const id = p.int('id', { min: 1, msg: '地址不存在' })
-  const row = ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND userid = ?').get(id, userid) as AddressRow | undefined
+  const row = await one(ctx, sql<AddressRow>`SELECT * FROM addresses WHERE id = ${id} AND userid = ${userid}`)
   return row ?? refuse('地址不存在', 404)
 }
 
@@ -132,6 +133,6 @@ function readForm(p: Params) {
   return { name, phone, pro_city_area, area_id, address, is_default }
 }
 
-function clearDefault(ctx: Ctx, userid: number): void {
-  ctx.db.prepare('UPDATE addresses SET is_default = 0 WHERE userid = ?').run(userid)
+async function clearDefault(s: Store, userid: number): Promise<void> {
+  await run(s, sql`UPDATE addresses SET is_default = 0 WHERE userid = ${userid}`)
 }

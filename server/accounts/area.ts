@@ -29,7 +29,7 @@ export function isDistrict(code: number): boolean {
 
 export const area: Module = {
   name: 'area',
-  migrate() {},
+  async migrate() {},
   routes(app: FastifyInstance) {
     const handler = async (req: FastifyRequest) => {
       const parent = params(req).value(lookup.param)?.trim() || '0'

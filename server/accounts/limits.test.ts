@@ -2,6 +2,7 @@
 // per address and day, and record-creating writes per user. Each answers 429, HTTP and envelope.
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { sql } from '../db'
 import { ADDRESS_FAILURES, PHONE_FAILURES, PHONE_LOCK_MS } from './lockout'
 import { SMS_PER_ADDRESS_DAY, WRITES } from '../limits'
 import { SESSIONS_PER_USER } from '../auth'
@@ -45,7 +46,7 @@ describe('login lockout', () => {
     }
     expect(await login(u.userphone, u.password)).toMatchObject(locked)
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
-    const right = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: t.smsCode(u.userphone) })
+    const right = await t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode: await t.smsCode(u.userphone) })
     expect(right).toMatchObject({ status: 200, msg: '登录成功' })
     expect((await login(u.userphone, u.password)).status).toBe(200)
   })
@@ -55,7 +56,7 @@ describe('login lockout', () => {
     const u = await t.registerUser()
     for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
-    const code = t.smsCode(u.userphone)
+    const code = await t.smsCode(u.userphone)
     const wrong = code === '000000' ? '111111' : '000000'
     const byCode = (smscode: string) => t.call('POST', '/app/login/login', { type: 2, userphone: u.userphone, smscode }, { ip: '10.0.0.3' })
     expect(await byCode(wrong)).toEqual({ status: 400, msg: '验证码错误' })
@@ -69,7 +70,7 @@ describe('login lockout', () => {
     for (let i = 0; i < PHONE_FAILURES; i++) await login(u.userphone, 'wrong-pass')
     expect(await login(u.userphone, u.password)).toMatchObject(locked)
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone }, { ip: '10.1.1.1' })
-    const reset = await t.call('POST', '/app/user/forgetPassword', { userphone: u.userphone, password: 'fresh-pass-1', smscode: t.smsCode(u.userphone) })
+    const reset = await t.call('POST', '/app/user/forgetPassword', { userphone: u.userphone, password: 'fresh-pass-1', smscode: await t.smsCode(u.userphone) })
     expect(reset).toEqual({ status: 200, msg: '密码重置成功，请重新登录' })
     expect(await login(u.userphone, 'fresh-pass-1')).toMatchObject({ status: 200 })
     // From the first failure again: the doubling starts over.
@@ -118,7 +119,7 @@ describe('SMS codes', () => {
     const phone = newPhone()
     const refused = await t.app.inject({ method: 'GET', url: `/app/login/sendSms?loginName=${phone}`, remoteAddress: '10.2.2.2' })
     expect([refused.statusCode, refused.json()]).toEqual([429, { status: 429, msg: '今日获取验证码次数过多，请明天再试' }])
-    expect(() => t.smsCode(phone)).toThrow()
+    await expect(t.smsCode(phone)).rejects.toThrow()
     expect((await t.call('GET', '/app/login/sendSms', { loginName: phone }, { ip: '10.2.2.3' })).status).toBe(200)
   })
 
@@ -141,8 +142,26 @@ describe('record-creating writes', () => {
     for (let i = 0; i < 10; i++) expect((await send(a)).status).toBe(200)
     expect(await send(a)).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
     expect((await send(b)).status).toBe(200)
-    const rows = t.app.ctx.db.prepare('SELECT COUNT(*) FROM feedback WHERE userid = ?').pluck().get(a.id)
+    const rows = (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM feedback WHERE userid = ${a.id}`))!.n
     expect(rows).toBe(10)
+  })
+
+  it('are counted once by two servers on one database, and over a restart', async () => {
+    const disk = onDisk()
+    const [one, two] = [await disk.start(), await disk.start()]
+    const login = await one.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: 'demo123' } })
+    const { token, id } = login.json().data
+    const send = async (app: typeof one) =>
+      (await app.inject({ method: 'POST', url: '/app/user/addFeedBack', payload: { userid: id, content: '有问题' }, headers: { token } })).json().status
+    const sent = []
+    for (let i = 0; i < 10; i++) sent.push(await send(i % 2 ? two : one))
+    expect(sent).toEqual(Array(10).fill(200))
+    expect(await send(one)).toBe(429)
+    expect(await send(two)).toBe(429)
+    await two.close()
+    const again = await disk.start()
+    expect(await send(again)).toBe(429)
+    await Promise.all([one.close(), again.close()])
   })
 })
 
@@ -154,25 +173,25 @@ describe('payments and purchases', () => {
     const u = await demo()
     const ordercode = (await t.call('GET', '/app/order/selectOrderList', { userid: u.id, status: 1 }, { token: u.token })).data[0].ordercode
     const addressid = (await t.call('GET', '/app/address/selectAddressByUserid', { userid: u.id }, { token: u.token })).data[0].id
-    const rows = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM pay_orders WHERE ordercode = ?').pluck().get(ordercode) as number
-    const before = rows()
+    const rows = async () => (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM pay_orders WHERE ordercode = ${ordercode}`))!.n
+    const before = await rows()
     const pay = () => t.call('POST', '/pay/shoppay', { userid: u.id, ordercode, addressid, type: 1 }, { token: u.token })
     for (let i = 0; i < WRITES['/pay/shoppay']!.minute; i++) expect((await pay()).status).toBe(200)
     expect(await pay()).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
-    expect(rows()).toBe(before + WRITES['/pay/shoppay']!.minute)
+    expect(await rows()).toBe(before + WRITES['/pay/shoppay']!.minute)
   })
 
   it('prepare at most the minute’s orders by buy now', async () => {
     t = await testApp()
     const u = await demo()
     const goods = (await t.call('GET', '/app/home/selectShopById', { id: 1 })).data
-    const prepared = () => t.app.ctx.db.prepare('SELECT COUNT(*) FROM orders WHERE userid = ? AND status = 0').pluck().get(u.id) as number
-    const before = prepared()
+    const prepared = async () => (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders WHERE userid = ${u.id} AND status = 0`))!.n
+    const before = await prepared()
     const { minute } = WRITES['/app/home/buyOrderShop']!
     const buy = (num: number) => t.call('POST', '/app/home/buyOrderShop', { userid: u.id, shopid: goods.id, skuid: goods.skuList[0].id, num }, { token: u.token })
     for (let i = 1; i <= minute; i++) expect((await buy(i)).status).toBe(200)
     expect(await buy(minute + 1)).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
-    expect(prepared()).toBe(before + minute)
+    expect((await prepared())).toBe(before + minute)
   })
 
   it.each([
@@ -212,7 +231,7 @@ describe('sessions', () => {
       t.clock.advance(1000)
       tokens.push((await login(u.userphone, u.password)).data.token)
     }
-    const count = t.app.ctx.db.prepare('SELECT COUNT(*) FROM sessions WHERE userid = ?').pluck().get(u.id)
+    const count = (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM sessions WHERE userid = ${u.id}`))!.n
     expect(count).toBe(SESSIONS_PER_USER)
     const record = (token: string) => t.call('GET', '/app/user/selectAppUserByUserid', { userid: u.id }, { token })
     expect((await record(tokens[0]!)).status).toBe(401)

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../db'
 import { newPhone, testApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -32,7 +33,7 @@ describe('SMS codes', () => {
     const codes = new Set<string>()
     for (let i = 0; i < 5; i++) {
       await sendSms(phone)
-      codes.add(t.smsCode(phone))
+      codes.add(await t.smsCode(phone))
       t.clock.advance(60_000)
     }
     for (const c of codes) expect(c).toMatch(/^\d{6}$/)
@@ -42,10 +43,10 @@ describe('SMS codes', () => {
   it('is valid for five minutes, once, and only the latest one', async () => {
     const phone = newPhone()
     await sendSms(phone)
-    const first = t.smsCode(phone)
+    const first = await t.smsCode(phone)
     t.clock.advance(60_000)
     await sendSms(phone)
-    const second = t.smsCode(phone)
+    const second = await t.smsCode(phone)
     const form = { userphone: phone, password: 'secret123' }
     if (first !== second) expect((await register({ ...form, smscode: first })).status).toBe(400)
 
@@ -53,7 +54,7 @@ describe('SMS codes', () => {
     expect(await register({ ...form, smscode: second })).toMatchObject({ status: 400, msg: '验证码已失效，请重新获取' })
 
     await sendSms(phone)
-    const third = t.smsCode(phone)
+    const third = await t.smsCode(phone)
     t.clock.advance(5 * 60_000 - 1)
     expect((await register({ ...form, smscode: third })).status).toBe(200)
     expect((await login({ type: 2, userphone: phone, smscode: third })).msg).toBe('验证码已失效，请重新获取')
@@ -62,7 +63,7 @@ describe('SMS codes', () => {
   it('voids a code after five wrong guesses', async () => {
     const phone = newPhone()
     await sendSms(phone)
-    const code = t.smsCode(phone)
+    const code = await t.smsCode(phone)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
       expect((await register({ userphone: phone, password: 'secret123', smscode: wrong })).msg).toBe('验证码错误')
@@ -75,9 +76,9 @@ describe('registration', () => {
   it('creates the account, logs it in and stores the city', async () => {
     const phone = newPhone()
     await sendSms(phone)
-    const res = await register({ userphone: phone, smscode: t.smsCode(phone), password: 'secret123', city_now: '杭州市' })
+    const res = await register({ userphone: phone, smscode: await t.smsCode(phone), password: 'secret123', city_now: '杭州市' })
     expect(res).toMatchObject({ status: 200, data: { id: expect.any(Number), token: expect.stringMatching(/^[0-9a-f]{64}$/) } })
-    const row = t.app.ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(res.data.id) as Record<string, unknown>
+    const row = (await t.one(sql<Record<string, unknown>>`SELECT * FROM users WHERE id = ${res.data.id}`))!
     expect(row).toMatchObject({ userphone: phone, city_now: '杭州市', grade: 0, is_shop: 2, pid: null })
     expect(row.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
     expect(String(row.password_hash)).not.toContain('secret123')
@@ -87,7 +88,7 @@ describe('registration', () => {
     const grand = await t.registerUser()
     const parent = await t.registerUser({ pid: grand.id })
     const child = await t.registerUser({ pid: parent.id })
-    const row = t.app.ctx.db.prepare('SELECT pid, ppid FROM users WHERE id = ?').get(child.id)
+    const row = await t.one(sql`SELECT pid, ppid FROM users WHERE id = ${child.id}`)
     expect(row).toEqual({ pid: parent.id, ppid: grand.id })
   })
 
@@ -101,14 +102,14 @@ describe('registration', () => {
   ])('refuses %s', async (_name, change, msg) => {
     const phone = newPhone()
     await sendSms(phone)
-    const res = await register({ userphone: phone, smscode: t.smsCode(phone), password: 'secret123', ...change })
+    const res = await register({ userphone: phone, smscode: await t.smsCode(phone), password: 'secret123', ...change })
     expect(res).toEqual({ status: 400, msg })
   })
 
   it('refuses a number that is already registered', async () => {
     const u = await t.registerUser()
     await sendSms(u.userphone)
-    const res = await register({ userphone: u.userphone, smscode: t.smsCode(u.userphone), password: 'secret123' })
+    const res = await register({ userphone: u.userphone, smscode: await t.smsCode(u.userphone), password: 'secret123' })
     expect(res.status).toBe(409)
     expect(res.msg).toContain('已注册')
   })
@@ -121,15 +122,15 @@ describe('login', () => {
     const b = await login({ type: 1, userphone: u.userphone, password: u.password })
     expect(a).toMatchObject({ status: 200, data: { id: u.id } })
     expect(b.data.token).not.toBe(a.data.token)
-    const stored = t.app.ctx.db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]
+    const stored = await t.all(sql<{ token_hash: string }>`SELECT token_hash FROM sessions`)
     expect(stored.map((s) => s.token_hash)).not.toContain(a.data.token)
-    expect(t.app.ctx.db.prepare('SELECT city_now FROM users WHERE id = ?').pluck().get(u.id)).toBe('苏州市')
+    expect((await t.one(sql<{ city_now: string }>`SELECT city_now FROM users WHERE id = ${u.id}`))!.city_now).toBe('苏州市')
   })
 
   it('logs in by SMS code', async () => {
     const u = await t.registerUser()
     await sendSms(u.userphone)
-    const res = await login({ type: 2, userphone: u.userphone, smscode: t.smsCode(u.userphone) })
+    const res = await login({ type: 2, userphone: u.userphone, smscode: await t.smsCode(u.userphone) })
     expect(res).toMatchObject({ status: 200, data: { id: u.id, token: expect.any(String) } })
   })
 

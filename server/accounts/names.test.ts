@@ -1,6 +1,7 @@
 // Names people read are refused when they hold a lone surrogate or a bidirectional control;
 // any other text is kept exactly as sent.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../db'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -13,7 +14,7 @@ afterEach(() => t.close())
 
 const nickname = (value: string) =>
   t.call('POST', '/app/user/updateNickname', { userid: u.id, nickname: value }, { token: u.token, json: true })
-const stored = () => t.app.ctx.db.prepare('SELECT nickname FROM users WHERE id = ?').pluck().get(u.id)
+const stored = async () => (await t.one(sql<{ nickname: string }>`SELECT nickname FROM users WHERE id = ${u.id}`))!.nickname
 
 describe('a name', () => {
   it.each([
@@ -23,14 +24,14 @@ describe('a name', () => {
     ['an isolate', '\u2066admin\u2069'],
     ['an embedding', '\u202aname'],
   ])('with %s is refused', async (_name, value) => {
-    const before = stored()
+    const before = await stored()
     expect(await nickname(value)).toEqual({ status: 400, msg: '昵称含有不支持的字符' })
-    expect(stored()).toBe(before)
+    expect(await stored()).toBe(before)
   })
 
   it.each([['张三'], ['Zoë 😀'], ['e\u0301'], ['<b>&amp;</b>'], ['ﷺ']])('%s is kept byte for byte', async (value) => {
     expect((await nickname(value)).status).toBe(200)
-    expect(stored()).toBe(value)
+    expect(await stored()).toBe(value)
   })
 
   it('of a receiver is refused the same way', async () => {
@@ -52,17 +53,17 @@ describe('any other text', () => {
       { userid: u.id, name: '张三', phone: '13912345678', pro_city_area: '上海市上海市黄浦区', areaId: 310101, address: detail, is_default: 2 },
       { token: u.token, json: true },
     )
-  const details = () => t.app.ctx.db.prepare('SELECT address FROM addresses WHERE userid = ?').pluck().all(u.id)
+  const details = async () => (await t.all(sql<{ address: string }>`SELECT address FROM addresses WHERE userid = ${u.id} ORDER BY id`)).map((r) => r.address)
 
   it.each([['a lone high surrogate', '南京东路\ud800号'], ['a lone low surrogate', '\udc00南京东路']])('with %s is refused, nothing stored', async (_name, value) => {
     expect(await address(value)).toEqual({ status: 400, msg: '详细地址含有不支持的字符' })
     const feedback = await t.call('POST', '/app/user/addFeedBack', { userid: u.id, content: value }, { token: u.token, json: true })
     expect(feedback).toEqual({ status: 400, msg: '详细内容含有不支持的字符' })
-    expect(details()).toEqual([])
+    expect(await details()).toEqual([])
   })
 
   it('keeps a bidirectional control and a whole pair byte for byte', async () => {
     expect((await address('1号\u202e楼 😀')).status).toBe(200)
-    expect(details()).toEqual(['1号\u202e楼 😀'])
+    expect(await details()).toEqual(['1号\u202e楼 😀'])
   })
 })

@@ -11,24 +11,24 @@ import { userRecord, findUser, userByPhone, commonRecord, setUser, addFeedback, 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'selectAppUserByUserid', async (req, p) => {
     p.int('userid', { min: 1 })
-    return ok(userRecord(ctx, requireUser(req)))
+    return ok(await userRecord(ctx, requireUser(req)))
   })
 
   route(app, 'sendSmsByUserid', async (req, p) => {
     p.int('userid', { min: 1 })
-    sendCode(ctx, findUser(ctx, requireUser(req)).userphone)
+    await sendCode(ctx, (await findUser(ctx, requireUser(req))).userphone)
     return ok(undefined, '验证码已发送')
   })
 
   route(app, 'updatePassword', async (req, p) => {
     p.int('userid', { min: 1 })
-    const u = findUser(ctx, requireUser(req))
+    const u = await findUser(ctx, requireUser(req))
     const password = newPassword(p)
     const code = p.optText('smscode', { max: 10 })
     const hash = await hashPassword(password)
-    consumeCode(ctx, u.userphone, code)
-    setUser(ctx, u.id, 'password_hash', hash)
-    revokeTokens(ctx, u.id, requestToken(req))
+    await consumeCode(ctx, u.userphone, code)
+    await setUser(ctx, u.id, 'password_hash', hash)
+    await revokeTokens(ctx, u.id, requestToken(req))
     return ok(undefined, '密码修改成功')
   })
 
@@ -36,12 +36,12 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const phone = p.phone('userphone')
     const password = newPassword(p)
     const code = p.optText('smscode', { max: 10 })
-    const u = userByPhone(ctx, phone) ?? refuse('该手机号未注册', 404)
+    const u = (await userByPhone(ctx, phone)) ?? refuse('该手机号未注册', 404)
     const hash = await hashPassword(password)
-    consumeCode(ctx, phone, code)
-    setUser(ctx, u.id, 'password_hash', hash)
-    revokeTokens(ctx, u.id)
-    clearPhoneLock(ctx, phone)
+    await consumeCode(ctx, phone, code)
+    await setUser(ctx, u.id, 'password_hash', hash)
+    await revokeTokens(ctx, u.id)
+    await clearPhoneLock(ctx, phone)
     return ok(undefined, '密码重置成功，请重新登录')
   })
 
@@ -49,7 +49,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const nickname = p.name('nickname', { label: '昵称', max: 20 })
-    setUser(ctx, id, 'nickname', nickname)
+    await setUser(ctx, id, 'nickname', nickname)
     return ok(undefined, '修改成功')
   })
 
@@ -57,19 +57,19 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     p.int('userid', { min: 1 })
     const id = requireUser(req)
     const headImg = p.url('headImg', { label: '头像' })
-    setUser(ctx, id, 'head_img', headImg)
+    await setUser(ctx, id, 'head_img', headImg)
     return ok(undefined, '修改成功')
   })
 
   route(app, 'updateUserphone', async (req, p) => {
     p.int('userid', { min: 1 })
-    const u = findUser(ctx, requireUser(req))
+    const u = await findUser(ctx, requireUser(req))
     const phone = p.phone('userphone')
     const code = p.optText('smscode', { max: 10 })
     if (phone === u.userphone) refuse('新手机号不能与当前手机号相同')
-    if (userByPhone(ctx, phone)) refuse('该手机号已被其他账号使用', 409)
-    consumeCode(ctx, phone, code)
-    setUser(ctx, u.id, 'userphone', phone)
+    if (await userByPhone(ctx, phone)) refuse('该手机号已被其他账号使用', 409)
+    await consumeCode(ctx, phone, code)
+    await setUser(ctx, u.id, 'userphone', phone)
     return ok(undefined, '手机号更换成功')
   })
 
@@ -78,13 +78,13 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const id = requireUser(req)
     const content = p.text('content', { max: 500, label: '详细内容' })
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 30 })
-    addFeedback(ctx, id, content, imgs ?? null)
+    await addFeedback(ctx, id, content, imgs ?? null)
     return ok(undefined, '提交成功，我们会尽快处理')
   })
 
   route(app, 'applyShop', async (req, p) => {
     p.int('userid', { min: 1 })
-    const u = findUser(ctx, requireUser(req))
+    const u = await findUser(ctx, requireUser(req))
     const form = {
       shop_name: p.name('shop_name', { label: '商家名称', max: 30 }),
       business_id: p.int('business_id', { min: 1, msg: '请选择营业项目' }),
@@ -100,9 +100,9 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
       shop_logo: p.url('shop_logo', { label: '店铺LOGO' }),
     }
     if (!/^[0-9+\- ]{5,20}$/.test(form.phone)) refuse('联系电话格式不正确')
-    applyForShop(ctx, u, form)
+    await applyForShop(ctx, u, form)
     return ok(undefined, '入驻申请已提交，请等待审核')
   })
 
-  route(app, 'selectCommon', async () => ok(commonRecord(ctx)))
+  route(app, 'selectCommon', async () => ok(await commonRecord(ctx)))
 }

@@ -1,44 +1,39 @@
 // Queries and rules of users, grades, feedback, merchant applications and the common settings.
-import type { Ctx } from '../db'
+import { all, one, run, sql, tx, type Ctx } from '../db'
 import { refuse, yuan } from '../http'
 import { type UserRow, GRADE_NAMES, DEFAULT_AVATAR } from './schema'
 
-export function findUser(ctx: Ctx, id: number): UserRow {
-  return (ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? refuse('用户不存在', 404)
+export async function findUser(ctx: Ctx, id: number): Promise<UserRow> {
+  return (await one(ctx, sql<UserRow>`SELECT * FROM users WHERE id = ${id}`)) ?? refuse('用户不存在', 404)
 }
 
-export function userByPhone(ctx: Ctx, phone: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE userphone = ?').get(phone) as UserRow | undefined
+export function userByPhone(ctx: Ctx, phone: string): Promise<UserRow | undefined> {
+  return one(ctx, sql<UserRow>`SELECT * FROM users WHERE userphone = ${phone}`)
 }
 
-export function gradeName(ctx: Ctx, grade: number): string {
+export async function gradeName(ctx: Ctx, grade: number): Promise<string> {
   if (grade === 0) return GRADE_NAMES[0]
-  const row = ctx.db.prepare('SELECT name FROM grades WHERE id = ?').get(grade) as { name: string } | undefined
+  const row = await one(ctx, sql<{ name: string }>`SELECT name FROM grades WHERE id = ${grade}`)
   return row?.name ?? GRADE_NAMES[grade] ?? ''
 }
 
 /** The user record the mine tab, settings and promoter screens read. */
-export function userRecord(ctx: Ctx, id: number) {
-  const u = findUser(ctx, id)
-  const grade = ctx.db.prepare('SELECT name, content, need_num FROM grades WHERE id = ?').get(u.grade) as
-    | { name: string; content: string; need_num: number }
-    | undefined
+export async function userRecord(ctx: Ctx, id: number) {
+  const u = await findUser(ctx, id)
+  const grade = await one(ctx, sql<{ name: string; content: string; need_num: number }>`SELECT name, content, need_num FROM grades WHERE id = ${u.grade}`)
   // Team figures from the direct invitees: how many, and how many reached each grade.
-  const team = ctx.db
-    .prepare(
-      `SELECT COUNT(*) AS total,
-         COALESCE(SUM(grade >= 1), 0) AS g1, COALESCE(SUM(grade >= 2), 0) AS g2,
-         COALESCE(SUM(grade >= 3), 0) AS g3, COALESCE(SUM(grade >= 4), 0) AS g4
-       FROM users WHERE pid = ?`,
-    )
-    .get(u.id) as { total: number; g1: number; g2: number; g3: number; g4: number }
+  const team = (await one(
+    ctx,
+    sql<{ total: number; g1: number; g2: number; g3: number; g4: number }>`SELECT COUNT(*) AS total,
+         COALESCE(SUM(CASE WHEN grade >= 1 THEN 1 ELSE 0 END), 0) AS g1, COALESCE(SUM(CASE WHEN grade >= 2 THEN 1 ELSE 0 END), 0) AS g2,
+         COALESCE(SUM(CASE WHEN grade >= 3 THEN 1 ELSE 0 END), 0) AS g3, COALESCE(SUM(CASE WHEN grade >= 4 THEN 1 ELSE 0 END), 0) AS g4
+       FROM users WHERE pid = ${u.id}`,
+  ))!
   const orders = Object.fromEntries(
-    (
-      ctx.db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE userid = ? GROUP BY status').all(u.id) as {
-        status: number
-        n: number
-      }[]
-    ).map((r) => [r.status, r.n]),
+    (await all(ctx, sql<{ status: number; n: number }>`SELECT status, COUNT(*) AS n FROM orders WHERE userid = ${u.id} GROUP BY status`)).map((r) => [
+      r.status,
+      r.n,
+    ]),
   ) as Record<number, number>
   return {
     id: u.id,
@@ -78,12 +73,12 @@ export interface CommonRow {
   grade_img: string
 }
 
-export function commonRow(ctx: Ctx): CommonRow {
-  return ctx.db.prepare('SELECT * FROM common WHERE id = 1').get() as CommonRow
+export async function commonRow(ctx: Ctx): Promise<CommonRow> {
+  return (await one(ctx, sql<CommonRow>`SELECT * FROM common WHERE id = 1`))!
 }
 
-export function commonRecord(ctx: Ctx) {
-  const c = commonRow(ctx)
+export async function commonRecord(ctx: Ctx) {
+  const c = await commonRow(ctx)
   return {
     agreent: c.agreent,
     privacy: c.privacy,
@@ -95,17 +90,15 @@ export function commonRecord(ctx: Ctx) {
   }
 }
 
-/** Approves the pending merchant application of a user (operator tool). */
-
 const GRADE0_CONTENT = '升级白银岚推官，分享好友即可获得推广奖励'
 
 /** The profile fields a user changes one at a time. */
-export function setUser(ctx: Ctx, id: number, field: 'password_hash' | 'nickname' | 'head_img' | 'userphone', value: string): void {
-  ctx.db.prepare(`UPDATE users SET ${field} = ? WHERE id = ?`).run(value, id)
+export async function setUser(ctx: Ctx, id: number, field: 'password_hash' | 'nickname' | 'head_img' | 'userphone', value: string): Promise<void> {
+  await run(ctx, sql`UPDATE users SET ${sql.ref(field)} = ${value} WHERE id = ${id}`)
 }
 
-export function addFeedback(ctx: Ctx, userid: number, content: string, imgs: string | null): void {
-  ctx.db.prepare('INSERT INTO feedback (userid, content, imgs, ctime) VALUES (?, ?, ?, ?)').run(userid, content, imgs, ctx.now())
+export async function addFeedback(ctx: Ctx, userid: number, content: string, imgs: string | null): Promise<void> {
+  await run(ctx, sql`INSERT INTO feedback (userid, content, imgs, ctime) VALUES (${userid}, ${content}, ${imgs}, ${ctx.now()})`)
 }
 
 export interface ShopForm {
@@ -124,18 +117,19 @@ export interface ShopForm {
 }
 
 /** Files a merchant application; the user is under review until the operator decides. */
-export function applyForShop(ctx: Ctx, u: UserRow, form: ShopForm): void {
+export async function applyForShop(ctx: Ctx, u: UserRow, form: ShopForm): Promise<void> {
   if (u.is_shop === 0) refuse('入驻申请正在审核中，请耐心等待', 409)
   if (u.is_shop === 1) refuse('您已是商家，无需重复申请', 409)
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
+  await tx(ctx, async (t) => {
+    // Only from "not a merchant": two applications at once file one.
+    if ((await run(t, sql`UPDATE users SET is_shop = 0 WHERE id = ${u.id} AND is_shop = 2`)) !== 1) refuse('入驻申请正在审核中，请耐心等待', 409)
+    const f = form
+    await run(
+      t,
+      sql`INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area,
            address, username, phone, business_img, shop_banner, shop_logo, ctime)
-         VALUES (@userid, @shop_name, @business_id, @business_project, @province, @city, @area,
-           @address, @username, @phone, @business_img, @shop_banner, @shop_logo, @ctime)`,
-      )
-      .run({ userid: u.id, ...form, ctime: ctx.now() })
-    ctx.db.prepare('UPDATE users SET is_shop = 0 WHERE id = ?').run(u.id)
-  })()
+         VALUES (${u.id}, ${f.shop_name}, ${f.business_id}, ${f.business_project}, ${f.province}, ${f.city}, ${f.area},
+           ${f.address}, ${f.username}, ${f.phone}, ${f.business_img}, ${f.shop_banner}, ${f.shop_logo}, ${ctx.now()})`,
+    )
+  })
 }

@@ -1,8 +1,14 @@
 // Tables of users, grades, feedback, merchant applications and the common settings (CREATE … IF NOT EXISTS: runs on every start).
-import { addColumn, textTimesToMillis, type DB } from '../db'
+import { addColumn, ddl, textTimesToMillis, type Store } from '../db'
 
-export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
+export const GRADE_NAMES = ['普通岚推官', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
 export const DEFAULT_AVATAR = 'uploads/avatar-default.png'
+
+declare module '../db' {
+  interface Tables {
+    users: UserRow
+  }
+}
 
 export interface UserRow {
   id: number
@@ -27,8 +33,10 @@ export interface UserRow {
   ctime: number
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS users (
       id INTEGER PRIMARY KEY,
       userphone TEXT NOT NULL UNIQUE,
@@ -89,7 +97,8 @@ export function migrate(db: DB): void {
       status INTEGER NOT NULL DEFAULT 0, -- 0 pending, 1 approved, 2 rejected
       ctime INTEGER NOT NULL
     );
-  `)
-  for (const table of ['users', 'feedback', 'shop_applies']) textTimesToMillis(db, table, 'ctime')
-  addColumn(db, 'users', 'disabled', 'INTEGER NOT NULL DEFAULT 0')
+  `,
+  )
+  for (const table of ['users', 'feedback', 'shop_applies']) await textTimesToMillis(s, table, 'ctime')
+  await addColumn(s, 'users', 'disabled', 'INTEGER NOT NULL DEFAULT 0')
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../db'
 import { newPhone, testApp, type TestApp, type TestUser } from '../testing'
 import * as ledger from '../wallet/ledger'
 import { REC } from '../wallet/schema'
@@ -18,15 +19,15 @@ const post = (path: string, params: Record<string, string | number>, who: TestUs
 
 describe('the user record', () => {
   it('computes grades, team, points, balance and order counters from stored data', async () => {
-    const db = t.app.ctx.db
-    db.prepare('UPDATE users SET grade = 2, umoney = 1250, score = 300, total_score = 900 WHERE id = ?').run(u.id)
-    ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 40, title: '完成项目' })
+    await t.run(sql`UPDATE users SET grade = 2, umoney = 1250, score = 300, total_score = 900 WHERE id = ${u.id}`)
+    await ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 40, title: '完成项目' })
     for (const grade of [0, 1, 1, 3, 4]) {
       const friend = await t.registerUser({ pid: u.id })
-      db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(grade, friend.id)
+      await t.run(sql`UPDATE users SET grade = ${grade} WHERE id = ${friend.id}`)
     }
-    const addOrder = db.prepare("INSERT INTO orders (ordercode, userid, status, ctime) VALUES ('x', ?, ?, 0)")
-    for (const status of [1, 1, 2, 3, 4, 5, 5, 5]) addOrder.run(u.id, status)
+    for (const status of [1, 1, 2, 3, 4, 5, 5, 5]) {
+      await t.run(sql`INSERT INTO orders (ordercode, userid, status, ctime) VALUES ('x', ${u.id}, ${status}, 0)`)
+    }
 
     expect(await record()).toMatchObject({
       id: u.id,
@@ -56,7 +57,7 @@ describe('the user record', () => {
   })
 
   it("forgets today's earnings on the next day", async () => {
-    ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 15, title: '完成项目' })
+    await ledger.post(t.app.ctx, { userid: u.id, type: REC.earned, points: 15, title: '完成项目' })
     t.clock.advance(86_400_000)
     expect(await record()).toMatchObject({ todayScore: 0, totalScore: 15, score: 15 })
   })
@@ -64,10 +65,10 @@ describe('the user record', () => {
   it('names every grade', async () => {
     const names = []
     for (let g = 0; g <= 5; g++) {
-      t.app.ctx.db.prepare('UPDATE users SET grade = ? WHERE id = ?').run(g, u.id)
+      await t.run(sql`UPDATE users SET grade = ${g} WHERE id = ${u.id}`)
       names.push((await record()).gradeName)
     }
-    expect(names).toEqual(['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'])
+    expect(names).toEqual(['普通岚推官', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'])
   })
 
   it('gives the seeded demo account points, balance and grade 1', async () => {
@@ -119,7 +120,7 @@ describe('profile changes', () => {
   it('changes the phone number with a code sent to the new number', async () => {
     const phone = newPhone()
     await t.call('GET', '/app/login/sendSms', { loginName: phone })
-    expect((await post('updateUserphone', { userphone: phone, smscode: t.smsCode(phone) })).status).toBe(200)
+    expect((await post('updateUserphone', { userphone: phone, smscode: await t.smsCode(phone) })).status).toBe(200)
     expect((await record()).userphone).toBe(phone)
     const res = await t.call('POST', '/app/login/login', { type: 1, userphone: phone, password: u.password })
     expect(res.status).toBe(200)
@@ -131,7 +132,7 @@ describe('profile changes', () => {
   ])('refuses to change the phone to %s', async (_name, target, status) => {
     const phone = await target()
     await t.call('GET', '/app/login/sendSms', { loginName: phone })
-    const res = await post('updateUserphone', { userphone: phone, smscode: t.smsCode(phone) })
+    const res = await post('updateUserphone', { userphone: phone, smscode: await t.smsCode(phone) })
     expect(res.status).toBe(status)
     expect((await record()).userphone).toBe(u.userphone)
   })
@@ -139,7 +140,7 @@ describe('profile changes', () => {
   it('refuses a phone change whose code went to another number', async () => {
     const phone = newPhone()
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone })
-    expect((await post('updateUserphone', { userphone: phone, smscode: t.smsCode(u.userphone) })).status).toBe(400)
+    expect((await post('updateUserphone', { userphone: phone, smscode: await t.smsCode(u.userphone) })).status).toBe(400)
   })
 })
 
@@ -150,7 +151,7 @@ describe('passwords', () => {
   it('changes the password by a code sent to the account’s own phone and ends other sessions', async () => {
     const other = await t.call('POST', '/app/login/login', { type: 1, userphone: u.userphone, password: u.password })
     expect((await t.call('GET', '/app/user/sendSmsByUserid', { userid: u.id }, { token: u.token })).status).toBe(200)
-    const res = await post('updatePassword', { password: 'newpass1', smscode: t.smsCode(u.userphone) })
+    const res = await post('updatePassword', { password: 'newpass1', smscode: await t.smsCode(u.userphone) })
     expect(res).toEqual({ status: 200, msg: '密码修改成功' })
     expect([await loginWith(u.password), await loginWith('newpass1')]).toEqual([400, 200])
     expect((await record()).id).toBe(u.id) // the session that changed it goes on
@@ -164,7 +165,7 @@ describe('passwords', () => {
     ['a long password', { password: '1'.repeat(21) }, '密码长度需为6-20位'],
   ])('refuses a change with %s', async (_name, params, msg) => {
     await t.call('GET', '/app/user/sendSmsByUserid', { userid: u.id }, { token: u.token })
-    const res = await post('updatePassword', { smscode: t.smsCode(u.userphone), ...params })
+    const res = await post('updatePassword', { smscode: await t.smsCode(u.userphone), ...params })
     expect(res).toEqual({ status: 400, msg })
     expect(await loginWith(u.password)).toBe(200)
   })
@@ -174,7 +175,7 @@ describe('passwords', () => {
     const res = await t.call('POST', '/app/user/forgetPassword', {
       userphone: u.userphone,
       password: 'fresh-pass',
-      smscode: t.smsCode(u.userphone),
+      smscode: await t.smsCode(u.userphone),
     })
     expect(res.status).toBe(200)
     expect(await loginWith('fresh-pass')).toBe(200)
@@ -186,7 +187,7 @@ describe('passwords', () => {
     const unknown = await t.call('POST', '/app/user/forgetPassword', { userphone: newPhone(), password: 'fresh-pass', smscode: '123456' })
     expect(unknown).toEqual({ status: 404, msg: '该手机号未注册' })
     await t.call('GET', '/app/login/sendSms', { loginName: u.userphone })
-    const wrong = t.smsCode(u.userphone) === '000000' ? '111111' : '000000'
+    const wrong = await t.smsCode(u.userphone) === '000000' ? '111111' : '000000'
     const res = await t.call('POST', '/app/user/forgetPassword', { userphone: u.userphone, password: 'fresh-pass', smscode: wrong })
     expect(res).toEqual({ status: 400, msg: '验证码错误' })
   })
@@ -197,7 +198,7 @@ describe('feedback', () => {
     const imgs = 'http://sandbox.test/uploads/a.png,http://sandbox.test/uploads/b.png'
     expect((await post('addFeedBack', { content: '商家未发放奖励', imgs })).status).toBe(200)
     expect((await post('addFeedBack', { content: '没有图片' })).status).toBe(200)
-    const rows = t.app.ctx.db.prepare('SELECT content, imgs FROM feedback WHERE userid = ?').all(u.id)
+    const rows = await t.all(sql`SELECT content, imgs FROM feedback WHERE userid = ${u.id} ORDER BY id`)
     expect(rows).toEqual([
       { content: '商家未发放奖励', imgs },
       { content: '没有图片', imgs: null },

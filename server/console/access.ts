@@ -3,7 +3,7 @@
 // x-console-token; a sign-in counts against the same lockout as the app's logins.
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { Ctx } from '../db'
+import { one, run, sql, textQuery, tx, type Ctx } from '../db'
 import { ApiError, refuse } from '../http'
 import { hashPassword, hashPasswordSync, verifyPassword } from '../auth'
 import { beginAttempt } from '../accounts/lockout'
@@ -56,27 +56,23 @@ export function operatorView(o: OperatorRow): OperatorView {
  */
 export async function ensureAdmin(ctx: Ctx): Promise<void> {
   const { consoleAdmin, consolePassword } = ctx.config
-  const found = ctx.db.prepare('SELECT * FROM operators WHERE username = ?').get(consoleAdmin) as OperatorRow | undefined
+  const found = (await one(ctx, sql`SELECT * FROM operators WHERE username = ${consoleAdmin}`)) as OperatorRow | undefined
   if (!found) {
-    const none = ctx.db.prepare('SELECT COUNT(*) AS n FROM operators').get() as { n: number }
+    const none = (await one(ctx, sql`SELECT COUNT(*) AS n FROM operators`)) as { n: number }
     if (none.n > 0) return
-    ctx.db
-      .prepare("INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)")
-      .run(consoleAdmin, await hashPassword(consolePassword), ctx.now())
+    await run(ctx, textQuery("INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)", [consoleAdmin, await hashPassword(consolePassword), ctx.now()]))
     return
   }
   if (consolePassword !== DEFAULT_CONSOLE_PASSWORD && (await verifyPassword(DEFAULT_CONSOLE_PASSWORD, found.password_hash))) {
-    ctx.db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(await hashPassword(consolePassword), found.id)
-    ctx.db.prepare('DELETE FROM operator_sessions WHERE operator_id = ?').run(found.id)
+    await run(ctx, sql`UPDATE operators SET password_hash = ${await hashPassword(consolePassword)} WHERE id = ${found.id}`)
+    await run(ctx, sql`DELETE FROM operator_sessions WHERE operator_id = ${found.id}`)
   }
 }
 
-/** Synchronous form for the seed (a new or reset database). */
-export function seedAdmin(ctx: Ctx): void {
-  if (ctx.db.prepare('SELECT id FROM operators WHERE username = ?').get(ctx.config.consoleAdmin)) return
-  ctx.db
-    .prepare("INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)")
-    .run(ctx.config.consoleAdmin, hashPasswordSync(ctx.config.consolePassword), ctx.now())
+/** The administrator of a new or reset database (the seed). */
+export async function seedAdmin(ctx: Ctx): Promise<void> {
+  if ((await one(ctx, sql`SELECT id FROM operators WHERE username = ${ctx.config.consoleAdmin}`))) return
+  await run(ctx, textQuery("INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, '系统管理员', 'admin', ?, 1, ?)", [ctx.config.consoleAdmin, hashPasswordSync(ctx.config.consolePassword), ctx.now()]))
 }
 
 /** An operator changes their own password: the old one first; their other sessions end. */
@@ -88,33 +84,33 @@ export async function changeOwnPassword(ctx: Ctx, o: OperatorRow, req: FastifyRe
   return audited(ctx, o, {
     action: '修改本人密码',
     target: `操作员 #${o.id}`,
-    read: () => ctx.db.prepare('SELECT COUNT(*) AS sessions FROM operator_sessions WHERE operator_id = ?').get(o.id),
-    write: () => {
-      ctx.db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, o.id)
-      ctx.db.prepare('DELETE FROM operator_sessions WHERE operator_id = ? AND token_hash <> ?').run(o.id, sha256(token))
+    read: async (ctx) => (await one(ctx, sql`SELECT COUNT(*) AS sessions FROM operator_sessions WHERE operator_id = ${o.id}`)),
+    write: async (ctx) => {
+      await run(ctx, sql`UPDATE operators SET password_hash = ${hash} WHERE id = ${o.id}`)
+      await run(ctx, sql`DELETE FROM operator_sessions WHERE operator_id = ${o.id} AND token_hash <> ${sha256(token)}`)
       return { id: o.id }
     },
   })
 }
 
 export async function signIn(ctx: Ctx, username: string, password: string, address: string) {
-  const attempt = beginAttempt(ctx, `console:${username}`, address)
-  const o = ctx.db.prepare('SELECT * FROM operators WHERE username = ?').get(username) as OperatorRow | undefined
+  const attempt = await beginAttempt(ctx, `console:${username}`, address)
+  const o = (await one(ctx, sql`SELECT * FROM operators WHERE username = ${username}`)) as OperatorRow | undefined
   const right = password.length <= 100 && (await verifyPassword(password, o?.password_hash ?? NOBODY))
   if (!o || !right) refuse('用户名或密码错误')
-  attempt.succeeded()
+  await attempt.succeeded()
   if (o.status !== OPERATOR.active) refuse('该操作员已停用', 403)
   const token = randomBytes(32).toString('hex')
   const now = ctx.now()
-  ctx.db.prepare('DELETE FROM operator_sessions WHERE expires < ?').run(now)
-  ctx.db.prepare('INSERT INTO operator_sessions (token_hash, operator_id, ctime, expires) VALUES (?, ?, ?, ?)').run(sha256(token), o.id, now, now + SESSION_MS)
-  ctx.db.prepare('UPDATE operators SET last_login = ? WHERE id = ?').run(now, o.id)
+  await run(ctx, sql`DELETE FROM operator_sessions WHERE expires < ${now}`)
+  await run(ctx, sql`INSERT INTO operator_sessions (token_hash, operator_id, ctime, expires) VALUES (${sha256(token)}, ${o.id}, ${now}, ${now + SESSION_MS})`)
+  await run(ctx, sql`UPDATE operators SET last_login = ${now} WHERE id = ${o.id}`)
   return { token, operator: operatorView({ ...o, last_login: now }) }
 }
 
 export async function signOut(ctx: Ctx, req: FastifyRequest): Promise<void> {
   const token = req.headers[TOKEN_HEADER]
-  if (typeof token === 'string') ctx.db.prepare('DELETE FROM operator_sessions WHERE token_hash = ?').run(sha256(token))
+  if (typeof token === 'string') await run(ctx, sql`DELETE FROM operator_sessions WHERE token_hash = ${sha256(token)}`)
 }
 
 /** The operator a request's session names, or a 401. */
@@ -122,12 +118,8 @@ export async function sessionOperator(ctx: Ctx, req: FastifyRequest): Promise<Op
   const token = req.headers[TOKEN_HEADER]
   if (typeof token !== 'string' || token === '') refuse('请先登录', 401)
   const o = /^[0-9a-f]{64}$/.test(token)
-    ? (ctx.db
-        .prepare(
-          `SELECT o.* FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
-           WHERE s.token_hash = ? AND s.expires >= ? AND o.status = ?`,
-        )
-        .get(sha256(token), ctx.now(), OPERATOR.active) as OperatorRow | undefined)
+    ? ((await one(ctx, sql`SELECT o.* FROM operator_sessions s JOIN operators o ON o.id = s.operator_id
+           WHERE s.token_hash = ${sha256(token)} AND s.expires >= ${ctx.now()} AND o.status = ${OPERATOR.active}`)) as OperatorRow | undefined)
     : undefined
   if (!o) refuse('登录已失效，请重新登录', 401)
   return o
@@ -151,9 +143,10 @@ export interface Change<T> {
   action: string
   /** What it was done to ("凭证 #12"). */
   target: string
-  /** Reads the record; called before and after the write. */
-  read: () => unknown
-  write: () => T
+  /** Reads the record; called before and after the write, with the transaction's context. */
+  read: (ctx: Ctx) => Promise<unknown> | unknown
+  /** The write, with the transaction's context (every query in it goes through that one). */
+  write: (ctx: Ctx) => Promise<T> | T
 }
 
 /**
@@ -163,26 +156,25 @@ export interface Change<T> {
  * what it recorded, logged, and its refusal still reaches the operator.
  */
 export async function audited<T>(ctx: Ctx, o: OperatorRow, c: Change<T>): Promise<T> {
-  const outcome = ctx.db.transaction(() => {
-    const before = json(c.read())
+  const outcome = await tx(ctx, async (t) => {
+    const before = json(await c.read(t))
     let result: T | undefined
     let refusal: ApiError | undefined
     try {
-      result = c.write()
+      result = await c.write(t)
     } catch (err) {
       if (!(err instanceof ApiError)) throw err
       refusal = err
     }
-    const after = json(c.read())
+    const after = json(await c.read(t))
     if (refusal && after === before) throw refusal
-    ctx.db
-      .prepare(
-        `INSERT INTO operator_log (operator_id, operator_name, action, target, before_json, after_json, ctime)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(o.id, `${o.name}（${o.username}）`, c.action, c.target, before, after, ctx.now())
+    await run(
+      t,
+      sql`INSERT INTO operator_log (operator_id, operator_name, action, target, before_json, after_json, ctime)
+         VALUES (${o.id}, ${`${o.name}（${o.username}）`}, ${c.action}, ${c.target}, ${before}, ${after}, ${ctx.now()})`,
+    )
     return { result, refusal }
-  })()
+  })
   if (outcome.refusal) throw outcome.refusal
   return outcome.result as T
 }

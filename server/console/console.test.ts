@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { one, run, sql, type Ctx } from '../db'
 import { newPhone, testApp, type TestApp } from '../testing'
 import { SESSION_MS } from './access'
 
@@ -8,7 +9,6 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const db = () => t.app.ctx.db
 const signIn = async (username = 'admin', password = 'console123', ip?: string) =>
   t.call('POST', '/console/api/login', { username, password }, ip ? { ip } : {})
 const as = (token: string) => ({
@@ -27,10 +27,14 @@ async function operatorWith(role: 'reviewer' | 'support') {
   const res = await signIn(username, 'review-pass-1')
   return as(res.data.token)
 }
-const lastLog = () => db().prepare('SELECT * FROM operator_log ORDER BY id DESC LIMIT 1').get() as { action: string; target: string; operator_name: string; before_json: string; after_json: string }
-const logCount = () => (db().prepare('SELECT COUNT(*) AS n FROM operator_log').get() as { n: number }).n
-const demoId = () => (db().prepare("SELECT id FROM users WHERE userphone = '13800000000'").get() as { id: number }).id
-const scoreOf = (id: number) => (db().prepare('SELECT score FROM users WHERE id = ?').get(id) as { score: number }).score
+const lastLog = async () =>
+  (await t.one(
+    sql<{ action: string; target: string; operator_name: string; before_json: string; after_json: string }>`SELECT * FROM operator_log
+      ORDER BY id DESC LIMIT 1`,
+  ))!
+const logCount = async () => (await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM operator_log`))!.n
+const demoId = async () => (await t.one(sql<{ id: number }>`SELECT id FROM users WHERE userphone = '13800000000'`))!.id
+const scoreOf = async (id: number) => (await t.one(sql<{ score: number }>`SELECT score FROM users WHERE id = ${id}`))!.score
 
 describe('console sign-in', () => {
   it('signs in the seeded administrator, and a session ends by logout or after its time', async () => {
@@ -62,14 +66,14 @@ describe('console sign-in', () => {
     const a = await admin()
     await a.post('operators/save', { username: 'kefu', name: '客服', role: 'support', status: 1, password: 'kefu-pass-1' })
     const kefu = as((await signIn('kefu', 'kefu-pass-1')).data.token)
-    const id = (db().prepare("SELECT id FROM operators WHERE username = 'kefu'").get() as { id: number }).id
+    const id = (await t.one(sql<{ id: number }>`SELECT id FROM operators WHERE username = 'kefu'`))!.id
     expect(await a.post('operators/save', { id, name: '客服', role: 'support', status: 2 })).toMatchObject({ status: 200 })
     expect(await kefu.get('me')).toMatchObject({ status: 401 })
     expect(await signIn('kefu', 'kefu-pass-1')).toMatchObject({ status: 403, msg: '该操作员已停用' })
     // The log keeps the change without any password hash.
-    expect(lastLog()).toMatchObject({ action: '修改操作员', target: `操作员 #${id}` })
-    expect(JSON.parse(lastLog().before_json)).toEqual({ id, username: 'kefu', name: '客服', role: 'support', status: 1 })
-    expect(lastLog().after_json).not.toMatch(/scrypt/)
+    expect((await lastLog())).toMatchObject({ action: '修改操作员', target: `操作员 #${id}` })
+    expect(JSON.parse((await lastLog()).before_json)).toEqual({ id, username: 'kefu', name: '客服', role: 'support', status: 1 })
+    expect((await lastLog()).after_json).not.toMatch(/scrypt/)
     expect(await a.post('operators/save', { id: 1, name: '系统管理员', role: 'support', status: 1 })).toMatchObject({ status: 409 })
   })
 
@@ -80,7 +84,7 @@ describe('console sign-in', () => {
     expect(await o.post('password', { old_password: 'review-pass-1', password: 'another-pass' })).toMatchObject({ status: 200 })
     expect(await o.get('me')).toMatchObject({ status: 200 })
     expect(await other.get('me')).toMatchObject({ status: 401 })
-    expect(lastLog()).toMatchObject({ action: '修改本人密码' })
+    expect((await lastLog())).toMatchObject({ action: '修改本人密码' })
     expect(await signIn('support1', 'another-pass', '10.4.0.2')).toMatchObject({ status: 200 })
   })
 
@@ -88,8 +92,8 @@ describe('console sign-in', () => {
     const { operatorConsole } = await import('./index')
     const me = as((await signIn()).data.token)
     for (let i = 0; i < 5; i++) await signIn('admin', `wrong${i}`, `10.3.0.${i}`)
-    expect(() => operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'short'])).toThrow('密码长度需为8-64位')
-    operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'brand-new-pass'])
+    await expect(operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'short']) as Promise<unknown>).rejects.toThrow('密码长度需为8-64位')
+    await operatorConsole.commands!['console-password']!.run(t.app.ctx, ['admin', 'brand-new-pass'])
     expect(await me.get('me')).toMatchObject({ status: 401 })
     expect(await signIn('admin', 'brand-new-pass', '10.3.0.9')).toMatchObject({ status: 200 })
   })
@@ -135,24 +139,24 @@ describe('review queues', () => {
     expect(r).toMatchObject({ userphone: '13800000000', status: 1 })
     expect(r.sample_imgs.length).toBeGreaterThan(0)
     expect(r.imgs[0]).toMatch(/^http:\/\/sandbox\.test\//)
-    const before = scoreOf(demoId())
-    const logs = logCount()
+    const before = await scoreOf(await demoId())
+    const logs = (await logCount())
 
     expect(await a.post('receipts/review', { ids: String(r.id), pass: 0 })).toMatchObject({ status: 400, msg: '请填写不通过的原因' })
     const res = await a.post('receipts/review', { ids: `${r.id},${r.id + 1000}`, pass: 1, note: '截图清晰' })
     expect(res.data).toEqual({ done: 1, failed: [{ id: r.id + 1000, msg: '项目记录不存在' }] })
-    expect(scoreOf(demoId())).toBe(before + r.money)
-    expect(logCount()).toBe(logs + 1)
-    const log = lastLog()
+    expect(await scoreOf(await demoId())).toBe(before + r.money)
+    expect((await logCount())).toBe(logs + 1)
+    const log = (await lastLog())
     expect(log).toMatchObject({ action: '任务审核通过', target: `凭证 #${r.id}`, operator_name: '系统管理员（admin）' })
     expect(JSON.parse(log.before_json)).toMatchObject({ receipt: { status: 1 }, user: { score: before } })
     expect(JSON.parse(log.after_json)).toMatchObject({ receipt: { status: 2, note: '截图清晰' }, user: { score: before + r.money } })
-    const ledger = db().prepare("SELECT amount FROM account_records WHERE ref = ? AND type = 2").get(`receipt:${r.id}`) as { amount: number }
+    const ledger = (await t.one(sql<{ amount: number }>`SELECT amount FROM account_records WHERE ref = ${`receipt:${r.id}`} AND type = 2`))!
     expect(ledger.amount).toBe(r.money)
 
     // Decided already: refused, nothing moves, nothing logged.
     expect((await a.post('receipts/review', { ids: String(r.id), pass: 1 })).data.failed).toEqual([{ id: r.id, msg: '该项目已审核' }])
-    expect(logCount()).toBe(logs + 1)
+    expect((await logCount())).toBe(logs + 1)
     expect((await a.get('receipts')).data.total).toBe(0)
     expect((await a.get('receipts', { status: 2, search: '13800000000' })).data.list[0]).toMatchObject({ id: r.id, note: '截图清晰' })
   })
@@ -160,19 +164,19 @@ describe('review queues', () => {
   it('decides withdrawals and ships orders with a courier number', async () => {
     const a = await admin()
     const [w] = (await a.get('withdrawals')).data.list
-    const umoney = () => (db().prepare('SELECT umoney FROM users WHERE id = ?').get(demoId()) as { umoney: number }).umoney
-    const held = umoney()
+    const umoney = async () => (await t.one(sql<{ umoney: number }>`SELECT umoney FROM users WHERE id = ${await demoId()}`))!.umoney
+    const held = await umoney()
     expect(await a.post('withdrawals/decide', { id: w.id, approve: 0 })).toMatchObject({ status: 200, msg: '已驳回，金额已退回' })
-    expect(umoney()).toBe(held + Math.round(Number(w.money) * 100))
-    expect(JSON.parse(lastLog().after_json)).toMatchObject({ withdrawal: { status: 2 }, user: { umoney: umoney() } })
+    expect((await umoney())).toBe(held + Math.round(Number(w.money) * 100))
+    expect(JSON.parse((await lastLog()).after_json)).toMatchObject({ withdrawal: { status: 2 }, user: { umoney: (await umoney()) } })
     expect(await a.post('withdrawals/decide', { id: w.id, approve: 1 })).toMatchObject({ status: 409 })
 
     const [o] = (await a.get('orders', { status: 2 })).data.list
     expect(o.lines.length).toBeGreaterThan(0)
     expect(await a.post('orders/ship', { ordercode: o.ordercode, express_no: 'x' })).toMatchObject({ status: 400 })
     expect(await a.post('orders/ship', { ordercode: o.ordercode, express_no: 'YT1234567890' })).toMatchObject({ status: 200 })
-    expect(lastLog()).toMatchObject({ action: '订单发货', target: `订单 ${o.ordercode}` })
-    expect(JSON.parse(lastLog().after_json)).toMatchObject({ status: 3, express_no: 'YT1234567890' })
+    expect((await lastLog())).toMatchObject({ action: '订单发货', target: `订单 ${o.ordercode}` })
+    expect(JSON.parse((await lastLog()).after_json)).toMatchObject({ status: 3, express_no: 'YT1234567890' })
     const user = await t.call('POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })
     const detail = await t.call('GET', '/app/order/selectOrderById', { ordercode: o.ordercode, userid: user.data.id }, { token: user.data.token })
     expect(detail.data[0]).toMatchObject({ status: 3, express_no: 'YT1234567890' })
@@ -191,7 +195,7 @@ describe('review queues', () => {
     expect(apply).toMatchObject({ shop_name: '岚汐小馆', business_img: ['http://sandbox.test/uploads/l1.png', 'http://sandbox.test/uploads/l2.png'] })
     expect(await a.post('shops/decide', { id: apply.id, approve: 1 })).toMatchObject({ status: 200 })
     expect((await t.call('GET', '/app/home/selectStoreByUserid', { userid: u.id })).data).toMatchObject({ shopName: '岚汐小馆' })
-    expect(JSON.parse(lastLog().after_json)).toMatchObject({ apply: { status: 1 }, user: { is_shop: 1 }, store: { shop_name: '岚汐小馆' } })
+    expect(JSON.parse((await lastLog()).after_json)).toMatchObject({ apply: { status: 1 }, user: { is_shop: 1 }, store: { shop_name: '岚汐小馆' } })
     expect(await a.post('shops/decide', { id: apply.id, approve: 0 })).toMatchObject({ status: 409 })
   })
 
@@ -199,10 +203,10 @@ describe('review queues', () => {
     const a = await admin()
     const user = await t.call('POST', '/app/login/login', { type: 1, userphone: '13800000000', password: 'demo123' })
     const pay = await t.call('POST', '/pay/infopay', { type: 1, userid: user.data.id, money: '3' }, { token: user.data.token })
-    const before = scoreOf(user.data.id)
+    const before = (await scoreOf(user.data.id))
     expect((await a.get('payments')).data.list.map((p: { payid: string }) => p.payid)).toContain(pay.data.payid)
     expect(await a.post('payments/decide', { payid: pay.data.payid, confirm: 1 })).toMatchObject({ status: 200 })
-    expect(scoreOf(user.data.id)).toBe(before + 30)
+    expect((await scoreOf(user.data.id))).toBe(before + 30)
     expect(await a.post('payments/decide', { payid: pay.data.payid, confirm: 0 })).toMatchObject({ status: 409 })
   })
 })
@@ -218,8 +222,8 @@ describe('users', () => {
     expect(await a.post('users/disable', { id: u.id, disabled: 1 })).toMatchObject({ status: 200 })
     expect(await t.call('GET', '/app/user/selectAppUserByUserid', { userid: u.id }, { token: u.token })).toMatchObject({ status: 401 })
     expect(await t.call('POST', '/app/login/login', { type: 1, userphone: u.userphone, password: u.password })).toMatchObject({ status: 403, msg: '该账号已被停用，请联系客服' })
-    expect(JSON.parse(lastLog().before_json)).toMatchObject({ disabled: 0 })
-    expect(JSON.parse(lastLog().after_json)).toMatchObject({ disabled: 1 })
+    expect(JSON.parse((await lastLog()).before_json)).toMatchObject({ disabled: 0 })
+    expect(JSON.parse((await lastLog()).after_json)).toMatchObject({ disabled: 1 })
 
     await a.post('users/disable', { id: u.id, disabled: 0 })
     expect(await t.call('POST', '/app/login/login', { type: 1, userphone: u.userphone, password: u.password })).toMatchObject({ status: 200 })
@@ -227,14 +231,14 @@ describe('users', () => {
 
   it('shows the profile, the ledger and the team', async () => {
     const a = await admin()
-    const detail = await a.get('users/detail', { id: demoId() })
+    const detail = await a.get('users/detail', { id: (await demoId()) })
     expect(detail.data).toMatchObject({ userphone: '13800000000', gradeName: '白银岚推官' })
     // The team is two levels of invitees.
     expect(detail.data.team.direct + detail.data.team.second).toBe(6)
-    const records = await a.get('users/records', { id: demoId(), rows: 5 })
+    const records = await a.get('users/records', { id: (await demoId()), rows: 5 })
     expect(records.data.list).toHaveLength(5)
     expect(records.data.total).toBeGreaterThan(5)
-    expect((await a.get('users/team', { id: demoId() })).data.total).toBe(detail.data.team.direct)
+    expect((await a.get('users/team', { id: (await demoId()) })).data.total).toBe(detail.data.team.direct)
   })
 })
 
@@ -244,10 +248,11 @@ describe('overview', () => {
     // 2025-01-15 12:00 Beijing is the test clock; 00:30 Beijing today is 16:30 UTC yesterday.
     const todayEarly = Date.UTC(2025, 0, 14, 16, 30)
     const yesterdayLate = Date.UTC(2025, 0, 14, 15, 30)
-    const insert = db().prepare("INSERT INTO users (userphone, password_hash, nickname, ctime) VALUES (?, 'x', 'n', ?)")
+    const insert = (phone: string, ctime: number) =>
+      t.run(sql`INSERT INTO users (userphone, password_hash, nickname, ctime) VALUES (${phone}, 'x', 'n', ${ctime})`)
     const base = (await a.get('overview')).data
-    insert.run(newPhone(), todayEarly)
-    insert.run(newPhone(), yesterdayLate)
+    await insert(newPhone(), todayEarly)
+    await insert(newPhone(), yesterdayLate)
     const { data } = await a.get('overview')
     expect(data.days).toHaveLength(30)
     expect(data.days[29]).toBe('2025-01-15')
@@ -273,14 +278,14 @@ describe('what the app shows', () => {
     const home = await t.call('GET', '/app/home/selectHomeData', { city: '' })
     expect(home.data.shufflingList[0]).toMatchObject({ img, contentType: 3 })
     // Kept by its path, so a phone that reaches the server at another address still finds it.
-    expect(db().prepare('SELECT img FROM banners WHERE id = ?').get(b.id)).toEqual({ img: 'uploads/0123456789abcdef0123456789abcdef.png' })
-    expect(lastLog()).toMatchObject({ action: '修改轮播图', target: `轮播图 #${b.id}` })
+    expect(await t.one(sql`SELECT img FROM banners WHERE id = ${b.id}`)).toEqual({ img: 'uploads/0123456789abcdef0123456789abcdef.png' })
+    expect((await lastLog())).toMatchObject({ action: '修改轮播图', target: `轮播图 #${b.id}` })
     expect(await a.post('banners/save', { place: 'home', img, content_type: 1, content: 999_999 })).toMatchObject({ status: 404, msg: '商品不存在' })
     const created = await a.post('banners/save', { place: 'task', img, content_type: 3 })
-    expect(lastLog()).toMatchObject({ action: '新增轮播图', target: `轮播图 #${created.data.id}` })
-    expect(lastLog().before_json).toBeNull()
+    expect((await lastLog())).toMatchObject({ action: '新增轮播图', target: `轮播图 #${created.data.id}` })
+    expect((await lastLog()).before_json).toBeNull()
     await a.post('banners/delete', { id: created.data.id })
-    expect(lastLog().after_json).toBeNull()
+    expect((await lastLog()).after_json).toBeNull()
   })
 
   it('saves the settings and the grade table under their rules', async () => {
@@ -291,7 +296,7 @@ describe('what the app shows', () => {
     expect(await a.post('settings/save', { ...form, tixian_bili: '1.2' })).toMatchObject({ status: 400 })
     expect(await a.post('settings/save', form)).toMatchObject({ status: 200 })
     expect((await t.call('GET', '/app/user/selectCommon')).data.scoreMoney).toBe(20)
-    expect(JSON.parse(lastLog().before_json)).toMatchObject({ score_money: 10 })
+    expect(JSON.parse((await lastLog()).before_json)).toMatchObject({ score_money: 10 })
 
     const grades = data.grades.map((g: Record<string, unknown>) => ({ ...g }))
     grades[0].score = 800
@@ -330,7 +335,7 @@ describe('the catalogue', () => {
     expect(await a.post('tasks/status', { id, on: 0 })).toMatchObject({ status: 200 })
     const u = await t.registerUser()
     expect(await t.call('POST', '/app/task/recevieTask', { id, userid: u.id }, { token: u.token })).toMatchObject({ status: 409, msg: '该项目已结束' })
-    expect(lastLog()).toMatchObject({ action: '下架任务', target: `任务 #${id}` })
+    expect((await lastLog())).toMatchObject({ action: '下架任务', target: `任务 #${id}` })
 
     const merchant = data.list.find((x: { userid: number | null }) => x.userid !== null)
     const form = { ...taskForm({ first_typeid: merchant.first_typeid, second_typeid: merchant.second_typeid }), id: merchant.id, num: merchant.num }
@@ -348,8 +353,8 @@ describe('the catalogue', () => {
     const detail = await t.call('GET', '/app/home/selectShopById', { id: g.id })
     expect(detail.data.skuList.find((k: { id: number }) => k.id === skus[0].id)).toMatchObject({ num: 7 })
     expect(detail.data.skuList.find((k: { name: string }) => k.name === '新规格')).toMatchObject({ money: '9.9', num: 3 })
-    expect(JSON.parse(lastLog().before_json).skus).toHaveLength(skus.length)
-    expect(JSON.parse(lastLog().after_json).skus).toHaveLength(skus.length + 1)
+    expect(JSON.parse((await lastLog()).before_json).skus).toHaveLength(skus.length)
+    expect(JSON.parse((await lastLog()).after_json).skus).toHaveLength(skus.length + 1)
 
     const other = (await a.get('goods')).data.list.find((x: { id: number }) => x.id !== g.id)
     expect(await a.post('goods/save', { ...form, skus: JSON.stringify([{ ...other.skus[0] }]) })).toMatchObject({ status: 400, msg: '规格不属于该商品' })
@@ -368,7 +373,7 @@ describe('the catalogue', () => {
     const made = await a.post('categories/save', { name: '宠物', img: pic })
     expect((await t.call('GET', '/app/user/selectStoreTypeList')).data.map((c: { name: string }) => c.name)).toContain('宠物')
     expect(await a.post('categories/delete', { id: made.data.id })).toMatchObject({ status: 200 })
-    expect(lastLog()).toMatchObject({ action: '删除分类', target: `分类 #${made.data.id}` })
+    expect((await lastLog())).toMatchObject({ action: '删除分类', target: `分类 #${made.data.id}` })
   })
 })
 
@@ -376,25 +381,25 @@ describe('the change log', () => {
   it('logs a rule that records something and then refuses, and nothing of a refusal that changed nothing', async () => {
     const { audited } = await import('./access')
     const { ApiError } = await import('../http')
-    const o = db().prepare("SELECT * FROM operators WHERE username = 'admin'").get() as Parameters<typeof audited>[1]
-    const notice = () => db().prepare("SELECT title FROM notices WHERE id = 1").get()
-    const before = logCount()
+    const o = (await t.one(sql`SELECT * FROM operators WHERE username = 'admin'`)) as Parameters<typeof audited>[1]
+    const notice = (c: Ctx = t.app.ctx) => one(c, sql`SELECT title FROM notices WHERE id = 1`)
+    const before = (await logCount())
     await expect(audited(t.app.ctx, o, { action: 'x', target: '公告 #1', read: notice, write: () => { throw new ApiError(409, '不行') } })).rejects.toThrow('不行')
-    expect(logCount()).toBe(before)
+    expect((await logCount())).toBe(before)
     await expect(
       audited(t.app.ctx, o, {
         action: '改了再拒', target: '公告 #1', read: notice,
-        write: () => {
-          db().prepare("UPDATE notices SET title = '已改' WHERE id = 1").run()
+        write: async (c) => {
+          await run(c, sql`UPDATE notices SET title = '已改' WHERE id = 1`)
           throw new ApiError(409, '已关闭')
         },
       }),
     ).rejects.toThrow('已关闭')
-    expect(notice()).toEqual({ title: '已改' })
-    expect(lastLog()).toMatchObject({ action: '改了再拒', after_json: JSON.stringify({ title: '已改' }) })
+    expect((await notice())).toEqual({ title: '已改' })
+    expect((await lastLog())).toMatchObject({ action: '改了再拒', after_json: JSON.stringify({ title: '已改' }) })
     // Any other fault undoes everything.
-    await expect(audited(t.app.ctx, o, { action: 'y', target: '公告 #1', read: notice, write: () => { db().prepare("UPDATE notices SET title = 'z' WHERE id = 1").run(); throw new Error('boom') } })).rejects.toThrow('boom')
-    expect(notice()).toEqual({ title: '已改' })
-    expect(logCount()).toBe(before + 1)
+    await expect(audited(t.app.ctx, o, { action: 'y', target: '公告 #1', read: notice, write: async (c) => { await run(c, sql`UPDATE notices SET title = 'z' WHERE id = 1`); throw new Error('boom') } })).rejects.toThrow('boom')
+    expect((await notice())).toEqual({ title: '已改' })
+    expect((await logCount())).toBe(before + 1)
   })
 })

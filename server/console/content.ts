@@ -1,12 +1,12 @@
 // What the operator writes for the app: banners, notices, the common settings and the grade table.
-import type { Ctx } from '../db'
+import { all, insert, one, run, sql, textQuery, type Ctx } from '../db'
 import { refuse, yuan, type Params } from '../http'
 import { parseYuan } from '../shared/money'
 import { audited } from './access'
 import { pageOf, storedPicture, type Query, like } from './lists'
 import type { OperatorRow } from './schema'
 
-const row = (ctx: Ctx, sql: string, ...values: unknown[]) => ctx.db.prepare(sql).get(...values) as Record<string, unknown> | undefined
+const row = async (ctx: Ctx, text: string, ...values: unknown[]) => (await one(ctx, textQuery(text, values))) as Record<string, unknown> | undefined
 
 // Banners ----------------------------------------------------------------------
 
@@ -14,7 +14,7 @@ export const PLACES = { home: '首页', task: '任务大厅', video: '视频任�
 export const LINKS = { 1: '商品', 2: '任务', 3: '等级升级' } as const
 
 export async function banners(ctx: Ctx, q: Query, place?: string) {
-  const page = pageOf<{ id: number; place: string; img: string; content_type: number; content: string; title: string; sort: number }>(
+  const page = await pageOf<{ id: number; place: string; img: string; content_type: number; content: string; title: string; sort: number }>(
     ctx,
     { columns: 'b.id, b.place, b.img, b.content_type, b.content, b.title, b.sort', from: 'banners b', where: place ? ['b.place = @place'] : [], order: 'b.place, b.sort, b.id' },
     { place },
@@ -32,40 +32,38 @@ export interface BannerForm {
   sort: number
 }
 
-export function readBanner(ctx: Ctx, p: Params): BannerForm {
+export async function readBanner(ctx: Ctx, p: Params): Promise<BannerForm> {
   const place = p.oneOf('place', Object.keys(PLACES) as (keyof typeof PLACES)[], { msg: '请选择展示位置' })
   const img = storedPicture(ctx, p.url('img', { label: '图片' }))
   const contentType = p.oneOf('content_type', [1, 2, 3] as const, { msg: '请选择跳转类型' })
   let content = ''
   if (contentType !== 3) {
     const id = p.int('content', { min: 1, msg: contentType === 1 ? '请填写商品编号' : '请填写任务编号' })
-    const found = contentType === 1 ? row(ctx, 'SELECT id FROM goods WHERE id = ?', id) : row(ctx, 'SELECT id FROM tasks WHERE id = ?', id)
+    const found = contentType === 1 ? (await row(ctx, 'SELECT id FROM goods WHERE id = ?', id)) : (await row(ctx, 'SELECT id FROM tasks WHERE id = ?', id))
     if (!found) refuse(contentType === 1 ? '商品不存在' : '任务不存在', 404)
     content = String(id)
   }
   return { place, img, content_type: contentType, content, title: p.optText('title', { max: 50, label: '标题' }) ?? '', sort: p.optInt('sort', { min: 0, max: 9999, label: '排序' }) ?? 0 }
 }
 
-const bannerRow = (ctx: Ctx, id: number) => row(ctx, 'SELECT * FROM banners WHERE id = ?', id) ?? null
+const bannerRow = async (ctx: Ctx, id: number) => (await row(ctx, 'SELECT * FROM banners WHERE id = ?', id)) ?? null
 
 export async function saveBanner(ctx: Ctx, o: OperatorRow, id: number | undefined, f: BannerForm) {
-  if (id !== undefined && !bannerRow(ctx, id)) refuse('轮播图不存在', 404)
+  if (id !== undefined && !(await bannerRow(ctx, id))) refuse('轮播图不存在', 404)
   let target = id
   return audited(ctx, o, {
     action: id === undefined ? '新增轮播图' : '修改轮播图',
     get target() {
       return `轮播图 #${target ?? ''}`
     },
-    read: () => (target === undefined ? null : bannerRow(ctx, target)),
-    write: () => {
+    read: async (ctx) => (target === undefined ? null : (await bannerRow(ctx, target))),
+    write: async (ctx) => {
       if (target === undefined) {
         target = Number(
-          ctx.db
-            .prepare('INSERT INTO banners (place, img, content_type, content, title, sort) VALUES (@place, @img, @content_type, @content, @title, @sort)')
-            .run(f).lastInsertRowid,
+          (await insert(ctx, textQuery('INSERT INTO banners (place, img, content_type, content, title, sort) VALUES (@place, @img, @content_type, @content, @title, @sort) RETURNING id', f))),
         )
       } else {
-        ctx.db.prepare('UPDATE banners SET place = @place, img = @img, content_type = @content_type, content = @content, title = @title, sort = @sort WHERE id = @id').run({ ...f, id: target })
+        await run(ctx, textQuery('UPDATE banners SET place = @place, img = @img, content_type = @content_type, content = @content, title = @title, sort = @sort WHERE id = @id', { ...f, id: target }))
       }
       return { id: target }
     },
@@ -73,14 +71,14 @@ export async function saveBanner(ctx: Ctx, o: OperatorRow, id: number | undefine
 }
 
 export async function deleteBanner(ctx: Ctx, o: OperatorRow, id: number) {
-  if (!bannerRow(ctx, id)) refuse('轮播图不存在', 404)
+  if (!(await bannerRow(ctx, id))) refuse('轮播图不存在', 404)
   let gone = false
   return audited(ctx, o, {
     action: '删除轮播图',
     target: `轮播图 #${id}`,
-    read: () => (gone ? null : bannerRow(ctx, id)),
-    write: () => {
-      ctx.db.prepare('DELETE FROM banners WHERE id = ?').run(id)
+    read: async (ctx) => (gone ? null : (await bannerRow(ctx, id))),
+    write: async (ctx) => {
+      await run(ctx, sql`DELETE FROM banners WHERE id = ${id}`)
       gone = true
       return { id }
     },
@@ -90,7 +88,7 @@ export async function deleteBanner(ctx: Ctx, o: OperatorRow, id: number) {
 // Notices -------------------------------------------------------------------------
 
 export async function noticeList(ctx: Ctx, q: Query) {
-  const page = pageOf<{ id: number; title: string; content: string; ctime: number }>(
+  const page = await pageOf<{ id: number; title: string; content: string; ctime: number }>(
     ctx,
     { columns: 'n.id, n.title, n.content, n.ctime', from: 'notices n', where: q.search ? [`(${like('n.title')} OR ${like('n.content')})`] : [], order: 'n.ctime DESC, n.id DESC' },
     { like: q.like },
@@ -99,22 +97,22 @@ export async function noticeList(ctx: Ctx, q: Query) {
   return { total: page.total, list: page.list.map((n) => ({ ...n, ctime: ctx.clock.dateTime(n.ctime) })) }
 }
 
-const noticeRow = (ctx: Ctx, id: number) => row(ctx, 'SELECT * FROM notices WHERE id = ?', id) ?? null
+const noticeRow = async (ctx: Ctx, id: number) => (await row(ctx, 'SELECT * FROM notices WHERE id = ?', id)) ?? null
 
 export async function saveNotice(ctx: Ctx, o: OperatorRow, id: number | undefined, f: { title: string; content: string }) {
-  if (id !== undefined && !noticeRow(ctx, id)) refuse('公告不存在', 404)
+  if (id !== undefined && !(await noticeRow(ctx, id))) refuse('公告不存在', 404)
   let target = id
   return audited(ctx, o, {
     action: id === undefined ? '发布公告' : '修改公告',
     get target() {
       return `公告 #${target ?? ''}`
     },
-    read: () => (target === undefined ? null : noticeRow(ctx, target)),
-    write: () => {
+    read: async (ctx) => (target === undefined ? null : (await noticeRow(ctx, target))),
+    write: async (ctx) => {
       if (target === undefined) {
-        target = Number(ctx.db.prepare('INSERT INTO notices (title, content, ctime) VALUES (?, ?, ?)').run(f.title, f.content, ctx.now()).lastInsertRowid)
+        target = await insert(ctx, sql`INSERT INTO notices (title, content, ctime) VALUES (${f.title}, ${f.content}, ${ctx.now()}) RETURNING id`)
       } else {
-        ctx.db.prepare('UPDATE notices SET title = ?, content = ? WHERE id = ?').run(f.title, f.content, target)
+        await run(ctx, sql`UPDATE notices SET title = ${f.title}, content = ${f.content} WHERE id = ${target}`)
       }
       return { id: target }
     },
@@ -122,14 +120,14 @@ export async function saveNotice(ctx: Ctx, o: OperatorRow, id: number | undefine
 }
 
 export async function deleteNotice(ctx: Ctx, o: OperatorRow, id: number) {
-  if (!noticeRow(ctx, id)) refuse('公告不存在', 404)
+  if (!(await noticeRow(ctx, id))) refuse('公告不存在', 404)
   let gone = false
   return audited(ctx, o, {
     action: '删除公告',
     target: `公告 #${id}`,
-    read: () => (gone ? null : noticeRow(ctx, id)),
-    write: () => {
-      ctx.db.prepare('DELETE FROM notices WHERE id = ?').run(id)
+    read: async (ctx) => (gone ? null : (await noticeRow(ctx, id))),
+    write: async (ctx) => {
+      await run(ctx, sql`DELETE FROM notices WHERE id = ${id}`)
       gone = true
       return { id }
     },
@@ -142,8 +140,8 @@ const SETTINGS_SQL = 'SELECT agreent, privacy, shop_content, about_us, customer_
 const WALLET_SQL = 'SELECT tixian_bili, tixian_min FROM wallet_settings WHERE id = 1'
 
 export async function settings(ctx: Ctx) {
-  const c = row(ctx, SETTINGS_SQL)!
-  const w = row(ctx, WALLET_SQL) as { tixian_bili: string; tixian_min: number }
+  const c = (await row(ctx, SETTINGS_SQL))!
+  const w = (await row(ctx, WALLET_SQL)) as { tixian_bili: string; tixian_min: number }
   return { ...c, tixian_bili: w.tixian_bili, tixian_min: yuan(w.tixian_min) }
 }
 
@@ -179,15 +177,11 @@ export async function saveSettings(ctx: Ctx, o: OperatorRow, f: SettingsForm) {
   return audited(ctx, o, {
     action: '修改系统设置',
     target: '系统设置',
-    read: () => ({ ...row(ctx, SETTINGS_SQL), ...row(ctx, WALLET_SQL) }),
-    write: () => {
-      ctx.db
-        .prepare(
-          `UPDATE common SET agreent = @agreent, privacy = @privacy, shop_content = @shop_content, about_us = @about_us,
-             customer_phone = @customer_phone, score_money = @score_money WHERE id = 1`,
-        )
-        .run(f)
-      ctx.db.prepare('UPDATE wallet_settings SET tixian_bili = @tixian_bili, tixian_min = @tixian_min WHERE id = 1').run(f)
+    read: async (ctx) => ({ ...(await row(ctx, SETTINGS_SQL)), ...(await row(ctx, WALLET_SQL)) }),
+    write: async (ctx) => {
+      await run(ctx, textQuery(`UPDATE common SET agreent = @agreent, privacy = @privacy, shop_content = @shop_content, about_us = @about_us,
+             customer_phone = @customer_phone, score_money = @score_money WHERE id = 1`, f))
+      await run(ctx, textQuery('UPDATE wallet_settings SET tixian_bili = @tixian_bili, tixian_min = @tixian_min WHERE id = 1', f))
       return { ok: true }
     },
   })
@@ -198,7 +192,7 @@ export async function saveSettings(ctx: Ctx, o: OperatorRow, f: SettingsForm) {
 const GRADES_SQL = 'SELECT id, name, content, need_num, score, zhitui, jiantui, management FROM grades ORDER BY id'
 
 export async function gradeTable(ctx: Ctx) {
-  const rows = ctx.db.prepare(GRADES_SQL).all() as { id: number; name: string; content: string; need_num: number; score: number; zhitui: number; jiantui: number; management: number }[]
+  const rows = (await all(ctx, textQuery(GRADES_SQL, []))) as { id: number; name: string; content: string; need_num: number; score: number; zhitui: number; jiantui: number; management: number }[]
   return rows.map((g) => ({ ...g, zhitui: yuan(g.zhitui), jiantui: yuan(g.jiantui), management: yuan(g.management) }))
 }
 
@@ -252,12 +246,15 @@ export async function saveGrades(ctx: Ctx, o: OperatorRow, grades: GradeForm[]) 
   return audited(ctx, o, {
     action: '修改等级表',
     target: '等级与奖励',
-    read: () => ctx.db.prepare(GRADES_SQL).all(),
-    write: () => {
-      const update = ctx.db.prepare(
-        'UPDATE grades SET name = @name, content = @content, need_num = @need_num, score = @score, zhitui = @zhitui, jiantui = @jiantui, management = @management WHERE id = @id',
-      )
-      for (const g of grades) update.run(g)
+    read: async (ctx) => (await all(ctx, textQuery(GRADES_SQL, []))),
+    write: async (ctx) => {
+      for (const g of grades) {
+        await run(
+          ctx,
+          sql`UPDATE grades SET name = ${g.name}, content = ${g.content}, need_num = ${g.need_num}, score = ${g.score}, zhitui = ${g.zhitui},
+            jiantui = ${g.jiantui}, management = ${g.management} WHERE id = ${g.id}`,
+        )
+      }
       return { ok: true }
     },
   })

@@ -1,5 +1,5 @@
 // Paging and searching of the console's lists, on the server.
-import type { Ctx } from '../db'
+import { all, one, textQuery, type Ctx } from '../db'
 import type { Params } from '../http'
 
 export interface Page<T> {
@@ -32,17 +32,15 @@ export function listQuery(p: Params, defaultRows = 20): Query {
  * One page of `SELECT <columns> FROM <from> WHERE <where>` and the count of all rows that match.
  * Every piece is the caller's own SQL text; values travel only as named parameters.
  */
-export function pageOf<T>(
+export async function pageOf<T>(
   ctx: Ctx,
   sql: { columns: string; from: string; where: string[]; order: string },
   values: Record<string, unknown>,
   q: Query,
-): Page<T> {
+): Promise<Page<T>> {
   const where = sql.where.length ? `WHERE ${sql.where.join(' AND ')}` : ''
-  const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${sql.from} ${where}`).get(values) as { n: number }).n
-  const list = ctx.db
-    .prepare(`SELECT ${sql.columns} FROM ${sql.from} ${where} ORDER BY ${sql.order} LIMIT @limit OFFSET @offset`)
-    .all({ ...values, limit: q.limit, offset: q.offset }) as T[]
+  const total = ((await one(ctx, textQuery(`SELECT COUNT(*) AS n FROM ${sql.from} ${where}`, values))) as { n: number }).n
+  const list = (await all(ctx, textQuery(`SELECT ${sql.columns} FROM ${sql.from} ${where} ORDER BY ${sql.order} LIMIT @limit OFFSET @offset`, { ...values, limit: q.limit, offset: q.offset }))) as T[]
   return { list, total }
 }
 

@@ -1,5 +1,5 @@
 // Operator accounts (管理员 only) and the log of operator changes.
-import type { Ctx } from '../db'
+import { insert, one, run, sql, type Ctx } from '../db'
 import { refuse } from '../http'
 import { hashPassword } from '../auth'
 import { audited, operatorView } from './access'
@@ -7,11 +7,11 @@ import { like, pageOf, type Query } from './lists'
 import { OPERATOR, ROLES, type LogRow, type OperatorRow, type Role } from './schema'
 
 // The log keeps no password hash, before or after.
-const publicRow = (ctx: Ctx, id: number) =>
-  (ctx.db.prepare('SELECT id, username, name, role, status FROM operators WHERE id = ?').get(id) as Record<string, unknown> | undefined) ?? null
+const publicRow = async (ctx: Ctx, id: number) =>
+  ((await one(ctx, sql`SELECT id, username, name, role, status FROM operators WHERE id = ${id}`)) as Record<string, unknown> | undefined) ?? null
 
 export async function operatorList(ctx: Ctx, q: Query) {
-  const page = pageOf<OperatorRow>(
+  const page = await pageOf<OperatorRow>(
     ctx,
     { columns: 'o.*', from: 'operators o', where: q.search ? [`(${like('o.username')} OR ${like('o.name')})`] : [], order: 'o.id' },
     { like: q.like },
@@ -40,9 +40,9 @@ export async function saveOperator(ctx: Ctx, me: OperatorRow, id: number | undef
   if (id === undefined) {
     if (!f.username || !/^[A-Za-z0-9_.-]{3,20}$/.test(f.username)) refuse('用户名须为3-20位字母、数字或 _ . -')
     if (!hash) refuse('请设置密码')
-    if (ctx.db.prepare('SELECT id FROM operators WHERE username = ?').get(f.username)) refuse('该用户名已存在', 409)
+    if ((await one(ctx, sql`SELECT id FROM operators WHERE username = ${f.username}`))) refuse('该用户名已存在', 409)
   } else {
-    if (!publicRow(ctx, id)) refuse('操作员不存在', 404)
+    if (!(await publicRow(ctx, id))) refuse('操作员不存在', 404)
     // Nobody locks themselves out: the console always keeps the one who is using it.
     if (id === me.id && (f.role !== 'admin' || f.status !== OPERATOR.active)) refuse('不能停用自己或取消自己的管理员角色', 409)
   }
@@ -52,19 +52,19 @@ export async function saveOperator(ctx: Ctx, me: OperatorRow, id: number | undef
     get target() {
       return `操作员 #${target ?? ''}`
     },
-    read: () => (target === undefined ? null : publicRow(ctx, target)),
-    write: () => {
+    read: async (ctx) => (target === undefined ? null : (await publicRow(ctx, target))),
+    write: async (ctx) => {
       if (target === undefined) {
-        target = Number(
-          ctx.db
-            .prepare('INSERT INTO operators (username, name, role, password_hash, status, ctime) VALUES (?, ?, ?, ?, ?, ?)')
-            .run(f.username, f.name, f.role, hash, f.status, ctx.now()).lastInsertRowid,
+        target = await insert(
+          ctx,
+          sql`INSERT INTO operators (username, name, role, password_hash, status, ctime)
+            VALUES (${f.username}, ${f.name}, ${f.role}, ${hash}, ${f.status}, ${ctx.now()}) RETURNING id`,
         )
       } else {
-        ctx.db.prepare('UPDATE operators SET name = ?, role = ?, status = ? WHERE id = ?').run(f.name, f.role, f.status, target)
-        if (hash) ctx.db.prepare('UPDATE operators SET password_hash = ? WHERE id = ?').run(hash, target)
+        await run(ctx, sql`UPDATE operators SET name = ${f.name}, role = ${f.role}, status = ${f.status} WHERE id = ${target}`)
+        if (hash) await run(ctx, sql`UPDATE operators SET password_hash = ${hash} WHERE id = ${target}`)
         // A new password, a new role or a stop ends the operator's sessions (the editor's own is kept).
-        ctx.db.prepare('DELETE FROM operator_sessions WHERE operator_id = ? AND operator_id <> ?').run(target, me.id)
+        await run(ctx, sql`DELETE FROM operator_sessions WHERE operator_id = ${target} AND operator_id <> ${me.id}`)
       }
       return { id: target, passwordChanged: hash !== undefined }
     },
@@ -74,7 +74,7 @@ export async function saveOperator(ctx: Ctx, me: OperatorRow, id: number | undef
 export const roleNames = ROLES
 
 export async function logList(ctx: Ctx, q: Query, action?: string) {
-  const page = pageOf<LogRow>(
+  const page = await pageOf<LogRow>(
     ctx,
     {
       columns: 'l.*',

@@ -1,7 +1,7 @@
 // The review queues as the console works them: task proofs, merchant applications, withdrawals,
 // orders to ship and sandbox payments. Each decision goes through the domain's own rule (the same
 // one the CLI and the /sandbox/* tools call), logged with the record before and after.
-import type { Ctx } from '../db'
+import { one, sql, textQuery, type Ctx } from '../db'
 import { ApiError, refuse, yuan } from '../http'
 import { pictureList } from '../shared/lists'
 import { reviewReceipt } from '../tasks/rules'
@@ -16,7 +16,7 @@ import { like, pageOf, type Query } from './lists'
 import type { OperatorRow } from './schema'
 
 const time = (ctx: Ctx, ms: number | null) => (ms ? ctx.clock.dateTime(ms) : '')
-const row = (ctx: Ctx, sql: string, ...values: unknown[]) => ctx.db.prepare(sql).get(...values) as Record<string, unknown> | undefined
+const row = async (ctx: Ctx, text: string, ...values: unknown[]) => (await one(ctx, textQuery(text, values))) as Record<string, unknown> | undefined
 
 // Task proofs ----------------------------------------------------------------
 
@@ -43,7 +43,7 @@ interface ReceiptListRow {
 }
 
 export async function receipts(ctx: Ctx, q: Query, status: number) {
-  const page = pageOf<ReceiptListRow>(
+  const page = await pageOf<ReceiptListRow>(
     ctx,
     {
       columns: `r.id, r.taskid, r.userid, r.status, r.content, r.imgs, r.note, r.submit_time, r.review_time,
@@ -69,21 +69,21 @@ export async function receipts(ctx: Ctx, q: Query, status: number) {
   }
 }
 
-const receiptState = (ctx: Ctx, id: number) => row(ctx, 'SELECT id, status, note, review_time FROM task_receipts WHERE id = ?', id)
-const pointsOf = (ctx: Ctx, userid: number) => row(ctx, 'SELECT id, score, total_score FROM users WHERE id = ?', userid)
+const receiptState = async (ctx: Ctx, id: number) => (await row(ctx, 'SELECT id, status, note, review_time FROM task_receipts WHERE id = ?', id))
+const pointsOf = async (ctx: Ctx, userid: number) => (await row(ctx, 'SELECT id, score, total_score FROM users WHERE id = ?', userid))
 
 /** Passes or fails proofs, each on its own: one already decided by someone else does not stop the rest. */
 export async function reviewReceipts(ctx: Ctx, o: OperatorRow, ids: number[], pass: boolean, note?: string) {
   const failed: { id: number; msg: string }[] = []
   let done = 0
   for (const id of ids) {
-    const owner = ctx.db.prepare('SELECT userid FROM task_receipts WHERE id = ?').get(id) as { userid: number } | undefined
+    const owner = (await one(ctx, sql`SELECT userid FROM task_receipts WHERE id = ${id}`)) as { userid: number } | undefined
     try {
       await audited(ctx, o, {
         action: pass ? '任务审核通过' : '任务审核不通过',
         target: `凭证 #${id}`,
-        read: () => ({ receipt: receiptState(ctx, id), user: owner ? pointsOf(ctx, owner.userid) : null }),
-        write: () => reviewReceipt(ctx, id, pass, note),
+        read: async (ctx) => ({ receipt: (await receiptState(ctx, id)), user: owner ? (await pointsOf(ctx, owner.userid)) : null }),
+        write: async (ctx) => reviewReceipt(ctx, id, pass, note),
       })
       done += 1
     } catch (err) {
@@ -102,7 +102,7 @@ export function splitPictures(ctx: Ctx, stored: string | null | undefined): stri
 // Merchant applications ------------------------------------------------------------
 
 export async function shopApplications(ctx: Ctx, q: Query, status: number) {
-  const page = pageOf<Record<string, unknown> & { ctime: number; business_img: string; shop_banner: string; shop_logo: string }>(
+  const page = await pageOf<Record<string, unknown> & { ctime: number; business_img: string; shop_banner: string; shop_logo: string }>(
     ctx,
     {
       columns: `a.id, a.userid, u.userphone, a.shop_name, a.business_project, a.province, a.city, a.area, a.address,
@@ -127,25 +127,25 @@ export async function shopApplications(ctx: Ctx, q: Query, status: number) {
 }
 
 export async function decideShop(ctx: Ctx, o: OperatorRow, applyId: number, approve: boolean) {
-  const a = ctx.db.prepare('SELECT userid, status FROM shop_applies WHERE id = ?').get(applyId) as { userid: number; status: number } | undefined
+  const a = (await one(ctx, sql`SELECT userid, status FROM shop_applies WHERE id = ${applyId}`)) as { userid: number; status: number } | undefined
   if (!a) refuse('入驻申请不存在', 404)
   if (a.status !== 0) refuse('该申请已处理', 409)
   return audited(ctx, o, {
     action: approve ? '商家入驻通过' : '商家入驻驳回',
     target: `入驻申请 #${applyId}`,
-    read: () => ({
-      apply: row(ctx, 'SELECT id, status FROM shop_applies WHERE id = ?', applyId),
-      user: row(ctx, 'SELECT id, is_shop FROM users WHERE id = ?', a.userid),
-      store: row(ctx, 'SELECT userid, shop_name, status FROM stores WHERE userid = ?', a.userid) ?? null,
+    read: async (ctx) => ({
+      apply: (await row(ctx, 'SELECT id, status FROM shop_applies WHERE id = ?', applyId)),
+      user: (await row(ctx, 'SELECT id, is_shop FROM users WHERE id = ?', a.userid)),
+      store: (await row(ctx, 'SELECT userid, shop_name, status FROM stores WHERE userid = ?', a.userid)) ?? null,
     }),
-    write: () => decideShopApplication(ctx, a.userid, approve),
+    write: async (ctx) => decideShopApplication(ctx, a.userid, approve),
   })
 }
 
 // Withdrawals ----------------------------------------------------------------
 
 export async function withdrawals(ctx: Ctx, q: Query, status: number) {
-  const page = pageOf<{ id: number; userid: number; userphone: string; nickname: string; pay_type: number; amount: number; fee: number; status: number; holder: string; account: string; ctime: number; review_time: number | null }>(
+  const page = await pageOf<{ id: number; userid: number; userphone: string; nickname: string; pay_type: number; amount: number; fee: number; status: number; holder: string; account: string; ctime: number; review_time: number | null }>(
     ctx,
     {
       columns: 'r.id, r.userid, u.userphone, u.nickname, r.pay_type, r.amount, r.fee, r.status, r.holder, r.account, r.ctime, r.review_time',
@@ -177,23 +177,23 @@ export async function withdrawals(ctx: Ctx, q: Query, status: number) {
 }
 
 export async function decideWithdrawals(ctx: Ctx, o: OperatorRow, id: number, approve: boolean) {
-  const r = ctx.db.prepare('SELECT userid FROM account_records WHERE id = ? AND type = ?').get(id, REC.withdrawal) as { userid: number } | undefined
+  const r = (await one(ctx, sql`SELECT userid FROM account_records WHERE id = ${id} AND type = ${REC.withdrawal}`)) as { userid: number } | undefined
   if (!r) refuse('提现记录不存在', 404)
   return audited(ctx, o, {
     action: approve ? '提现打款' : '提现驳回',
     target: `提现 #${id}`,
-    read: () => ({
-      withdrawal: row(ctx, 'SELECT id, status, amount, fee, review_time FROM account_records WHERE id = ?', id),
-      user: row(ctx, 'SELECT id, umoney FROM users WHERE id = ?', r.userid),
+    read: async (ctx) => ({
+      withdrawal: (await row(ctx, 'SELECT id, status, amount, fee, review_time FROM account_records WHERE id = ?', id)),
+      user: (await row(ctx, 'SELECT id, umoney FROM users WHERE id = ?', r.userid)),
     }),
-    write: () => decideWithdrawal(ctx, id, approve),
+    write: async (ctx) => decideWithdrawal(ctx, id, approve),
   })
 }
 
 // Orders ---------------------------------------------------------------------
 
 export async function orders(ctx: Ctx, q: Query, status: number | undefined) {
-  const page = pageOf<{ id: number; ordercode: string; userid: number; userphone: string; status: number; total_money: number; pay_type: number | null; address: string; address_name: string; address_phone: string; express_no: string; ctime: number; pay_time: number | null }>(
+  const page = await pageOf<{ id: number; ordercode: string; userid: number; userphone: string; status: number; total_money: number; pay_type: number | null; address: string; address_name: string; address_phone: string; express_no: string; ctime: number; pay_time: number | null }>(
     ctx,
     {
       columns: `o.id, o.ordercode, o.userid, u.userphone, o.status, o.total_money, o.pay_type, o.address, o.address_name,
@@ -210,13 +210,13 @@ export async function orders(ctx: Ctx, q: Query, status: number | undefined) {
   )
   return {
     total: page.total,
-    list: page.list.map((x) => ({
+    list: await Promise.all(page.list.map(async (x) => ({
       ...x,
       total_money: yuan(x.total_money),
       pay_type: x.pay_type === null ? '' : (['积分', '微信支付', '支付宝'][x.pay_type] ?? ''),
       ctime: time(ctx, x.ctime),
       pay_time: time(ctx, x.pay_time),
-      lines: orderLines(ctx, x.id).map((l) => ({
+      lines: (await orderLines(ctx, x.id)).map((l) => ({
         store_name: l.store_name,
         shop_name: l.shop_name,
         sku_name: l.sku_name,
@@ -224,7 +224,7 @@ export async function orders(ctx: Ctx, q: Query, status: number | undefined) {
         money: yuan(l.money),
         num: l.num,
       })),
-    })),
+    }))),
   }
 }
 
@@ -232,15 +232,15 @@ export async function ship(ctx: Ctx, o: OperatorRow, ordercode: string, expressN
   return audited(ctx, o, {
     action: '订单发货',
     target: `订单 ${ordercode}`,
-    read: () => row(ctx, 'SELECT ordercode, status, express_no, ship_time FROM orders WHERE ordercode = ?', ordercode) ?? null,
-    write: () => shipOrder(ctx, ordercode, expressNo),
+    read: async (ctx) => (await row(ctx, 'SELECT ordercode, status, express_no, ship_time FROM orders WHERE ordercode = ?', ordercode)) ?? null,
+    write: async (ctx) => shipOrder(ctx, ordercode, expressNo),
   })
 }
 
 // Sandbox payments -----------------------------------------------------------
 
 export async function payments(ctx: Ctx, q: Query, status: number) {
-  const page = pageOf<{ payid: string; kind: string; userid: number; userphone: string; ordercode: string | null; channel: number; amount: number; points: number; subject: string; status: number; ctime: number; done_time: number | null }>(
+  const page = await pageOf<{ payid: string; kind: string; userid: number; userphone: string; ordercode: string | null; channel: number; amount: number; points: number; subject: string; status: number; ctime: number; done_time: number | null }>(
     ctx,
     {
       columns: 'p.payid, p.kind, p.userid, u.userphone, p.ordercode, p.channel, p.amount, p.points, p.subject, p.status, p.ctime, p.done_time',
@@ -265,16 +265,16 @@ export async function payments(ctx: Ctx, q: Query, status: number) {
 }
 
 export async function decidePayment(ctx: Ctx, o: OperatorRow, payid: string, confirm: boolean) {
-  const p = ctx.db.prepare('SELECT userid, ordercode FROM pay_orders WHERE payid = ?').get(payid) as { userid: number; ordercode: string | null } | undefined
+  const p = (await one(ctx, sql`SELECT userid, ordercode FROM pay_orders WHERE payid = ${payid}`)) as { userid: number; ordercode: string | null } | undefined
   if (!p) refuse('支付单不存在', 404)
   return audited(ctx, o, {
     action: confirm ? '确认支付' : '支付失败',
     target: `支付单 ${payid}`,
-    read: () => ({
-      payment: row(ctx, 'SELECT payid, status, done_time FROM pay_orders WHERE payid = ?', payid),
-      user: row(ctx, 'SELECT id, score FROM users WHERE id = ?', p.userid),
-      order: p.ordercode ? (row(ctx, 'SELECT ordercode, status FROM orders WHERE ordercode = ?', p.ordercode) ?? null) : null,
+    read: async (ctx) => ({
+      payment: (await row(ctx, 'SELECT payid, status, done_time FROM pay_orders WHERE payid = ?', payid)),
+      user: (await row(ctx, 'SELECT id, score FROM users WHERE id = ?', p.userid)),
+      order: p.ordercode ? ((await row(ctx, 'SELECT ordercode, status FROM orders WHERE ordercode = ?', p.ordercode)) ?? null) : null,
     }),
-    write: () => (confirm ? confirmPayment(ctx, payid) : closePayment(ctx, payid)),
+    write: async (ctx) => (confirm ? confirmPayment(ctx, payid) : closePayment(ctx, payid)),
   })
 }

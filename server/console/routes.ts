@@ -88,7 +88,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   // What the app shows
   get('banners', 'catalogue', async (_req, p) => ok(await banners(ctx, listQuery(p), p.optText('place', { max: 10 }))))
-  post('banners/save', 'catalogue', async (_req, p, o) => ok(await saveBanner(ctx, o, p.optInt('id', { min: 1 }), readBanner(ctx, p)), '已保存'))
+  post('banners/save', 'catalogue', async (_req, p, o) => ok(await saveBanner(ctx, o, p.optInt('id', { min: 1 }), await readBanner(ctx, p)), '已保存'))
   post('banners/delete', 'catalogue', async (_req, p, o) => ok(await deleteBanner(ctx, o, p.int('id', { min: 1 })), '已删除'))
   get('notices', 'catalogue', async (_req, p) => ok(await noticeList(ctx, listQuery(p))))
   post('notices/save', 'catalogue', async (_req, p, o) =>
@@ -101,15 +101,15 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
 
   // The catalogue
   get('tasks', 'catalogue', async (_req, p) => ok(await taskList(ctx, listQuery(p), p.optInt('status', { min: 1, max: 2 }))))
-  get('tasks/types', 'catalogue', async () => ok(taskTypeTree(ctx)))
+  get('tasks/types', 'catalogue', async () => ok(await taskTypeTree(ctx)))
   post('tasks/save', 'catalogue', async (_req, p, o) => ok(await saveTask(ctx, o, p.optInt('id', { min: 1 }), p), '已保存'))
   post('tasks/status', 'catalogue', async (_req, p, o) => ok(await setTaskStatus(ctx, o, p.int('id', { min: 1 }), onSale(p)), onSale(p) ? '已上架' : '已下架'))
   get('goods', 'catalogue', async (_req, p) => ok(await goodsList(ctx, listQuery(p), p.optInt('status', { min: 0, max: 1 }))))
   get('goods/stores', 'catalogue', async () => ok(await storeChoices(ctx)))
-  post('goods/save', 'catalogue', async (_req, p, o) => ok(await saveGoods(ctx, o, p.optInt('id', { min: 1 }), readGoods(ctx, p)), '已保存'))
+  post('goods/save', 'catalogue', async (_req, p, o) => ok(await saveGoods(ctx, o, p.optInt('id', { min: 1 }), await readGoods(ctx, p)), '已保存'))
   post('goods/status', 'catalogue', async (_req, p, o) => ok(await setGoodsStatus(ctx, o, p.int('id', { min: 1 }), onSale(p)), onSale(p) ? '已上架' : '已下架'))
   get('stores', 'catalogue', async (_req, p) => ok(await storeList(ctx, listQuery(p), p.optInt('status', { min: 0, max: 1 }))))
-  post('stores/save', 'catalogue', async (_req, p, o) => ok(await saveStore(ctx, o, p.int('userid', { min: 1 }), readStore(ctx, p)), '已保存'))
+  post('stores/save', 'catalogue', async (_req, p, o) => ok(await saveStore(ctx, o, p.int('userid', { min: 1 }), await readStore(ctx, p)), '已保存'))
   post('stores/status', 'catalogue', async (_req, p, o) => ok(await setStoreStatus(ctx, o, p.int('userid', { min: 1 }), onSale(p)), onSale(p) ? '已恢复营业' : '已下架'))
   get('categories', 'catalogue', async () => ok(await categoryList(ctx)))
   post('categories/save', 'catalogue', async (_req, p, o) =>
@@ -147,7 +147,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const name = `${randomBytes(16).toString('hex')}.${stored.ext}`
     await fs.writeFile(path.join(ctx.config.uploadDir, name), stored.data, { flag: 'wx' })
     const url = ctx.publicUrl(`uploads/${name}`)
-    await audited(ctx, o, { action: '上传图片', target: `uploads/${name}`, read: () => null, write: () => url })
+    await audited(ctx, o, { action: '上传图片', target: `uploads/${name}`, read: async () => null, write: async () => url })
     return ok(url, '上传成功')
   })
 

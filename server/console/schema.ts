@@ -1,5 +1,5 @@
 // Tables of the operator console: operators, their sessions and the log of what they changed.
-import type { DB } from '../db'
+import { ddl, type Store } from '../db'
 
 export const ROLES = { admin: '管理员', reviewer: '审核员', support: '客服' } as const
 export type Role = keyof typeof ROLES
@@ -40,8 +40,10 @@ export interface LogRow {
   ctime: number
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS operators (
       id INTEGER PRIMARY KEY,
       username TEXT NOT NULL UNIQUE,
@@ -70,5 +72,6 @@ export function migrate(db: DB): void {
       ctime INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS operator_log_time ON operator_log(ctime);
-  `)
+  `,
+  )
 }

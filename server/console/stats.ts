@@ -1,6 +1,6 @@
 // Figures of the overview: per calendar day of the configured zone (Beijing unless TIME_ZONE says
 // otherwise), counted from the tables and the ledger themselves, not from counters kept aside.
-import type { Ctx } from '../db'
+import { all, one, textQuery, type Ctx } from '../db'
 import { yuan } from '../http'
 import { REC, WD } from '../wallet/schema'
 
@@ -66,14 +66,10 @@ export async function dailyFigures(ctx: Ctx, days: number) {
     const s = SOURCES[metric]
     // The day a row falls in, by comparison with the bounds (portable, and right across DST changes).
     const bucket = `CASE ${bounds.slice(1, -1).map((_, i) => `WHEN ${s.time} < @b${i + 1} THEN ${i}`).join(' ')} ELSE ${days - 1} END`
-    const rows = ctx.db
-      .prepare(
-        `SELECT day, ${s.value ? 'COALESCE(SUM(v), 0)' : 'COUNT(*)'} AS v
+    const rows = (await all(ctx, textQuery(`SELECT day, ${s.value ? 'COALESCE(SUM(v), 0)' : 'COUNT(*)'} AS v
          FROM (SELECT ${bucket} AS day, ${s.value ?? '1'} AS v FROM ${s.from}
                WHERE ${s.where} AND ${s.time} >= @b0 AND ${s.time} < @b${days}) d
-         GROUP BY day`,
-      )
-      .all(params) as { day: number; v: number }[]
+         GROUP BY day`, params))) as { day: number; v: number }[]
     const values = new Array<number>(days).fill(0)
     for (const r of rows) values[r.day] = Number(r.v)
     series[metric] = IN_CENTS.includes(metric) ? values.map((v) => yuan(v)) : values
@@ -85,14 +81,14 @@ export async function dailyFigures(ctx: Ctx, days: number) {
 export async function overview(ctx: Ctx) {
   const { days, series } = await dailyFigures(ctx, 30)
   const today = Object.fromEntries(METRICS.map((m) => [m, series[m][series[m].length - 1]])) as Record<Metric, number | string>
-  const count = (sql: string) => (ctx.db.prepare(sql).get() as { n: number }).n
+  const count = async (text: string) => ((await one(ctx, textQuery(text, []))) as { n: number }).n
   const waiting = {
-    receipts: count('SELECT COUNT(*) AS n FROM task_receipts WHERE status = 1'),
-    shops: count('SELECT COUNT(*) AS n FROM shop_applies WHERE status = 0'),
-    withdrawals: count(`SELECT COUNT(*) AS n FROM account_records WHERE type = ${REC.withdrawal} AND status = ${WD.pending}`),
-    orders: count('SELECT COUNT(*) AS n FROM orders WHERE status = 2'),
-    payments: count('SELECT COUNT(*) AS n FROM pay_orders WHERE status = 0'),
+    receipts: await count('SELECT COUNT(*) AS n FROM task_receipts WHERE status = 1'),
+    shops: await count('SELECT COUNT(*) AS n FROM shop_applies WHERE status = 0'),
+    withdrawals: await count(`SELECT COUNT(*) AS n FROM account_records WHERE type = ${REC.withdrawal} AND status = ${WD.pending}`),
+    orders: await count('SELECT COUNT(*) AS n FROM orders WHERE status = 2'),
+    payments: await count('SELECT COUNT(*) AS n FROM pay_orders WHERE status = 0'),
   }
-  const users = count('SELECT COUNT(*) AS n FROM users')
+  const users = await count('SELECT COUNT(*) AS n FROM users')
   return { today, days, series, waiting, users }
 }

@@ -1,6 +1,6 @@
 // Users as the console sees them: search, profile with points, balance, ledger and team, and
 // disabling an account (its sessions end and it cannot log in again until enabled).
-import type { Ctx } from '../db'
+import { one, run, sql, textQuery, type Ctx } from '../db'
 import { refuse, yuan } from '../http'
 import { revokeTokens } from '../auth'
 import { gradeName } from '../accounts/rules'
@@ -15,14 +15,14 @@ const SHOP_STATES: Record<number, string> = { 0: '入驻审核中', 1: '商家',
 
 type UserListRow = Pick<UserRow, 'id' | 'userphone' | 'nickname' | 'head_img' | 'grade' | 'score' | 'umoney' | 'is_shop' | 'disabled' | 'ctime' | 'pid'>
 
-function userItem(ctx: Ctx, u: UserListRow) {
+async function userItem(ctx: Ctx, u: UserListRow) {
   return {
     id: u.id,
     userphone: u.userphone,
     nickname: u.nickname,
     headImg: ctx.publicUrl(u.head_img ?? 'uploads/avatar-default.png'),
     grade: u.grade,
-    gradeName: gradeName(ctx, u.grade),
+    gradeName: await gradeName(ctx, u.grade),
     score: u.score,
     umoney: yuan(u.umoney),
     shopState: SHOP_STATES[u.is_shop] ?? '',
@@ -36,7 +36,7 @@ const USER_COLUMNS = 'u.id, u.userphone, u.nickname, u.head_img, u.grade, u.scor
 
 /** A search by phone (any part of it), nickname or the exact id. */
 export async function users(ctx: Ctx, q: Query) {
-  const page = pageOf<UserListRow>(
+  const page = await pageOf<UserListRow>(
     ctx,
     {
       columns: USER_COLUMNS,
@@ -47,29 +47,21 @@ export async function users(ctx: Ctx, q: Query) {
     { search: q.search, like: q.like },
     q,
   )
-  return { total: page.total, list: page.list.map((u) => userItem(ctx, u)) }
+  return { total: page.total, list: await Promise.all(page.list.map((u) => userItem(ctx, u))) }
 }
 
 export async function userDetail(ctx: Ctx, id: number) {
-  const u = ctx.db.prepare(`SELECT ${USER_COLUMNS}, u.total_score, u.city_now FROM users u WHERE u.id = ?`).get(id) as
+  const u = (await one(ctx, textQuery(`SELECT ${USER_COLUMNS}, u.total_score, u.city_now FROM users u WHERE u.id = ?`, [id]))) as
     | (UserListRow & { total_score: number; city_now: string | null })
     | undefined
   if (!u) refuse('用户不存在', 404)
-  const inviter = u.pid ? (ctx.db.prepare('SELECT id, userphone, nickname FROM users WHERE id = ?').get(u.pid) as { id: number; userphone: string; nickname: string } | undefined) : undefined
-  const team = ctx.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM users WHERE pid = @id) AS direct,
-         (SELECT COUNT(*) FROM users WHERE ppid = @id) AS second`,
-    )
-    .get({ id }) as { direct: number; second: number }
-  const counts = ctx.db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM orders WHERE userid = @id AND status >= 2) AS orders,
-         (SELECT COUNT(*) FROM task_receipts WHERE userid = @id AND status = 2) AS tasks`,
-    )
-    .get({ id }) as { orders: number; tasks: number }
+  const inviter = u.pid ? ((await one(ctx, sql`SELECT id, userphone, nickname FROM users WHERE id = ${u.pid}`)) as { id: number; userphone: string; nickname: string } | undefined) : undefined
+  const team = (await one(ctx, textQuery(`SELECT (SELECT COUNT(*) FROM users WHERE pid = @id) AS direct,
+         (SELECT COUNT(*) FROM users WHERE ppid = @id) AS second`, { id }))) as { direct: number; second: number }
+  const counts = (await one(ctx, textQuery(`SELECT (SELECT COUNT(*) FROM orders WHERE userid = @id AND status >= 2) AS orders,
+         (SELECT COUNT(*) FROM task_receipts WHERE userid = @id AND status = 2) AS tasks`, { id }))) as { orders: number; tasks: number }
   return {
-    ...userItem(ctx, u),
+    ...(await userItem(ctx, u)),
     totalScore: u.total_score,
     city: u.city_now ?? '',
     inviter: inviter ?? null,
@@ -81,7 +73,7 @@ export async function userDetail(ctx: Ctx, id: number) {
 
 /** The user's account records (the ledger), newest first. */
 export async function userRecords(ctx: Ctx, id: number, q: Query) {
-  const page = pageOf<{ id: number; type: number; amount: number; fee: number; status: number; title: string; ref: string | null; ctime: number }>(
+  const page = await pageOf<{ id: number; type: number; amount: number; fee: number; status: number; title: string; ref: string | null; ctime: number }>(
     ctx,
     { columns: 'r.id, r.type, r.amount, r.fee, r.status, r.title, r.ref, r.ctime', from: 'account_records r', where: ['r.userid = @id'], order: 'r.id DESC' },
     { id },
@@ -110,20 +102,20 @@ export async function userRecords(ctx: Ctx, id: number, q: Query) {
 
 /** Direct invitees of a user. */
 export async function userTeam(ctx: Ctx, id: number, q: Query) {
-  const page = pageOf<UserListRow>(ctx, { columns: USER_COLUMNS, from: 'users u', where: ['u.pid = @id'], order: 'u.id DESC' }, { id }, q)
-  return { total: page.total, list: page.list.map((u) => userItem(ctx, u)) }
+  const page = await pageOf<UserListRow>(ctx, { columns: USER_COLUMNS, from: 'users u', where: ['u.pid = @id'], order: 'u.id DESC' }, { id }, q)
+  return { total: page.total, list: await Promise.all(page.list.map((u) => userItem(ctx, u))) }
 }
 
 export async function setUserDisabled(ctx: Ctx, o: OperatorRow, id: number, disabled: boolean) {
-  const read = () => ctx.db.prepare('SELECT id, userphone, disabled FROM users WHERE id = ?').get(id)
-  if (!read()) refuse('用户不存在', 404)
+  const read = async (ctx: Ctx) => (await one(ctx, sql`SELECT id, userphone, disabled FROM users WHERE id = ${id}`))
+  if (!(await read(ctx))) refuse('用户不存在', 404)
   return audited(ctx, o, {
     action: disabled ? '停用账号' : '启用账号',
     target: `用户 #${id}`,
     read,
-    write: () => {
-      ctx.db.prepare('UPDATE users SET disabled = ? WHERE id = ?').run(disabled ? 1 : 0, id)
-      if (disabled) revokeTokens(ctx, id)
+    write: async (ctx) => {
+      await run(ctx, sql`UPDATE users SET disabled = ${disabled ? 1 : 0} WHERE id = ${id}`)
+      if (disabled) await revokeTokens(ctx, id)
       return { id, disabled }
     },
   })

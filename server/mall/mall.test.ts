@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { all, ddl, sql } from '../db'
 import { onDisk, testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -6,8 +7,6 @@ beforeEach(async () => {
   t = await testApp()
 })
 afterEach(() => t.close())
-
-const db = () => t.app.ctx.db
 
 describe('stores and goods', () => {
   it('filters by city, and an empty city filters nothing', async () => {
@@ -65,7 +64,7 @@ describe('stores and goods', () => {
 
   it('shows goods with SKUs, reviews and the caller’s cart count', async () => {
     const u = await t.registerUser()
-    const id = (db().prepare('SELECT goodsid FROM goods_reviews GROUP BY goodsid HAVING COUNT(*) >= 3 LIMIT 1').get() as { goodsid: number }).goodsid
+    const id = (await t.one(sql<{ goodsid: number }>`SELECT goodsid FROM goods_reviews GROUP BY goodsid HAVING COUNT(*) >= 3 ORDER BY goodsid LIMIT 1`))!.goodsid
     const g = (await t.call('GET', '/app/home/selectShopById', { id, userid: '' })).data
     expect(g).toMatchObject({ id, car_num: 0, shop_money: g.sell_money })
     expect(g.detials).toContain('<img src="http://sandbox.test/uploads/')
@@ -104,28 +103,26 @@ describe('stores and goods', () => {
 
   it('opens a store when a merchant application is approved', async () => {
     const u = await t.registerUser()
-    db()
-      .prepare(
-        `INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area, address, username, phone,
-           business_img, shop_banner, shop_logo, ctime) VALUES (?, '新开小店', 1, '美食', '浙江省', '杭州市', '西湖区', '一号', '王', '123456',
-           'http://x.test/a.png', 'http://x.test/b.png', 'http://x.test/c.png', 0)`,
-      )
-      .run(u.id)
+    await t.run(
+      sql`INSERT INTO shop_applies (userid, shop_name, business_id, business_project, province, city, area, address, username, phone,
+         business_img, shop_banner, shop_logo, ctime) VALUES (${u.id}, '新开小店', 1, '美食', '浙江省', '杭州市', '西湖区', '一号', '王', '123456',
+         'http://x.test/a.png', 'http://x.test/b.png', 'http://x.test/c.png', 0)`,
+    )
     expect((await t.operator('POST', '/sandbox/shop/approve', { userid: u.id })).status).toBe(200)
     const s = (await t.call('GET', '/app/home/selectStoreByUserid', { userid: u.id })).data
     expect(s).toMatchObject({ shopName: '新开小店', city: '杭州市', shopLogo: 'http://x.test/c.png' })
-    expect(db().prepare('SELECT ctime FROM stores WHERE userid = ?').pluck().get(u.id)).toBe(t.app.ctx.now())
+    expect((await t.one(sql<{ ctime: number }>`SELECT ctime FROM stores WHERE userid = ${u.id}`))!.ctime).toBe(t.app.ctx.now())
   })
 
   it('drops the store-opening trigger an older database still has', async () => {
     const disk = onDisk()
     const old = await disk.start()
-    old.ctx.db.exec(`CREATE TRIGGER shop_apply_opens_store AFTER UPDATE OF status ON shop_applies WHEN NEW.status = 1
+    await ddl(old.ctx, `CREATE TRIGGER shop_apply_opens_store AFTER UPDATE OF status ON shop_applies WHEN NEW.status = 1
       BEGIN INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, business_id, business_project, city, ctime)
         VALUES (NEW.userid, NEW.shop_name, NEW.shop_logo, NEW.business_id, NEW.business_project, NEW.city, 1); END;`)
     await old.close()
     const app = await disk.start()
-    expect(app.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all()).toEqual([])
+    expect(await all(app.ctx, sql`SELECT name FROM sqlite_master WHERE type = 'trigger'`)).toEqual([])
     await app.close()
   })
 })
@@ -138,9 +135,9 @@ describe('cart', () => {
       shop_userid: number
       shopList: { orderid: number; num: number }[]
     }[]
-  const sku = (stock: number) => {
-    const row = db().prepare('SELECT id, goodsid FROM goods_skus WHERE stock >= ? ORDER BY id LIMIT 1').get(stock) as { id: number; goodsid: number }
-    db().prepare('UPDATE goods_skus SET stock = ? WHERE id = ?').run(stock, row.id)
+  const sku = async (stock: number) => {
+    const row = (await t.one(sql<{ id: number; goodsid: number }>`SELECT id, goodsid FROM goods_skus WHERE stock >= ${stock} ORDER BY id LIMIT 1`))!
+    await t.run(sql`UPDATE goods_skus SET stock = ${stock} WHERE id = ${row.id}`)
     return row
   }
   beforeEach(async () => {
@@ -148,7 +145,7 @@ describe('cart', () => {
   })
 
   it('adds, merges, changes and deletes lines without passing the stock', async () => {
-    const s = sku(5)
+    const s = await sku(5)
     const add = (num: number) => t.call('POST', '/app/home/addOrderShop', { shopid: s.goodsid, userid: u.id, skuid: s.id, num }, as())
     expect(await add(2)).toMatchObject({ status: 200, msg: '加入购物车成功' })
     expect((await add(2)).status).toBe(200)
@@ -174,9 +171,12 @@ describe('cart', () => {
   })
 
   it('groups lines by store and empties the whole cart', async () => {
-    const picks = db()
-      .prepare('SELECT MIN(k.id) AS id, k.goodsid FROM goods_skus k JOIN goods g ON g.id = k.goodsid WHERE k.stock > 2 GROUP BY g.store_userid LIMIT 2')
-      .all() as { id: number; goodsid: number }[]
+    // The first SKU of each of two stores.
+    const picks = await t.all(
+      sql<{ id: number; goodsid: number }>`SELECT k.id, k.goodsid FROM goods_skus k JOIN goods g ON g.id = k.goodsid
+        WHERE k.id IN (SELECT MIN(k2.id) FROM goods_skus k2 JOIN goods g2 ON g2.id = k2.goodsid WHERE k2.stock > 2 GROUP BY g2.store_userid)
+        ORDER BY g.store_userid LIMIT 2`,
+    )
     for (const p of picks) await t.call('POST', '/app/home/addOrderShop', { shopid: p.goodsid, userid: u.id, skuid: p.id, num: 1 }, as())
     expect(await cart()).toHaveLength(2)
     expect(await t.call('POST', '/app/home/addOrderShop', { shopid: picks[1]!.goodsid, userid: u.id, skuid: picks[0]!.id, num: 1 }, as())).toMatchObject({ status: 404 })

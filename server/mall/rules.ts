@@ -1,5 +1,5 @@
 // Queries and rules of store categories, stores, goods, SKUs, reviews and the cart.
-import type { Ctx } from '../db'
+import { all, fixed, list, one, run, sql, tx, type Ctx } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { haversineKm, juli } from './geo'
@@ -12,9 +12,9 @@ export function cityOf(p: Params): string | undefined {
   return p.optText('city', { label: '城市', max: 30 })
 }
 
-export function storeOf(ctx: Ctx, p: Params): StoreRow {
+export async function storeOf(ctx: Ctx, p: Params): Promise<StoreRow> {
   const id = p.int('userid', { min: 1, msg: '店铺不存在' })
-  const s = ctx.db.prepare('SELECT * FROM stores WHERE userid = ? AND status = 1').get(id) as StoreRow | undefined
+  const s = await one(ctx, sql<StoreRow>`SELECT * FROM stores WHERE userid = ${id} AND status = 1`)
   return s ?? refuse('店铺不存在', 404)
 }
 
@@ -30,30 +30,23 @@ interface StoreFilter {
 }
 
 /** Stores matching a filter, nearest first when a point is given, else best rated. */
-export function storeRows(ctx: Ctx, f: StoreFilter, at: { lng: number; lat: number } | null, limit: number, offset: number) {
-  const where = ['s.status = 1']
-  const values: Record<string, unknown> = { limit, offset }
-  if (f.city) {
-    where.push('s.city = @city')
-    values.city = f.city
-  }
-  if (f.typeid) {
-    where.push('s.business_id = @typeid')
-    values.typeid = f.typeid
-  }
-  if (f.selected) where.push('s.is_select = 1')
+export async function storeRows(ctx: Ctx, f: StoreFilter, at: { lng: number; lat: number } | null, limit: number, offset: number) {
+  const where = [sql`s.status = 1`]
+  if (f.city) where.push(sql`s.city = ${f.city}`)
+  if (f.typeid) where.push(sql`s.business_id = ${f.typeid}`)
+  if (f.selected) where.push(sql`s.is_select = 1`)
   if (f.search) {
-    where.push(`(s.shop_name LIKE @like ESCAPE '\\' OR s.business_project LIKE @like ESCAPE '\\' OR s.shop_title LIKE @like ESCAPE '\\')`)
-    values.like = likeOf(f.search)
+    const like = likeOf(f.search)
+    where.push(sql`(s.shop_name LIKE ${like} ESCAPE '\\' OR s.business_project LIKE ${like} ESCAPE '\\' OR s.shop_title LIKE ${like} ESCAPE '\\')`)
   }
-  const sql = `SELECT s.* FROM stores s WHERE ${where.join(' AND ')}`
+  const query = sql`SELECT s.* FROM stores s WHERE ${sql.join(where, sql` AND `)}`
   if (!at) {
-    return ctx.db.prepare(`${sql} ORDER BY s.score DESC, s.userid LIMIT @limit OFFSET @offset`).all(values) as StoreRow[]
+    return all(ctx, sql<StoreRow>`${query} ORDER BY s.score DESC, s.userid LIMIT ${limit} OFFSET ${offset}`)
   }
   // Few stores per filter: order by distance here rather than in SQL.
-  const all = ctx.db.prepare(sql).all(values) as StoreRow[]
+  const rows = await all(ctx, sql<StoreRow>`${query}`)
   const km = (s: StoreRow) => (s.lng === null || s.lat === null ? Infinity : haversineKm(at.lat, at.lng, s.lat, s.lng))
-  return all.sort((a, b) => km(a) - km(b) || a.userid - b.userid).slice(offset, offset + limit)
+  return rows.sort((a, b) => km(a) - km(b) || a.userid - b.userid).slice(offset, offset + limit)
 }
 
 export function storeItem(ctx: Ctx, s: StoreRow, at: { lng: number; lat: number } | null) {
@@ -81,32 +74,22 @@ interface GoodsFilter {
   search?: string
 }
 
-export function goodsRows(ctx: Ctx, f: GoodsFilter, order: string, limit: number, offset: number): GoodsRow[] {
-  const where = ['g.status = 1', 's.status = 1']
-  const values: Record<string, unknown> = { limit, offset }
-  if (f.city) {
-    where.push('s.city = @city')
-    values.city = f.city
-  }
-  if (f.store) {
-    where.push('g.store_userid = @store')
-    values.store = f.store
-  }
-  if (f.goodsType) {
-    where.push('g.goods_typeid = @goodsType')
-    values.goodsType = f.goodsType
-  }
-  if (f.promoter) where.push('g.type = 1')
+/** `order` is fixed SQL of the caller. */
+export function goodsRows(ctx: Ctx, f: GoodsFilter, order: string, limit: number, offset: number): Promise<GoodsRow[]> {
+  const where = [sql`g.status = 1`, sql`s.status = 1`]
+  if (f.city) where.push(sql`s.city = ${f.city}`)
+  if (f.store) where.push(sql`g.store_userid = ${f.store}`)
+  if (f.goodsType) where.push(sql`g.goods_typeid = ${f.goodsType}`)
+  if (f.promoter) where.push(sql`g.type = 1`)
   if (f.search) {
-    where.push(`(g.name LIKE @like ESCAPE '\\' OR s.shop_name LIKE @like ESCAPE '\\')`)
-    values.like = likeOf(f.search)
+    const like = likeOf(f.search)
+    where.push(sql`(g.name LIKE ${like} ESCAPE '\\' OR s.shop_name LIKE ${like} ESCAPE '\\')`)
   }
-  return ctx.db
-    .prepare(
-      `SELECT g.* FROM goods g JOIN stores s ON s.userid = g.store_userid WHERE ${where.join(' AND ')}
-       ORDER BY ${order} LIMIT @limit OFFSET @offset`,
-    )
-    .all(values) as GoodsRow[]
+  return all(
+    ctx,
+    sql<GoodsRow>`SELECT g.* FROM goods g JOIN stores s ON s.userid = g.store_userid WHERE ${sql.join(where, sql` AND `)}
+       ORDER BY ${fixed(order)} LIMIT ${limit} OFFSET ${offset}`,
+  )
 }
 
 /** The goods item of every goods list. */
@@ -125,21 +108,13 @@ export function goodsItems(ctx: Ctx, rows: GoodsRow[]) {
   return rows.map((g) => goodsItem(ctx, g))
 }
 
-export function reviews(ctx: Ctx, goodsid: number, limit: number, offset: number) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT r.*, u.nickname, u.head_img FROM goods_reviews r LEFT JOIN users u ON u.id = r.userid
-       WHERE r.goodsid = ? ORDER BY r.ctime DESC, r.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(goodsid, limit, offset) as {
-    id: number
-    score: number
-    content: string
-    imgs: string
-    ctime: number
-    nickname: string | null
-    head_img: string | null
-  }[]
+export async function reviews(ctx: Ctx, goodsid: number, limit: number, offset: number) {
+  const rows = await all(
+    ctx,
+    sql<{ id: number; score: number; content: string; imgs: string; ctime: number; nickname: string | null; head_img: string | null }>`SELECT
+         r.*, u.nickname, u.head_img FROM goods_reviews r LEFT JOIN users u ON u.id = r.userid
+       WHERE r.goodsid = ${goodsid} ORDER BY r.ctime DESC, r.id DESC LIMIT ${limit} OFFSET ${offset}`,
+  )
   return rows.map((r) => ({
     id: r.id,
     head_img: ctx.publicUrl(r.head_img ?? 'uploads/avatar-default.png'),
@@ -152,22 +127,26 @@ export function reviews(ctx: Ctx, goodsid: number, limit: number, offset: number
 }
 
 /** Adds a SKU to the cart, or raises its line; the line never exceeds the stock. */
-export function addToCart(ctx: Ctx, userid: number, goodsid: number, skuid: number, num: number): void {
-  findUser(ctx, userid)
-  ctx.db.transaction(() => {
-    const sku = ctx.db
-      .prepare('SELECT s.* FROM goods_skus s JOIN goods g ON g.id = s.goodsid WHERE s.id = ? AND g.id = ? AND g.status = 1')
-      .get(skuid, goodsid) as SkuRow | undefined
+export async function addToCart(ctx: Ctx, userid: number, goodsid: number, skuid: number, num: number): Promise<void> {
+  await findUser(ctx, userid)
+  await tx(ctx, async (t) => {
+    const sku = await one(
+      t,
+      sql<SkuRow>`SELECT s.* FROM goods_skus s JOIN goods g ON g.id = s.goodsid WHERE s.id = ${skuid} AND g.id = ${goodsid} AND g.status = 1`,
+    )
     if (!sku) refuse('商品不存在或已下架', 404)
-    const line = ctx.db.prepare('SELECT id, num FROM cart_lines WHERE userid = ? AND skuid = ?').get(userid, skuid) as
-      | { id: number; num: number }
-      | undefined
+    const line = await one(t, sql<{ id: number; num: number }>`SELECT id, num FROM cart_lines WHERE userid = ${userid} AND skuid = ${skuid}`)
     const total = (line?.num ?? 0) + num
     if (sku.stock === 0) refuse('该规格已售罄')
     if (total > sku.stock) refuse(`库存不足，最多可购买${sku.stock}件`)
-    if (line) ctx.db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(total, line.id)
-    else ctx.db.prepare('INSERT INTO cart_lines (userid, goodsid, skuid, num, ctime) VALUES (?, ?, ?, ?, ?)').run(userid, goodsid, skuid, num, ctx.now())
-  })()
+    if (line) await run(t, sql`UPDATE cart_lines SET num = ${total} WHERE id = ${line.id}`)
+    else {
+      await run(
+        t,
+        sql`INSERT INTO cart_lines (userid, goodsid, skuid, num, ctime) VALUES (${userid}, ${goodsid}, ${skuid}, ${num}, ${ctx.now()})`,
+      )
+    }
+  })
 }
 
 /** The cart in pages of lines, grouped by store (a store may recur across pages). */
@@ -175,16 +154,10 @@ interface CartLine {
   orderid: number; shopid: number; img: string; shop_name: string; sku_name: string; money: string; num: number; stock: number; type: number
 }
 
-export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: number) {
-  const lines = ctx.db
-    .prepare(
-      `SELECT c.id AS orderid, c.num, c.goodsid, g.name AS shop_name, g.img AS gimg, g.type, k.name AS sku_name, k.img AS kimg,
-         k.money, k.stock, g.store_userid, st.shop_name AS store_name
-       FROM cart_lines c JOIN goods g ON g.id = c.goodsid JOIN goods_skus k ON k.id = c.skuid
-         JOIN stores st ON st.userid = g.store_userid
-       WHERE c.userid = ? ORDER BY g.store_userid, c.id LIMIT ? OFFSET ?`,
-    )
-    .all(userid, limit, offset) as {
+export async function cartGroups(ctx: Ctx, userid: number, limit: number, offset: number) {
+  const lines = await all(
+    ctx,
+    sql<{
     orderid: number
     num: number
     goodsid: number
@@ -197,7 +170,12 @@ export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: numb
     stock: number
     store_userid: number
     store_name: string
-  }[]
+  }>`SELECT c.id AS orderid, c.num, c.goodsid, g.name AS shop_name, g.img AS gimg, g.type, k.name AS sku_name, k.img AS kimg,
+         k.money, k.stock, g.store_userid, st.shop_name AS store_name
+       FROM cart_lines c JOIN goods g ON g.id = c.goodsid JOIN goods_skus k ON k.id = c.skuid
+         JOIN stores st ON st.userid = g.store_userid
+       WHERE c.userid = ${userid} ORDER BY g.store_userid, c.id LIMIT ${limit} OFFSET ${offset}`,
+  )
   const groups: { id: number; shop_userid: number; store_name: string; shopList: CartLine[] }[] = []
   for (const l of lines) {
     let g = groups[groups.length - 1]
@@ -224,53 +202,48 @@ export function cartGroups(ctx: Ctx, userid: number, limit: number, offset: numb
  * Operator decision on a user's pending merchant application. Approval makes the user a
  * merchant and opens their store from the application (a store they already have is kept).
  */
-export function decideShopApplication(ctx: Ctx, userid: number, approve: boolean) {
-  const row = ctx.db
-    .prepare('SELECT id FROM shop_applies WHERE userid = ? AND status = 0 ORDER BY id DESC LIMIT 1')
-    .get(userid) as { id: number } | undefined
-  if (!row) refuse('该用户没有待审核的入驻申请', 404)
-  ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE shop_applies SET status = ? WHERE id = ?').run(approve ? 1 : 2, row.id)
-    ctx.db.prepare('UPDATE users SET is_shop = ? WHERE id = ?').run(approve ? 1 : 2, userid)
+export async function decideShopApplication(ctx: Ctx, userid: number, approve: boolean) {
+  return tx(ctx, async (t) => {
+    const row = await one(t, sql<{ id: number }>`SELECT id FROM shop_applies WHERE userid = ${userid} AND status = 0 ORDER BY id DESC LIMIT 1`)
+    if (!row) refuse('该用户没有待审核的入驻申请', 404)
+    if ((await run(t, sql`UPDATE shop_applies SET status = ${approve ? 1 : 2} WHERE id = ${row.id} AND status = 0`)) !== 1) {
+      refuse('该用户没有待审核的入驻申请', 404)
+    }
+    await run(t, sql`UPDATE users SET is_shop = ${approve ? 1 : 2} WHERE id = ${userid}`)
     if (approve) {
-      ctx.db
-        .prepare(
-          `INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, shop_title, shop_banner, business_id, business_project,
+      await run(
+        t,
+        sql`INSERT INTO stores (userid, shop_name, shop_logo, shop_title, shop_banner, business_id, business_project,
              province, city, area, address, ctime)
            SELECT userid, shop_name, shop_logo, business_project, shop_banner, business_id, business_project,
-             province, city, area, address, ?
-           FROM shop_applies WHERE id = ?`,
-        )
-        .run(ctx.now(), row.id)
+             province, city, area, address, ${ctx.now()}
+           FROM shop_applies WHERE id = ${row.id}
+           ON CONFLICT DO NOTHING`,
+      )
     }
-  })()
-  return { applyId: row.id, userid, isShop: approve ? 1 : 2 }
+    return { applyId: row.id, userid, isShop: approve ? 1 : 2 }
+  })
 }
 
 type NamedRow = { id: number; name: string }
 
 /** Every store category with its icon (the home grid). */
-export function storeTypes(ctx: Ctx): { id: number; name: string; img: string }[] {
-  return ctx.db.prepare('SELECT id, name, img FROM store_types ORDER BY sort, id').all() as { id: number; name: string; img: string }[]
+export function storeTypes(ctx: Ctx): Promise<{ id: number; name: string; img: string }[]> {
+  return all(ctx, sql<{ id: number; name: string; img: string }>`SELECT id, name, img FROM store_types ORDER BY sort, id`)
 }
 
 /** The categories a store can belong to (the home grid's other entries are not one). */
-export function storeCategories(ctx: Ctx): NamedRow[] {
-  return ctx.db.prepare('SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id').all() as NamedRow[]
+export function storeCategories(ctx: Ctx): Promise<NamedRow[]> {
+  return all(ctx, sql<NamedRow>`SELECT id, name FROM store_types WHERE kind = 1 ORDER BY sort, id`)
 }
 
 /** A goods page: the goods on sale with its store, SKUs, latest reviews and the viewer's cart count. */
-export function goodsDetail(ctx: Ctx, id: number, viewer: number | null) {
-  const g = ctx.db.prepare('SELECT * FROM goods WHERE id = ? AND status = 1').get(id) as GoodsRow | undefined
+export async function goodsDetail(ctx: Ctx, id: number, viewer: number | null) {
+  const g = await one(ctx, sql<GoodsRow>`SELECT * FROM goods WHERE id = ${id} AND status = 1`)
   if (!g) refuse('商品不存在或已下架', 404)
-  const store = ctx.db.prepare('SELECT shop_name, city FROM stores WHERE userid = ?').get(g.store_userid) as {
-    shop_name: string
-    city: string
-  }
-  const carNum = viewer
-    ? (ctx.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE userid = ?').get(viewer) as { n: number }).n
-    : 0
-  const skus = ctx.db.prepare('SELECT * FROM goods_skus WHERE goodsid = ? ORDER BY id').all(id) as SkuRow[]
+  const store = (await one(ctx, sql<{ shop_name: string; city: string }>`SELECT shop_name, city FROM stores WHERE userid = ${g.store_userid}`))!
+  const carNum = viewer ? (await one(ctx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM cart_lines WHERE userid = ${viewer}`))!.n : 0
+  const skus = await all(ctx, sql<SkuRow>`SELECT * FROM goods_skus WHERE goodsid = ${id} ORDER BY id`)
   return {
     ...goodsItem(ctx, g),
     shop_money: yuan(g.sell_money),
@@ -282,43 +255,38 @@ export function goodsDetail(ctx: Ctx, id: number, viewer: number | null) {
     imgs: pictureList(ctx, g.imgs),
     detials: richText(ctx, g.detials),
     skuList: skus.map((s) => ({ id: s.id, name: s.name, img: ctx.publicUrl(s.img), money: yuan(s.money), num: s.stock })),
-    evaList: reviews(ctx, id, 3, 0),
-    evaNum: (ctx.db.prepare('SELECT COUNT(*) AS n FROM goods_reviews WHERE goodsid = ?').get(id) as { n: number }).n,
+    evaList: await reviews(ctx, id, 3, 0),
+    evaNum: (await one(ctx, sql<{ n: number }>`SELECT COUNT(*) AS n FROM goods_reviews WHERE goodsid = ${id}`))!.n,
   }
 }
 
-export function storeBanners(ctx: Ctx, storeUserid: number): { id: number; img: string }[] {
-  return ctx.db.prepare('SELECT id, img FROM store_banners WHERE store_userid = ? ORDER BY sort, id').all(storeUserid) as {
-    id: number
-    img: string
-  }[]
+export function storeBanners(ctx: Ctx, storeUserid: number): Promise<{ id: number; img: string }[]> {
+  return all(ctx, sql<{ id: number; img: string }>`SELECT id, img FROM store_banners WHERE store_userid = ${storeUserid} ORDER BY sort, id`)
 }
 
-export function storeBanner(ctx: Ctx, id: number): { id: number; img: string; content: string } | undefined {
-  return ctx.db.prepare('SELECT id, img, content FROM store_banners WHERE id = ?').get(id) as
-    | { id: number; img: string; content: string }
-    | undefined
+export function storeBanner(ctx: Ctx, id: number): Promise<{ id: number; img: string; content: string } | undefined> {
+  return one(ctx, sql<{ id: number; img: string; content: string }>`SELECT id, img, content FROM store_banners WHERE id = ${id}`)
 }
 
-export function goodsTypes(ctx: Ctx, storeUserid: number): NamedRow[] {
-  return ctx.db.prepare('SELECT id, name FROM goods_types WHERE store_userid = ? ORDER BY sort, id').all(storeUserid) as NamedRow[]
+export function goodsTypes(ctx: Ctx, storeUserid: number): Promise<NamedRow[]> {
+  return all(ctx, sql<NamedRow>`SELECT id, name FROM goods_types WHERE store_userid = ${storeUserid} ORDER BY sort, id`)
 }
 
 /** Sets a cart line's count, within its SKU's stock; only the line's owner may. */
-export function setCartLineNum(ctx: Ctx, userid: number, id: number, num: number): void {
-  const line = ctx.db
-    .prepare('SELECT c.id, s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.skuid WHERE c.id = ? AND c.userid = ?')
-    .get(id, userid) as { id: number; stock: number } | undefined
+export async function setCartLineNum(ctx: Ctx, userid: number, id: number, num: number): Promise<void> {
+  const line = await one(
+    ctx,
+    sql<{ id: number; stock: number }>`SELECT c.id, s.stock FROM cart_lines c JOIN goods_skus s ON s.id = c.skuid
+      WHERE c.id = ${id} AND c.userid = ${userid}`,
+  )
   if (!line) refuse('购物车商品不存在', 404)
   if (num > line.stock) refuse(line.stock > 0 ? `库存不足，最多可购买${line.stock}件` : '该规格已售罄')
-  ctx.db.prepare('UPDATE cart_lines SET num = ? WHERE id = ?').run(num, id)
+  await run(ctx, sql`UPDATE cart_lines SET num = ${num} WHERE id = ${id}`)
 }
 
 /** Deletes all of a user's cart lines or the listed ones of theirs; returns how many went. */
-export function removeCartLines(ctx: Ctx, userid: number, ids: number[] | 'all'): number {
-  return ids === 'all'
-    ? ctx.db.prepare('DELETE FROM cart_lines WHERE userid = ?').run(userid).changes
-    : ctx.db
-        .prepare('DELETE FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?))')
-        .run(userid, JSON.stringify(ids)).changes
+export function removeCartLines(ctx: Ctx, userid: number, ids: number[] | 'all'): Promise<number> {
+  if (ids === 'all') return run(ctx, sql`DELETE FROM cart_lines WHERE userid = ${userid}`)
+  if (ids.length === 0) return Promise.resolve(0)
+  return run(ctx, sql`DELETE FROM cart_lines WHERE userid = ${userid} AND id IN (${list(ids)})`)
 }

@@ -1,5 +1,13 @@
 // Tables of store categories, stores, goods, SKUs, reviews and the cart (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
+import { ddl, type Store } from '../db'
+
+declare module '../db' {
+  interface Tables {
+    stores: StoreRow
+    goods: GoodsRow
+    goods_skus: SkuRow
+  }
+}
 
 export interface StoreRow {
   userid: number
@@ -44,8 +52,10 @@ export interface SkuRow {
   stock: number
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS store_types (
       id INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
@@ -131,7 +141,8 @@ export function migrate(db: DB): void {
       ctime INTEGER NOT NULL,
       UNIQUE (userid, skuid)
     );
-    -- Older databases opened a store by trigger, on SQLite's clock; the approval rule opens it now.
-    DROP TRIGGER IF EXISTS shop_apply_opens_store;
-  `)
+  `,
+  )
+  // Older databases opened a store by trigger, on SQLite's clock; the approval rule opens it now.
+  if (s.engine === 'sqlite') await ddl(s, 'DROP TRIGGER IF EXISTS shop_apply_opens_store')
 }

@@ -1,8 +1,7 @@
 // Operator endpoints under /sandbox/, guarded by the operator key (header x-operator-key).
 // The CLI (server/cli.ts) runs the same functions on the database file.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, Module } from '../db'
-import { resetDatabase } from '../db'
+import { all, databaseName, resetDatabase, sql, type Ctx, type Module } from '../db'
 import { ApiError, ok, params, refuse } from '../http'
 import { operatorGuard } from '../auth'
 import { lastCode } from '../accounts/sms'
@@ -11,29 +10,29 @@ import { decideShopApplication } from '../mall/rules'
 
 export const operatorAccounts: Module = {
   name: 'operator-accounts',
-  migrate() {},
+  async migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
     app.addHook('preHandler', operatorGuard(ctx))
 
     app.get('/sandbox/sms', async (req) => {
       const phone = params(req).phone('phone')
-      return ok(lastCode(ctx, phone) ?? refuse('该号码没有发送过验证码', 404))
+      return ok((await lastCode(ctx, phone)) ?? refuse('该号码没有发送过验证码', 404))
     })
 
-    app.post('/sandbox/shop/approve', async (req) => ok(decideShopApplication(ctx, applicant(ctx, req), true), '已通过'))
-    app.post('/sandbox/shop/reject', async (req) => ok(decideShopApplication(ctx, applicant(ctx, req), false), '已驳回'))
+    app.post('/sandbox/shop/approve', async (req) => ok(await decideShopApplication(ctx, await applicant(ctx, req), true), '已通过'))
+    app.post('/sandbox/shop/reject', async (req) => ok(await decideShopApplication(ctx, await applicant(ctx, req), false), '已驳回'))
 
-    app.get('/sandbox/shop/pending', async () => ok(pendingShopApplications(ctx)))
+    app.get('/sandbox/shop/pending', async () => ok(await pendingShopApplications(ctx)))
 
     app.post('/sandbox/reset', async () => {
-      resetDatabase(ctx)
+      await resetDatabase(ctx)
       return ok(undefined, '数据库已重置')
     })
   },
   commands: {
     sms: {
       usage: '<phone>  the last SMS code sent to a number',
-      run: (ctx, [phone = '']) => lastCode(ctx, phone) ?? `no code was sent to ${phone}`,
+      run: async (ctx, [phone = '']) => (await lastCode(ctx, phone)) ?? `no code was sent to ${phone}`,
     },
     'shop-pending': {
       usage: ' merchant applications waiting for review',
@@ -41,42 +40,42 @@ export const operatorAccounts: Module = {
     },
     'shop-approve': {
       usage: '<phone|userid>  approve a merchant application',
-      run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), true),
+      run: async (ctx, [who]) => decideShopApplication(ctx, await cliApplicant(ctx, who), true),
     },
     'shop-reject': {
       usage: '<phone|userid>  reject a merchant application',
-      run: (ctx, [who]) => decideShopApplication(ctx, cliApplicant(ctx, who), false),
+      run: async (ctx, [who]) => decideShopApplication(ctx, await cliApplicant(ctx, who), false),
     },
     reset: {
       usage: ' drop every table and seed the demo data again',
-      run: (ctx) => {
-        resetDatabase(ctx)
-        return `database ${ctx.config.dbPath} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`
+      run: async (ctx) => {
+        await resetDatabase(ctx)
+        return `database ${databaseName(ctx.config)} reset; demo login: ${ctx.config.demoPhone} / ${ctx.config.demoPassword}`
       },
     },
   },
 }
 
-function cliApplicant(ctx: Ctx, who = ''): number {
-  if (/^1\d{10}$/.test(who)) return (userByPhone(ctx, who) ?? refuse(`no user with phone ${who}`, 404)).id
+async function cliApplicant(ctx: Ctx, who = ''): Promise<number> {
+  if (/^1\d{10}$/.test(who)) return ((await userByPhone(ctx, who)) ?? refuse(`no user with phone ${who}`, 404)).id
   if (/^\d+$/.test(who)) return Number(who)
   throw new ApiError(400, 'give a phone number or a user id')
 }
 
 /** The applicant named by `userid` or by `phone`. */
-function applicant(ctx: Ctx, req: Parameters<typeof params>[0]): number {
+async function applicant(ctx: Ctx, req: Parameters<typeof params>[0]): Promise<number> {
   const p = params(req)
-  if (p.has('phone')) return (userByPhone(ctx, p.phone('phone')) ?? refuse('用户不存在', 404)).id
+  if (p.has('phone')) return ((await userByPhone(ctx, p.phone('phone'))) ?? refuse('用户不存在', 404)).id
   return p.int('userid', { min: 1 })
 }
 
-export function pendingShopApplications(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT a.id, a.userid, u.userphone, a.shop_name, a.business_project, a.province, a.city, a.area, a.address,
+export async function pendingShopApplications(ctx: Ctx) {
+  const rows = await all(
+    ctx,
+    sql<{ ctime: number }>`SELECT a.id, a.userid, u.userphone, a.shop_name, a.business_project, a.province, a.city, a.area, a.address,
          a.username, a.phone, a.ctime
        FROM shop_applies a JOIN users u ON u.id = a.userid WHERE a.status = 0 ORDER BY a.id`,
-    )
-    .all() as { ctime: number }[]
+  )
   return rows.map((a) => ({ ...a, ctime: ctx.clock.dateTime(a.ctime) }))
 }
+

@@ -12,40 +12,40 @@ import { decideWithdrawal, pendingWithdrawals } from '../wallet/rules'
 
 export const operatorQueues: Module = {
   name: 'operator-queues',
-  migrate() {},
+  async migrate() {},
   routes(app: FastifyInstance, ctx: Ctx) {
     app.addHook('preHandler', operatorGuard(ctx))
 
-    app.get('/sandbox/task/pending', async () => ok(pendingReceipts(ctx)))
+    app.get('/sandbox/task/pending', async () => ok(await pendingReceipts(ctx)))
     app.post('/sandbox/task/pass', async (req) => {
       const p = params(req)
-      return ok(reviewReceipt(ctx, p.int('id', { min: 1, msg: '项目记录不存在' }), true, p.optText('note', { max: 200 })), '已通过')
+      return ok(await reviewReceipt(ctx, p.int('id', { min: 1, msg: '项目记录不存在' }), true, p.optText('note', { max: 200 })), '已通过')
     })
     app.post('/sandbox/task/fail', async (req) => {
       const p = params(req)
-      return ok(reviewReceipt(ctx, p.int('id', { min: 1, msg: '项目记录不存在' }), false, p.optText('note', { max: 200 })), '已驳回')
+      return ok(await reviewReceipt(ctx, p.int('id', { min: 1, msg: '项目记录不存在' }), false, p.optText('note', { max: 200 })), '已驳回')
     })
 
-    app.get('/sandbox/order/pending', async () => ok(ordersAwaitingShipment(ctx)))
+    app.get('/sandbox/order/pending', async () => ok(await ordersAwaitingShipment(ctx)))
     app.post('/sandbox/order/ship', async (req) => {
       const p = params(req)
-      return ok(shipOrder(ctx, p.text('ordercode', { max: 40, msg: '订单不存在' }), p.optText('express_no', { max: 40 })), '已发货')
+      return ok(await shipOrder(ctx, p.text('ordercode', { max: 40, msg: '订单不存在' }), p.optText('express_no', { max: 40 })), '已发货')
     })
 
-    app.get('/sandbox/withdrawal/pending', async () => ok(pendingWithdrawals(ctx)))
+    app.get('/sandbox/withdrawal/pending', async () => ok(await pendingWithdrawals(ctx)))
     app.post('/sandbox/withdrawal/approve', async (req) =>
-      ok(decideWithdrawal(ctx, params(req).int('id', { min: 1, msg: '提现记录不存在' }), true), '已打款'),
+      ok(await decideWithdrawal(ctx, params(req).int('id', { min: 1, msg: '提现记录不存在' }), true), '已打款'),
     )
     app.post('/sandbox/withdrawal/refuse', async (req) =>
-      ok(decideWithdrawal(ctx, params(req).int('id', { min: 1, msg: '提现记录不存在' }), false), '已驳回，金额已退回'),
+      ok(await decideWithdrawal(ctx, params(req).int('id', { min: 1, msg: '提现记录不存在' }), false), '已驳回，金额已退回'),
     )
 
-    app.get('/sandbox/pay/pending', async () => ok(pendingPayments(ctx)))
+    app.get('/sandbox/pay/pending', async () => ok(await pendingPayments(ctx)))
     app.post('/sandbox/pay/confirm', async (req) =>
-      ok(confirmPayment(ctx, params(req).text('payid', { max: 40, msg: '支付单不存在' })), '支付成功'),
+      ok(await confirmPayment(ctx, params(req).text('payid', { max: 40, msg: '支付单不存在' })), '支付成功'),
     )
     app.post('/sandbox/pay/fail', async (req) =>
-      ok(closePayment(ctx, params(req).text('payid', { max: 40, msg: '支付单不存在' })), '支付失败'),
+      ok(await closePayment(ctx, params(req).text('payid', { max: 40, msg: '支付单不存在' })), '支付失败'),
     )
   },
   commands: {

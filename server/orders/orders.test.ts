@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { sql } from '../db'
 import { testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -9,17 +10,17 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const db = () => t.app.ctx.db
 const as = () => ({ token: u.token })
-const score = () => (db().prepare('SELECT score FROM users WHERE id = ?').get(u.id) as { score: number }).score
-const stock = (id: number) => (db().prepare('SELECT stock FROM goods_skus WHERE id = ?').get(id) as { stock: number }).stock
+const score = async () => (await t.one(sql<{ score: number }>`SELECT score FROM users WHERE id = ${u.id}`))!.score
+const stock = async (id: number) => (await t.one(sql<{ stock: number }>`SELECT stock FROM goods_skus WHERE id = ${id}`))!.stock
 
 /** A SKU priced `price` cents with `left` in stock. */
-function sku(price: number, left: number, promoter = false) {
-  const row = db()
-    .prepare('SELECT k.id, k.goodsid FROM goods_skus k JOIN goods g ON g.id = k.goodsid WHERE g.type = ? ORDER BY k.id LIMIT 1')
-    .get(promoter ? 1 : 0) as { id: number; goodsid: number }
-  db().prepare('UPDATE goods_skus SET money = ?, stock = ? WHERE id = ?').run(price, left, row.id)
+async function sku(price: number, left: number, promoter = false) {
+  const row = (await t.one(
+    sql<{ id: number; goodsid: number }>`SELECT k.id, k.goodsid FROM goods_skus k JOIN goods g ON g.id = k.goodsid
+      WHERE g.type = ${promoter ? 1 : 0} ORDER BY k.id LIMIT 1`,
+  ))!
+  await t.run(sql`UPDATE goods_skus SET money = ${price}, stock = ${left} WHERE id = ${row.id}`)
   return row
 }
 
@@ -31,7 +32,7 @@ async function address(): Promise<number> {
     as(),
   )
   expect(res.status).toBe(200)
-  return (db().prepare('SELECT id FROM addresses WHERE userid = ?').get(u.id) as { id: number }).id
+  return (await t.one(sql<{ id: number }>`SELECT id FROM addresses WHERE userid = ${u.id}`))!.id
 }
 
 const buyNow = (s: { id: number; goodsid: number }, num: number, who = u) =>
@@ -41,7 +42,7 @@ const shoppay = (ordercode: string, addressid: number, type: number, who = u) =>
 
 describe('preparation', () => {
   it('gives a preview and reuses it while the checkout is shown again', async () => {
-    const s = sku(990, 10)
+    const s = await sku(990, 10)
     const first = await buyNow(s, 3)
     expect(first.data).toMatchObject({ addressid: '', total_money: '29.7', shop: [{ shopList: [{ money: '9.9', num: 3 }] }] })
     expect(first.data.shop[0]).toHaveProperty('shop_userid')
@@ -57,9 +58,9 @@ describe('preparation', () => {
 
   it('refuses cart lines that are not the caller’s and an empty selection', async () => {
     const other = await t.registerUser()
-    const s = sku(100, 10)
+    const s = await sku(100, 10)
     await t.call('POST', '/app/home/addOrderShop', { shopid: s.goodsid, userid: other.id, skuid: s.id, num: 1 }, { token: other.token })
-    const line = (db().prepare('SELECT id FROM cart_lines WHERE userid = ?').get(other.id) as { id: number }).id
+    const line = (await t.one(sql<{ id: number }>`SELECT id FROM cart_lines WHERE userid = ${other.id}`))!.id
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: `[${line}]` }, as())).toMatchObject({ status: 409 })
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: '[]' }, as())).toMatchObject({ status: 400 })
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: 'nonsense' }, as())).toMatchObject({ status: 400 })
@@ -68,33 +69,33 @@ describe('preparation', () => {
 
 describe('paying with points', () => {
   it('answers 505 when points fall short and changes nothing', async () => {
-    const s = sku(1000, 5) // 10 yuan = 100 points at 10 points per yuan
+    const s = await sku(1000, 5) // 10 yuan = 100 points at 10 points per yuan
     const addressid = await address()
     const code = (await buyNow(s, 1)).data.ordercode
-    db().prepare('UPDATE users SET score = 99 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET score = 99 WHERE id = ${u.id}`)
     expect(await shoppay(code, addressid, 0)).toMatchObject({ status: 505 })
-    expect(score()).toBe(99)
-    expect(stock(s.id)).toBe(5)
-    db().prepare('UPDATE users SET score = 100 WHERE id = ?').run(u.id)
+    expect((await score())).toBe(99)
+    expect((await stock(s.id))).toBe(5)
+    await t.run(sql`UPDATE users SET score = 100 WHERE id = ${u.id}`)
     expect(await shoppay(code, addressid, 0)).toMatchObject({ status: 200 })
-    expect(score()).toBe(0)
-    expect(stock(s.id)).toBe(4)
+    expect((await score())).toBe(0)
+    expect((await stock(s.id))).toBe(4)
     expect(await shoppay(code, addressid, 0)).toMatchObject({ status: 409, msg: '订单已支付，请勿重复支付' })
-    expect(score()).toBe(0)
+    expect((await score())).toBe(0)
   })
 
   it('never takes stock below zero', async () => {
-    const s = sku(100, 2)
+    const s = await sku(100, 2)
     const addressid = await address()
-    db().prepare('UPDATE users SET score = 1000 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET score = 1000 WHERE id = ${u.id}`)
     const code = (await buyNow(s, 3)).data.ordercode
     expect(await shoppay(code, addressid, 0)).toMatchObject({ status: 409 })
-    expect(stock(s.id)).toBe(2)
-    expect(score()).toBe(1000)
+    expect((await stock(s.id))).toBe(2)
+    expect((await score())).toBe(1000)
   })
 
   it('needs the caller’s own address and order', async () => {
-    const s = sku(100, 5)
+    const s = await sku(100, 5)
     const code = (await buyNow(s, 1)).data.ordercode
     const other = await t.registerUser()
     expect(await shoppay(code, 1, 0)).toMatchObject({ status: 400, msg: '请选择地址' })
@@ -104,13 +105,13 @@ describe('paying with points', () => {
 
   it('gives the silver grade with promoter goods and rewards the inviter', async () => {
     const inviter = await t.registerUser()
-    db().prepare('UPDATE users SET grade = 3 WHERE id = ?').run(inviter.id)
+    await t.run(sql`UPDATE users SET grade = 3 WHERE id = ${inviter.id}`)
     u = await t.registerUser({ pid: inviter.id })
-    const s = sku(9900, 5, true)
+    const s = await sku(9900, 5, true)
     const addressid = await address()
-    db().prepare('UPDATE users SET score = 990 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET score = 990 WHERE id = ${u.id}`)
     expect((await shoppay((await buyNow(s, 1)).data.ordercode, addressid, 0)).status).toBe(200)
-    expect((db().prepare('SELECT grade FROM users WHERE id = ?').get(u.id) as { grade: number }).grade).toBe(1)
+    expect((await t.one(sql<{ grade: number }>`SELECT grade FROM users WHERE id = ${u.id}`))!.grade).toBe(1)
     // Grade 3's management reward: 1 yuan per order = 10 points.
     const awards = await t.call('GET', '/app/user/selectJianliList', { userid: inviter.id, type: 9, page: 1, rows: 10 }, { token: inviter.token })
     expect(awards.data).toEqual([expect.objectContaining({ type: 9, payMoney: 10, accountNo: '购物奖励' })])
@@ -119,12 +120,12 @@ describe('paying with points', () => {
 
 describe('paying online', () => {
   it('holds the stock, pays once whatever is retried, and supersedes older payment orders', async () => {
-    const s = sku(1250, 3)
+    const s = await sku(1250, 3)
     const addressid = await address()
     const code = (await buyNow(s, 2)).data.ordercode
     const first = await shoppay(code, addressid, 1)
     expect(first.data).toMatchObject({ provider: 'sandbox', channel: 'alipay', amount: '25' })
-    expect(stock(s.id)).toBe(1)
+    expect((await stock(s.id))).toBe(1)
     const listed = (await t.call('GET', '/app/order/selectOrderList', { userid: u.id, status: 1, page: 1, rows: 5 }, as())).data
     expect(listed).toEqual([expect.objectContaining({ ordercode: code, status: 1, total_money: '25', shop_total_num: 2 })])
 
@@ -132,7 +133,7 @@ describe('paying online', () => {
     expect((await t.call('POST', '/pay/sandbox/cancel', { payid: first.data.payid }, as())).status).toBe(200)
     expect((await t.call('POST', '/app/home/tofuMoney', { userid: u.id, ordercode: code }, as())).data.ordercode).toBe(code)
     const second = await shoppay(code, addressid, 2)
-    expect(stock(s.id)).toBe(1)
+    expect((await stock(s.id))).toBe(1)
     expect(await t.call('POST', '/pay/sandbox/confirm', { payid: first.data.payid }, as())).toMatchObject({ status: 409 })
     const other = await t.registerUser()
     expect(await t.call('POST', '/pay/sandbox/confirm', { payid: second.data.payid }, { token: other.token })).toMatchObject({ status: 404 })
@@ -144,13 +145,13 @@ describe('paying online', () => {
   })
 
   it('a payment of a cancelled order pays nothing, and cancelling gives the stock back', async () => {
-    const s = sku(500, 4)
+    const s = await sku(500, 4)
     const addressid = await address()
     const code = (await buyNow(s, 4)).data.ordercode
     const pay = await shoppay(code, addressid, 2)
-    expect(stock(s.id)).toBe(0)
+    expect((await stock(s.id))).toBe(0)
     expect((await t.call('POST', '/app/order/delOrder', { ordercode: code, userid: u.id }, as())).status).toBe(200)
-    expect(stock(s.id)).toBe(4)
+    expect((await stock(s.id))).toBe(4)
     expect(await t.operator('POST', '/sandbox/pay/confirm', { payid: pay.data.payid })).toMatchObject({ status: 409 })
     expect(await t.call('POST', '/app/order/delOrder', { ordercode: code, userid: u.id }, as())).toMatchObject({ status: 409 })
   })
@@ -158,9 +159,9 @@ describe('paying online', () => {
 
 describe('order states', () => {
   it('ships, confirms and reviews in order only', async () => {
-    const s = sku(100, 5)
+    const s = await sku(100, 5)
     const addressid = await address()
-    db().prepare('UPDATE users SET score = 100 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET score = 100 WHERE id = ${u.id}`)
     const code = (await buyNow(s, 1)).data.ordercode
     const act = (path: string, extra = {}) => t.call('POST', path, { ordercode: code, userid: u.id, ...extra }, as())
     await shoppay(code, addressid, 0)

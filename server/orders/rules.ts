@@ -1,6 +1,6 @@
 // Queries and rules of orders and their lines.
 import { randomInt } from 'node:crypto'
-import type { Ctx } from '../db'
+import { all, insert, list, one, run, sql, tx, type Ctx } from '../db'
 import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { yuan, pointsForCents } from '../shared/money'
@@ -18,14 +18,14 @@ export interface Wanted {
   cartLineId?: number
 }
 
-export function ownOrder(ctx: Ctx, userid: number, p: Params): OrderRow {
+export async function ownOrder(ctx: Ctx, userid: number, p: Params): Promise<OrderRow> {
   const code = p.text('ordercode', { max: 40, msg: '订单不存在' })
-  const o = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ? AND userid = ?').get(code, userid) as OrderRow | undefined
+  const o = await one(ctx, sql<OrderRow>`SELECT * FROM orders WHERE ordercode = ${code} AND userid = ${userid}`)
   return o ?? refuse('订单不存在', 404)
 }
 
-export function orderLines(ctx: Ctx, orderid: number): LineRow[] {
-  return ctx.db.prepare('SELECT * FROM order_lines WHERE orderid = ? ORDER BY store_userid, id').all(orderid) as LineRow[]
+export function orderLines(ctx: Ctx, orderid: number): Promise<LineRow[]> {
+  return all(ctx, sql<LineRow>`SELECT * FROM order_lines WHERE orderid = ${orderid} ORDER BY store_userid, id`)
 }
 
 /**
@@ -33,71 +33,55 @@ export function orderLines(ctx: Ctx, orderid: number): LineRow[] {
  * prepared order (the checkout prepares again on every show), refreshed with
  * current prices; stock is checked at payment.
  */
-export function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): OrderRow {
-  findUser(ctx, userid)
+export async function prepare(ctx: Ctx, userid: number, wanted: Wanted[]): Promise<OrderRow> {
+  await findUser(ctx, userid)
   const signature = JSON.stringify(wanted.map((w) => [w.skuid, w.num, w.cartLineId ?? 0]))
-  return ctx.db.transaction(() => {
-    const lines = wanted.map((w) => {
-      const row = ctx.db
-        .prepare(
-          `SELECT k.*, g.name AS gname, g.img AS gimg, g.type, g.store_userid, s.shop_name AS store_name
+  return tx(ctx, async (t) => {
+    const lines = []
+    for (const w of wanted) {
+      const row = await one(
+        t,
+        sql<SkuRow & { gname: string; gimg: string; type: number; store_userid: number; store_name: string }>`SELECT k.*, g.name AS gname,
+             g.img AS gimg, g.type, g.store_userid, s.shop_name AS store_name
            FROM goods_skus k JOIN goods g ON g.id = k.goodsid JOIN stores s ON s.userid = g.store_userid
-           WHERE k.id = ? AND g.id = ? AND g.status = 1 AND s.status = 1`,
-        )
-        .get(w.skuid, w.goodsid) as (SkuRow & { gname: string; gimg: string; type: number; store_userid: number; store_name: string }) | undefined
+           WHERE k.id = ${w.skuid} AND g.id = ${w.goodsid} AND g.status = 1 AND s.status = 1`,
+      )
       if (!row) refuse('商品不存在或已下架', 404)
-      return { ...w, row }
-    })
+      lines.push({ ...w, row })
+    }
     // Old prepared orders are nobody's concern after a day.
-    ctx.db
-      .prepare('DELETE FROM orders WHERE userid = ? AND status = 0 AND utime < ?')
-      .run(userid, ctx.now() - 86_400_000)
-    const found = ctx.db.prepare('SELECT * FROM orders WHERE userid = ? AND status = 0 AND signature = ?').get(userid, signature) as
-      | OrderRow
-      | undefined
+    await run(t, sql`DELETE FROM orders WHERE userid = ${userid} AND status = 0 AND utime < ${ctx.now() - 86_400_000}`)
+    const found = await one(t, sql<OrderRow>`SELECT * FROM orders WHERE userid = ${userid} AND status = 0 AND signature = ${signature}`)
     const total = lines.reduce((sum, l) => sum + l.row.money * l.num, 0)
     let id: number
     if (found) {
       id = found.id
-      ctx.db.prepare('DELETE FROM order_lines WHERE orderid = ?').run(id)
-      ctx.db.prepare('UPDATE orders SET total_money = ?, utime = ? WHERE id = ?').run(total, ctx.now(), id)
+      await run(t, sql`DELETE FROM order_lines WHERE orderid = ${id}`)
+      await run(t, sql`UPDATE orders SET total_money = ${total}, utime = ${ctx.now()} WHERE id = ${id}`)
     } else {
-      id = Number(
-        ctx.db
-          .prepare('INSERT INTO orders (ordercode, userid, status, ctime, total_money, signature, utime) VALUES (?, ?, 0, ?, ?, ?, ?)')
-          .run(freshOrdercode(ctx), userid, ctx.now(), total, signature, ctx.now()).lastInsertRowid,
+      id = await insert(
+        t,
+        sql`INSERT INTO orders (ordercode, userid, status, ctime, total_money, signature, utime)
+          VALUES (${await freshOrdercode(t)}, ${userid}, 0, ${ctx.now()}, ${total}, ${signature}, ${ctx.now()}) RETURNING id`,
       )
     }
-    const insert = ctx.db.prepare(
-      `INSERT INTO order_lines (orderid, store_userid, store_name, goodsid, skuid, cart_line_id, shop_name, sku_name, img, money, num, type)
-       VALUES (@orderid, @store_userid, @store_name, @goodsid, @skuid, @cart_line_id, @shop_name, @sku_name, @img, @money, @num, @type)`,
-    )
     for (const l of lines) {
-      insert.run({
-        orderid: id,
-        store_userid: l.row.store_userid,
-        store_name: l.row.store_name,
-        goodsid: l.goodsid,
-        skuid: l.skuid,
-        cart_line_id: l.cartLineId ?? null,
-        shop_name: l.row.gname,
-        sku_name: l.row.name,
-        img: l.row.img || l.row.gimg,
-        money: l.row.money,
-        num: l.num,
-        type: l.row.type,
-      })
+      await run(
+        t,
+        sql`INSERT INTO order_lines (orderid, store_userid, store_name, goodsid, skuid, cart_line_id, shop_name, sku_name, img, money, num, type)
+         VALUES (${id}, ${l.row.store_userid}, ${l.row.store_name}, ${l.goodsid}, ${l.skuid}, ${l.cartLineId ?? null}, ${l.row.gname},
+           ${l.row.name}, ${l.row.img || l.row.gimg}, ${l.row.money}, ${l.num}, ${l.row.type})`,
+      )
     }
-    return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow
-  })()
+    return (await one(t, sql<OrderRow>`SELECT * FROM orders WHERE id = ${id}`))!
+  })
 }
 
 /** A code no order has yet (codes are random; a clash is rare but possible). */
-function freshOrdercode(ctx: Ctx): string {
-  const taken = ctx.db.prepare('SELECT 1 FROM orders WHERE ordercode = ?')
+async function freshOrdercode(ctx: Ctx): Promise<string> {
   for (;;) {
     const code = newOrdercode(ctx)
-    if (!taken.get(code)) return code
+    if (!(await one(ctx, sql`SELECT 1 AS x FROM orders WHERE ordercode = ${code}`))) return code
   }
 }
 
@@ -129,23 +113,21 @@ function groupByStore(ctx: Ctx, lines: LineRow[]) {
 }
 
 /** The order preview the checkout shows. */
-export function preview(ctx: Ctx, o: OrderRow) {
-  const def = ctx.db.prepare('SELECT id FROM addresses WHERE userid = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(o.userid) as
-    | { id: number }
-    | undefined
-  const rate = scoreMoneyRate(ctx)
+export async function preview(ctx: Ctx, o: OrderRow) {
+  const def = await one(ctx, sql<{ id: number }>`SELECT id FROM addresses WHERE userid = ${o.userid} AND is_default = 1 ORDER BY id DESC LIMIT 1`)
+  const rate = await scoreMoneyRate(ctx)
   return {
     ordercode: o.ordercode,
     addressid: def?.id ?? '',
     status: o.status,
     total_money: yuan(o.total_money),
     total_score: pointsForCents(o.total_money, rate),
-    shop: groupByStore(ctx, orderLines(ctx, o.id)),
+    shop: groupByStore(ctx, await orderLines(ctx, o.id)),
   }
 }
 
-export function orderItem(ctx: Ctx, o: OrderRow) {
-  const lines = orderLines(ctx, o.id)
+export async function orderItem(ctx: Ctx, o: OrderRow) {
+  const lines = await orderLines(ctx, o.id)
   const stores = [...new Set(lines.map((l) => l.store_name))]
   return {
     ordercode: o.ordercode,
@@ -167,8 +149,8 @@ export function orderItem(ctx: Ctx, o: OrderRow) {
 }
 
 /** One part per store, each carrying the order's own fields too. */
-export function orderParts(ctx: Ctx, o: OrderRow) {
-  return groupByStore(ctx, orderLines(ctx, o.id)).map((g) => ({
+export async function orderParts(ctx: Ctx, o: OrderRow) {
+  return groupByStore(ctx, await orderLines(ctx, o.id)).map((g) => ({
     ordercode: o.ordercode,
     status: o.status,
     pay_type: o.pay_type ?? '',
@@ -183,20 +165,22 @@ export function orderParts(ctx: Ctx, o: OrderRow) {
 }
 
 /** Takes the stock of an order's lines (once); refuses when any line runs short. */
-function holdStock(ctx: Ctx, o: OrderRow, lines: LineRow[]): void {
+async function holdStock(ctx: Ctx, o: OrderRow, lines: LineRow[]): Promise<void> {
   if (o.stock_held) return
-  const take = ctx.db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE id = ? AND stock >= ?')
-  for (const l of lines) {
-    if (take.run(l.num, l.skuid, l.num).changes !== 1) refuse(`${l.shop_name}（${l.sku_name}）库存不足`, 409)
+  // In SKU order, so two orders taking the same SKUs lock their rows in the same order.
+  for (const l of [...lines].sort((a, b) => a.skuid - b.skuid || a.id - b.id)) {
+    const taken = await run(ctx, sql`UPDATE goods_skus SET stock = stock - ${l.num} WHERE id = ${l.skuid} AND stock >= ${l.num}`)
+    if (taken !== 1) refuse(`${l.shop_name}（${l.sku_name}）库存不足`, 409)
   }
-  ctx.db.prepare('UPDATE orders SET stock_held = 1 WHERE id = ?').run(o.id)
+  await run(ctx, sql`UPDATE orders SET stock_held = 1 WHERE id = ${o.id}`)
 }
 
-function releaseStock(ctx: Ctx, o: OrderRow, lines: LineRow[]): void {
+async function releaseStock(ctx: Ctx, o: OrderRow, lines: LineRow[]): Promise<void> {
   if (!o.stock_held) return
-  const give = ctx.db.prepare('UPDATE goods_skus SET stock = stock + ? WHERE id = ?')
-  for (const l of lines) give.run(l.num, l.skuid)
-  ctx.db.prepare('UPDATE orders SET stock_held = 0 WHERE id = ?').run(o.id)
+  for (const l of [...lines].sort((a, b) => a.skuid - b.skuid || a.id - b.id)) {
+    await run(ctx, sql`UPDATE goods_skus SET stock = stock + ${l.num} WHERE id = ${l.skuid}`)
+  }
+  await run(ctx, sql`UPDATE orders SET stock_held = 0 WHERE id = ${o.id}`)
 }
 
 interface Payable {
@@ -205,150 +189,161 @@ interface Payable {
 }
 
 /** Checks that an order can be paid now and fixes its delivery address. Inside a transaction. */
-function payable(ctx: Ctx, userid: number, ordercode: string, addressid: number): Payable {
-  const o = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ? AND userid = ?').get(ordercode, userid) as OrderRow | undefined
+async function payable(ctx: Ctx, userid: number, ordercode: string, addressid: number): Promise<Payable> {
+  const o = await one(ctx, sql<OrderRow>`SELECT * FROM orders WHERE ordercode = ${ordercode} AND userid = ${userid}`)
   if (!o) refuse('订单不存在', 404)
   if (o.status === ORDER.cancelled) refuse('订单已取消', 409)
   if (o.status >= ORDER.paid) refuse('订单已支付，请勿重复支付', 409)
-  const a = ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND userid = ?').get(addressid, userid) as
-    | { pro_city_area: string; address: string; name: string; phone: string }
-    | undefined
+  const a = await one(
+    ctx,
+    sql<{ pro_city_area: string; address: string; name: string; phone: string }>`SELECT * FROM addresses WHERE id = ${addressid} AND userid = ${userid}`,
+  )
   if (!a) refuse('请选择地址')
-  const lines = orderLines(ctx, o.id)
+  const lines = await orderLines(ctx, o.id)
   if (lines.length === 0) refuse('订单没有商品', 409)
   if (!o.stock_held) {
-    const gone = ctx.db
-      .prepare(
-        `SELECT COUNT(*) AS n FROM order_lines l LEFT JOIN goods g ON g.id = l.goodsid
-         WHERE l.orderid = ? AND (g.id IS NULL OR g.status <> 1)`,
-      )
-      .get(o.id) as { n: number }
+    const gone = (await one(
+      ctx,
+      sql<{ n: number }>`SELECT COUNT(*) AS n FROM order_lines l LEFT JOIN goods g ON g.id = l.goodsid
+         WHERE l.orderid = ${o.id} AND (g.id IS NULL OR g.status <> 1)`,
+    ))!
     if (gone.n > 0) refuse('订单中有商品已下架，请重新下单', 409)
   }
-  ctx.db
-    .prepare('UPDATE orders SET address = ?, address_name = ?, address_phone = ?, utime = ? WHERE id = ?')
-    .run(`${a.pro_city_area}${a.address}`, a.name, a.phone, ctx.now(), o.id)
+  await run(
+    ctx,
+    sql`UPDATE orders SET address = ${`${a.pro_city_area}${a.address}`}, address_name = ${a.name}, address_phone = ${a.phone}, utime = ${ctx.now()}
+      WHERE id = ${o.id}`,
+  )
   return { order: o, lines }
 }
 
 /** Leaves the cart lines an order was made from. */
-function clearCart(ctx: Ctx, o: OrderRow, lines: LineRow[]): void {
+async function clearCart(ctx: Ctx, o: OrderRow, lines: LineRow[]): Promise<void> {
   const ids = lines.map((l) => l.cart_line_id).filter((x): x is number => x !== null)
-  if (ids.length) {
-    ctx.db.prepare('DELETE FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?))').run(o.userid, JSON.stringify(ids))
-  }
+  if (ids.length) await run(ctx, sql`DELETE FROM cart_lines WHERE userid = ${o.userid} AND id IN (${list(ids)})`)
 }
 
 /** Pays an order with points: 505 when they fall short. */
-export function payWithPoints(ctx: Ctx, userid: number, ordercode: string, addressid: number) {
-  const rate = scoreMoneyRate(ctx)
-  return ctx.db.transaction(() => {
-    const { order: o, lines } = payable(ctx, userid, ordercode, addressid)
+export async function payWithPoints(ctx: Ctx, userid: number, ordercode: string, addressid: number) {
+  const rate = await scoreMoneyRate(ctx)
+  return tx(ctx, async (t) => {
+    const { order: o, lines } = await payable(t, userid, ordercode, addressid)
     const points = pointsForCents(o.total_money, rate)
-    const u = findUser(ctx, userid)
+    const u = await findUser(t, userid)
     if (u.score < points) refuse(`积分不足，本单需要${points}积分，请先充值`, 505)
-    holdStock(ctx, o, lines)
-    post(ctx, { userid, type: REC.spent, points, title: `商城订单：${o.ordercode}`, ref: `order:${o.ordercode}` })
-    cancelPendingPayments(ctx, o.ordercode)
-    clearCart(ctx, o, lines)
-    markPaid(ctx, o, PAY_TYPE.points)
+    await holdStock(t, o, lines)
+    await post(t, { userid, type: REC.spent, points, title: `商城订单：${o.ordercode}`, ref: `order:${o.ordercode}` })
+    await cancelPendingPayments(t, o.ordercode)
+    await clearCart(t, o, lines)
+    if (!(await markPaid(t, o, PAY_TYPE.points))) refuse('订单已支付，请勿重复支付', 409)
     return { ordercode: o.ordercode, score: points }
-  })()
+  })
 }
 
 /**
  * Hands an order to an online payment: its stock is taken and it waits for the
  * payment (state 1). Returns the order for the payment module to bill.
  */
-export function awaitOnlinePayment(ctx: Ctx, userid: number, ordercode: string, addressid: number): OrderRow {
-  const { order: o, lines } = payable(ctx, userid, ordercode, addressid)
-  holdStock(ctx, o, lines)
-  clearCart(ctx, o, lines)
-  cancelPendingPayments(ctx, o.ordercode)
-  ctx.db.prepare('UPDATE orders SET status = 1, signature = NULL WHERE id = ?').run(o.id)
-  return ctx.db.prepare('SELECT * FROM orders WHERE id = ?').get(o.id) as OrderRow
+export async function awaitOnlinePayment(ctx: Ctx, userid: number, ordercode: string, addressid: number): Promise<OrderRow> {
+  const { order: o, lines } = await payable(ctx, userid, ordercode, addressid)
+  await holdStock(ctx, o, lines)
+  await clearCart(ctx, o, lines)
+  await cancelPendingPayments(ctx, o.ordercode)
+  await run(ctx, sql`UPDATE orders SET status = 1, signature = NULL WHERE id = ${o.id}`)
+  return (await one(ctx, sql<OrderRow>`SELECT * FROM orders WHERE id = ${o.id}`))!
 }
 
 /** The one move into "awaiting shipment"; false when the order is no longer waiting for payment. */
-export function markPaid(ctx: Ctx, o: OrderRow, payType: number): boolean {
-  const changed = ctx.db
-    .prepare('UPDATE orders SET status = 2, pay_type = ?, pay_time = ?, utime = ?, signature = NULL WHERE id = ? AND status IN (0, 1)')
-    .run(payType, ctx.now(), ctx.now(), o.id)
-  if (changed.changes !== 1) return false
-  const lines = orderLines(ctx, o.id)
-  const sold = ctx.db.prepare('UPDATE goods SET sales = sales + ? WHERE id = ?')
-  for (const l of lines) sold.run(l.num, l.goodsid)
+export async function markPaid(ctx: Ctx, o: OrderRow, payType: number): Promise<boolean> {
+  const changed = await run(
+    ctx,
+    sql`UPDATE orders SET status = 2, pay_type = ${payType}, pay_time = ${ctx.now()}, utime = ${ctx.now()}, signature = NULL
+      WHERE id = ${o.id} AND status IN (0, 1)`,
+  )
+  if (changed !== 1) return false
+  const lines = await orderLines(ctx, o.id)
+  for (const l of lines) await run(ctx, sql`UPDATE goods SET sales = sales + ${l.num} WHERE id = ${l.goodsid}`)
   // Promoter goods come with the silver grade.
-  if (lines.some((l) => l.type === 1)) giftGrade(ctx, o.userid, 1)
-  awardUpline(ctx, findUser(ctx, o.userid), REC.shopAward, `order:${o.ordercode}`)
+  if (lines.some((l) => l.type === 1)) await giftGrade(ctx, o.userid, 1)
+  await awardUpline(ctx, await findUser(ctx, o.userid), REC.shopAward, `order:${o.ordercode}`)
   return true
 }
 
-function cancelPendingPayments(ctx: Ctx, ordercode: string): void {
-  ctx.db.prepare("UPDATE pay_orders SET status = 2, done_time = ? WHERE kind = 'order' AND ordercode = ? AND status = 0").run(ctx.now(), ordercode)
+async function cancelPendingPayments(ctx: Ctx, ordercode: string): Promise<void> {
+  await run(ctx, sql`UPDATE pay_orders SET status = 2, done_time = ${ctx.now()} WHERE kind = 'order' AND ordercode = ${ordercode} AND status = 0`)
 }
 
-export function cancelOrder(ctx: Ctx, o: OrderRow): void {
-  ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE orders SET status = -1, utime = ? WHERE id = ? AND status IN (0, 1)').run(ctx.now(), o.id)
-    if (changed.changes !== 1) refuse(o.status === ORDER.cancelled ? '订单已取消' : '只能取消待付款的订单', 409)
-    releaseStock(ctx, o, orderLines(ctx, o.id))
-    cancelPendingPayments(ctx, o.ordercode)
-  })()
+export async function cancelOrder(ctx: Ctx, o: OrderRow): Promise<void> {
+  await tx(ctx, async (t) => {
+    const changed = await run(t, sql`UPDATE orders SET status = -1, utime = ${ctx.now()} WHERE id = ${o.id} AND status IN (0, 1)`)
+    if (changed !== 1) refuse(o.status === ORDER.cancelled ? '订单已取消' : '只能取消待付款的订单', 409)
+    // The held flag as it is now, not as the caller read it.
+    const now = (await one(t, sql<OrderRow>`SELECT * FROM orders WHERE id = ${o.id}`))!
+    await releaseStock(t, now, await orderLines(t, o.id))
+    await cancelPendingPayments(t, o.ordercode)
+  })
 }
 
 /** Operator: ships a paid order. */
-export function shipOrder(ctx: Ctx, ordercode: string, expressNo?: string) {
+export async function shipOrder(ctx: Ctx, ordercode: string, expressNo?: string) {
   const express = expressNo ?? `SX${String(ctx.now()).slice(-10)}`
-  const changed = ctx.db
-    .prepare('UPDATE orders SET status = 3, express_no = ?, ship_time = ?, utime = ? WHERE ordercode = ? AND status = 2')
-    .run(express, ctx.now(), ctx.now(), ordercode)
-  if (changed.changes !== 1) {
-    const o = ctx.db.prepare('SELECT status FROM orders WHERE ordercode = ?').get(ordercode) as { status: number } | undefined
+  const changed = await run(
+    ctx,
+    sql`UPDATE orders SET status = 3, express_no = ${express}, ship_time = ${ctx.now()}, utime = ${ctx.now()}
+      WHERE ordercode = ${ordercode} AND status = 2`,
+  )
+  if (changed !== 1) {
+    const o = await one(ctx, sql<{ status: number }>`SELECT status FROM orders WHERE ordercode = ${ordercode}`)
     refuse(o ? '只有待发货的订单可以发货' : '订单不存在', o ? 409 : 404)
   }
   return { ordercode, status: ORDER.shipped, express_no: express }
 }
 
-export function ordersAwaitingShipment(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT o.*, u.userphone FROM orders o JOIN users u ON u.id = o.userid WHERE o.status = 2 ORDER BY o.pay_time, o.id`,
-    )
-    .all() as (OrderRow & { userphone: string })[]
-  return rows.map((o) => ({
-    ordercode: o.ordercode,
-    userid: o.userid,
-    userphone: o.userphone,
-    total_money: yuan(o.total_money),
-    address: `${o.address} ${o.address_name} ${o.address_phone}`,
-    lines: orderLines(ctx, o.id).map((l) => `${l.shop_name}（${l.sku_name}）x${l.num}`),
-  }))
+export async function ordersAwaitingShipment(ctx: Ctx) {
+  const rows = await all(
+    ctx,
+    sql<OrderRow & { userphone: string }>`SELECT o.*, u.userphone FROM orders o JOIN users u ON u.id = o.userid
+      WHERE o.status = 2 ORDER BY o.pay_time, o.id`,
+  )
+  const out = []
+  for (const o of rows) {
+    out.push({
+      ordercode: o.ordercode,
+      userid: o.userid,
+      userphone: o.userphone,
+      total_money: yuan(o.total_money),
+      address: `${o.address} ${o.address_name} ${o.address_phone}`,
+      lines: (await orderLines(ctx, o.id)).map((l) => `${l.shop_name}（${l.sku_name}）x${l.num}`),
+    })
+  }
+  return out
 }
 
-export function reviewOrder(ctx: Ctx, o: OrderRow, score: number, content: string, imgs: string): void {
-  ctx.db.transaction(() => {
-    const changed = ctx.db.prepare('UPDATE orders SET status = 5, eva_time = ?, utime = ? WHERE id = ? AND status = 4').run(ctx.now(), ctx.now(), o.id)
-    if (changed.changes !== 1) refuse(o.status === ORDER.reviewed ? '该订单已评价' : '该订单还不能评价', 409)
-    const lines = orderLines(ctx, o.id)
-    const insert = ctx.db.prepare(
-      'INSERT INTO goods_reviews (goodsid, orderid, userid, score, content, imgs, ctime) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    )
+export async function reviewOrder(ctx: Ctx, o: OrderRow, score: number, content: string, imgs: string): Promise<void> {
+  await tx(ctx, async (t) => {
+    const changed = await run(t, sql`UPDATE orders SET status = 5, eva_time = ${ctx.now()}, utime = ${ctx.now()} WHERE id = ${o.id} AND status = 4`)
+    if (changed !== 1) refuse(o.status === ORDER.reviewed ? '该订单已评价' : '该订单还不能评价', 409)
+    const lines = await orderLines(t, o.id)
     const goods = [...new Set(lines.map((l) => l.goodsid))]
-    for (const g of goods) insert.run(g, o.id, o.userid, score, content, imgs, ctx.now())
+    for (const g of goods) {
+      await run(
+        t,
+        sql`INSERT INTO goods_reviews (goodsid, orderid, userid, score, content, imgs, ctime)
+          VALUES (${g}, ${o.id}, ${o.userid}, ${score}, ${content}, ${imgs}, ${ctx.now()})`,
+      )
+    }
     // A store's stars follow the average score of its goods' reviews.
     for (const store of new Set(lines.map((l) => l.store_userid))) {
-      ctx.db
-        .prepare(
-          `UPDATE stores SET score = (
+      await run(
+        t,
+        sql`UPDATE stores SET score = (
              SELECT CAST(ROUND(AVG(r.score) * 10) AS INTEGER) FROM goods_reviews r JOIN goods g ON g.id = r.goodsid
-             WHERE g.store_userid = @store)
-           WHERE userid = @store AND EXISTS (
-             SELECT 1 FROM goods_reviews r JOIN goods g ON g.id = r.goodsid WHERE g.store_userid = @store)`,
-        )
-        .run({ store })
+             WHERE g.store_userid = ${store})
+           WHERE userid = ${store} AND EXISTS (
+             SELECT 1 FROM goods_reviews r JOIN goods g ON g.id = r.goodsid WHERE g.store_userid = ${store})`,
+      )
     }
-  })()
+  })
 }
 
 /** Order codes: the configured zone's time to the second plus random digits, e.g. "20250115120000" + "483920". */
@@ -358,26 +353,30 @@ export function newOrdercode(ctx: Ctx): string {
 }
 
 /** The listed cart lines of a user as what to prepare; 409 when one is gone or not theirs. */
-export function cartWants(ctx: Ctx, userid: number, ids: number[]): Wanted[] {
-  const lines = ctx.db
-    .prepare('SELECT id, goodsid, skuid, num FROM cart_lines WHERE userid = ? AND id IN (SELECT value FROM json_each(?)) ORDER BY id')
-    .all(userid, JSON.stringify(ids)) as { id: number; goodsid: number; skuid: number; num: number }[]
+export async function cartWants(ctx: Ctx, userid: number, ids: number[]): Promise<Wanted[]> {
+  const lines =
+    ids.length === 0
+      ? []
+      : await all(
+          ctx,
+          sql<{ id: number; goodsid: number; skuid: number; num: number }>`SELECT id, goodsid, skuid, num FROM cart_lines
+            WHERE userid = ${userid} AND id IN (${list(ids)}) ORDER BY id`,
+        )
   if (lines.length !== ids.length) refuse('购物车商品已变更，请返回购物车刷新', 409)
   return lines.map((l) => ({ goodsid: l.goodsid, skuid: l.skuid, num: l.num, cartLineId: l.id }))
 }
 
 /** A user's orders in one state, or (without one) every order they placed: not prepared or cancelled ones. */
-export function ordersOf(ctx: Ctx, userid: number, status: number | undefined, limit: number, offset: number): OrderRow[] {
+export function ordersOf(ctx: Ctx, userid: number, status: number | undefined, limit: number, offset: number): Promise<OrderRow[]> {
   const [low, high] = status ? [status, status] : [1, 5]
-  return ctx.db
-    .prepare('SELECT * FROM orders WHERE userid = ? AND status BETWEEN ? AND ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    .all(userid, low, high, limit, offset) as OrderRow[]
+  return all(
+    ctx,
+    sql<OrderRow>`SELECT * FROM orders WHERE userid = ${userid} AND status BETWEEN ${low} AND ${high} ORDER BY id DESC LIMIT ${limit} OFFSET ${offset}`,
+  )
 }
 
 /** Shipped → received. */
-export function pickOrder(ctx: Ctx, o: OrderRow): void {
-  const changed = ctx.db
-    .prepare('UPDATE orders SET status = 4, pick_time = ?, utime = ? WHERE id = ? AND status = 3')
-    .run(ctx.now(), ctx.now(), o.id)
-  if (changed.changes !== 1) refuse(o.status === ORDER.paid ? '订单尚未发货' : '该订单不能确认收货', 409)
+export async function pickOrder(ctx: Ctx, o: OrderRow): Promise<void> {
+  const changed = await run(ctx, sql`UPDATE orders SET status = 4, pick_time = ${ctx.now()}, utime = ${ctx.now()} WHERE id = ${o.id} AND status = 3`)
+  if (changed !== 1) refuse(o.status === ORDER.paid ? '订单尚未发货' : '该订单不能确认收货', 409)
 }

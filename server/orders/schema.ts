@@ -1,10 +1,16 @@
 // Tables of orders and their lines (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
-import { textTimesToMillis } from '../db'
+import { ddl, textTimesToMillis, type Store } from '../db'
 
 export const ORDER = { prepared: 0, unpaid: 1, paid: 2, shipped: 3, received: 4, reviewed: 5, cancelled: -1 } as const
 /** `pay_type` as the order detail reads it. */
 export const PAY_TYPE = { points: 0, wxpay: 1, alipay: 2 } as const
+
+declare module '../db' {
+  interface Tables {
+    orders: OrderRow
+    order_lines: LineRow
+  }
+}
 
 export interface OrderRow {
   id: number
@@ -39,8 +45,10 @@ export interface LineRow {
   type: number
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS orders (
       id INTEGER PRIMARY KEY,
       ordercode TEXT NOT NULL,
@@ -80,6 +88,7 @@ export function migrate(db: DB): void {
       type INTEGER NOT NULL DEFAULT 0
     );
     CREATE INDEX IF NOT EXISTS order_lines_order ON order_lines(orderid);
-  `)
-  textTimesToMillis(db, 'orders', 'ctime')
+  `,
+  )
+  await textTimesToMillis(s, 'orders', 'ctime')
 }

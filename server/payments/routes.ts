@@ -12,7 +12,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const userid = requireUser(req)
     const channel = p.oneOf('type', [1, 2] as const, { msg: '请选择支付方式' })
     const money = p.value('money')?.trim() ?? ''
-    return ok(startRecharge(ctx, userid, channel, money), '订单已创建')
+    return ok(await startRecharge(ctx, userid, channel, money), '订单已创建')
   })
 
   route(app, 'shoppay', async (req, p) => {
@@ -21,27 +21,27 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const ordercode = p.text('ordercode', { max: 40, msg: '订单不存在' })
     const addressid = p.int('addressid', { min: 1, msg: '请选择地址' })
     if (type === 0) {
-      payWithPoints(ctx, userid, ordercode, addressid)
+      await payWithPoints(ctx, userid, ordercode, addressid)
       return ok(undefined, '支付成功')
     }
-    return ok(startOrderPayment(ctx, userid, ordercode, addressid, type), '订单已创建')
+    return ok(await startOrderPayment(ctx, userid, ordercode, addressid, type), '订单已创建')
   })
 
   // The web host's payment sheet: the payer confirms or cancels their own payment order.
   app.post('/pay/sandbox/confirm', async (req) => {
     const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-    const po = ownPayment(ctx, requireUser(req), payid)
-    return ok(confirmPayment(ctx, po.payid), '支付成功')
+    const po = await ownPayment(ctx, requireUser(req), payid)
+    return ok(await confirmPayment(ctx, po.payid), '支付成功')
   })
 
   app.post('/pay/sandbox/cancel', async (req) => {
     const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-    const po = ownPayment(ctx, requireUser(req), payid)
-    return ok(closePayment(ctx, po.payid), '已取消支付')
+    const po = await ownPayment(ctx, requireUser(req), payid)
+    return ok(await closePayment(ctx, po.payid), '已取消支付')
   })
 
   app.get('/pay/sandbox/status', async (req) => {
     const payid = params(req).text('payid', { max: 40, msg: '支付单不存在' })
-    return ok(paymentInfo(ownPayment(ctx, requireUser(req), payid)))
+    return ok(paymentInfo(await ownPayment(ctx, requireUser(req), payid)))
   })
 }

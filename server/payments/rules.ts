@@ -1,7 +1,7 @@
 // Queries and rules of sandbox payment orders (recharges and online order payments).
 import Decimal from 'decimal.js'
 import { randomBytes } from 'node:crypto'
-import type { Ctx } from '../db'
+import { all, one, run, sql, tx, type Ctx } from '../db'
 import { refuse } from '../http'
 import { findUser } from '../accounts/rules'
 import { parseYuan, yuan } from '../shared/money'
@@ -12,8 +12,8 @@ import { REC } from '../wallet/schema'
 import type { OrderRow } from '../orders/schema'
 import { type PayRow, CHANNEL, PAY } from './schema'
 
-export function ownPayment(ctx: Ctx, userid: number, payid: string): PayRow {
-  const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+export async function ownPayment(ctx: Ctx, userid: number, payid: string): Promise<PayRow> {
+  const po = await one(ctx, sql<PayRow>`SELECT * FROM pay_orders WHERE payid = ${payid}`)
   if (!po || po.userid !== userid) refuse('支付单不存在', 404)
   return po
 }
@@ -30,15 +30,14 @@ export function paymentInfo(po: PayRow) {
   }
 }
 
-function createPayment(ctx: Ctx, row: Omit<PayRow, 'payid' | 'status' | 'ctime' | 'done_time'>): PayRow {
+async function createPayment(ctx: Ctx, r: Omit<PayRow, 'payid' | 'status' | 'ctime' | 'done_time'>): Promise<PayRow> {
   const payid = newPayid()
-  ctx.db
-    .prepare(
-      `INSERT INTO pay_orders (payid, userid, kind, ordercode, channel, amount, points, subject, status, ctime)
-       VALUES (@payid, @userid, @kind, @ordercode, @channel, @amount, @points, @subject, 0, @ctime)`,
-    )
-    .run({ ...row, payid, ctime: ctx.now() })
-  return ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow
+  await run(
+    ctx,
+    sql`INSERT INTO pay_orders (payid, userid, kind, ordercode, channel, amount, points, subject, status, ctime)
+       VALUES (${payid}, ${r.userid}, ${r.kind}, ${r.ordercode}, ${r.channel}, ${r.amount}, ${r.points}, ${r.subject}, 0, ${ctx.now()})`,
+  )
+  return (await one(ctx, sql<PayRow>`SELECT * FROM pay_orders WHERE payid = ${payid}`))!
 }
 
 /**
@@ -53,24 +52,24 @@ export const RECHARGE_MAX_POINTS = 10_000_000
  * an amount must have at most two decimals and buy a whole number of points. (Rounding each
  * side on its own let 0.15 yuan buy 2 points worth 0.20.)
  */
-export function startRecharge(ctx: Ctx, userid: number, channel: 1 | 2, money: string) {
-  findUser(ctx, userid)
+export async function startRecharge(ctx: Ctx, userid: number, channel: 1 | 2, money: string) {
+  await findUser(ctx, userid)
   if (!/^\d{1,9}(\.\d+)?$/.test(money)) refuse('充值金额不正确')
   const amount = parseYuan(money)
   if (amount === null) refuse('充值金额最多两位小数')
-  const points = new Decimal(amount).mul(scoreMoneyRate(ctx)).div(100)
+  const points = new Decimal(amount).mul(await scoreMoneyRate(ctx)).div(100)
   if (!points.isInteger()) refuse('充值积分必须为整数')
   if (points.lt(1)) refuse('充值积分不能小于1')
   if (points.gt(RECHARGE_MAX_POINTS)) refuse('单次充值积分过多')
   const whole = points.toNumber()
-  const po = createPayment(ctx, { userid, kind: 'recharge', ordercode: null, channel, amount, points: whole, subject: `充值${whole}积分` })
+  const po = await createPayment(ctx, { userid, kind: 'recharge', ordercode: null, channel, amount, points: whole, subject: `充值${whole}积分` })
   return paymentInfo(po)
 }
 
-export function startOrderPayment(ctx: Ctx, userid: number, ordercode: string, addressid: number, channel: 1 | 2) {
-  return ctx.db.transaction(() => {
-    const o: OrderRow = awaitOnlinePayment(ctx, userid, ordercode, addressid)
-    const po = createPayment(ctx, {
+export async function startOrderPayment(ctx: Ctx, userid: number, ordercode: string, addressid: number, channel: 1 | 2) {
+  return tx(ctx, async (t) => {
+    const o: OrderRow = await awaitOnlinePayment(t, userid, ordercode, addressid)
+    const po = await createPayment(t, {
       userid,
       kind: 'order',
       ordercode: o.ordercode,
@@ -80,20 +79,21 @@ export function startOrderPayment(ctx: Ctx, userid: number, ordercode: string, a
       subject: `商城订单${o.ordercode}`,
     })
     return paymentInfo(po)
-  })()
+  })
 }
 
 /** Confirms a payment order: credits the points or pays the order, exactly once. */
-export function confirmPayment(ctx: Ctx, payid: string) {
-  const result = ctx.db.transaction(() => {
-    const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+export async function confirmPayment(ctx: Ctx, payid: string) {
+  const result = await tx(ctx, async (t) => {
+    const po = await one(t, sql<PayRow>`SELECT * FROM pay_orders WHERE payid = ${payid}`)
     if (!po) refuse('支付单不存在', 404)
     if (po.status === PAY.paid) return { info: paymentInfo(po), paid: true }
     if (po.status === PAY.closed) refuse('支付单已关闭，请重新发起支付', 409)
-    const changed = ctx.db.prepare('UPDATE pay_orders SET status = 1, done_time = ? WHERE payid = ? AND status = 0').run(ctx.now(), payid)
-    if (changed.changes !== 1) refuse('支付单已处理', 409)
+    // Once: of two confirmations at once (on any instance), one moves the payment order and credits.
+    const changed = await run(t, sql`UPDATE pay_orders SET status = 1, done_time = ${ctx.now()} WHERE payid = ${payid} AND status = 0`)
+    if (changed !== 1) refuse('支付单已处理', 409)
     if (po.kind === 'recharge') {
-      post(ctx, {
+      await post(t, {
         userid: po.userid,
         type: REC.recharge,
         points: po.points,
@@ -104,31 +104,37 @@ export function confirmPayment(ctx: Ctx, payid: string) {
       })
       return { info: { ...paymentInfo(po), status: PAY.paid }, paid: true }
     }
-    const o = ctx.db.prepare('SELECT * FROM orders WHERE ordercode = ?').get(po.ordercode) as OrderRow | undefined
-    if (!o || !markPaid(ctx, o, CHANNEL[po.channel]!.payType)) {
+    const o = await one(t, sql<OrderRow>`SELECT * FROM orders WHERE ordercode = ${po.ordercode}`)
+    if (!o || !(await markPaid(t, o, CHANNEL[po.channel]!.payType))) {
       // The order was cancelled or paid meanwhile: this payment order pays nothing.
-      ctx.db.prepare('UPDATE pay_orders SET status = 2 WHERE payid = ?').run(payid)
+      await run(t, sql`UPDATE pay_orders SET status = 2 WHERE payid = ${payid}`)
       return { info: paymentInfo(po), paid: false }
     }
     return { info: { ...paymentInfo(po), status: PAY.paid }, paid: true }
-  })()
+  })
   if (!result.paid) refuse('订单已关闭，本次支付未扣款', 409)
   return result.info
 }
 
 /** Cancels (or, from the operator, fails) a pending payment order; the order stays unpaid. */
-export function closePayment(ctx: Ctx, payid: string) {
-  const po = ctx.db.prepare('SELECT * FROM pay_orders WHERE payid = ?').get(payid) as PayRow | undefined
+export async function closePayment(ctx: Ctx, payid: string) {
+  const po = await one(ctx, sql<PayRow>`SELECT * FROM pay_orders WHERE payid = ${payid}`)
   if (!po) refuse('支付单不存在', 404)
   if (po.status === PAY.paid) refuse('该支付单已支付', 409)
-  ctx.db.prepare('UPDATE pay_orders SET status = 2, done_time = ? WHERE payid = ? AND status = 0').run(ctx.now(), payid)
+  if ((await run(ctx, sql`UPDATE pay_orders SET status = 2, done_time = ${ctx.now()} WHERE payid = ${payid} AND status = 0`)) !== 1) {
+    // Paid (or closed) in the meantime.
+    const now = (await one(ctx, sql<PayRow>`SELECT * FROM pay_orders WHERE payid = ${payid}`))!
+    if (now.status === PAY.paid) refuse('该支付单已支付', 409)
+  }
   return { ...paymentInfo(po), status: PAY.closed }
 }
 
-export function pendingPayments(ctx: Ctx) {
-  const rows = ctx.db
-    .prepare('SELECT p.*, u.userphone FROM pay_orders p JOIN users u ON u.id = p.userid WHERE p.status = 0 ORDER BY p.ctime')
-    .all() as (PayRow & { userphone: string })[]
+export async function pendingPayments(ctx: Ctx) {
+  const rows = await all(
+    ctx,
+    sql<PayRow & { userphone: string }>`SELECT p.*, u.userphone FROM pay_orders p JOIN users u ON u.id = p.userid
+      WHERE p.status = 0 ORDER BY p.ctime, p.payid`,
+  )
   return rows.map((p) => ({
     payid: p.payid,
     kind: p.kind,

@@ -1,5 +1,5 @@
 // Tables of sandbox payment orders (recharges and online order payments) (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
+import { ddl, type Store } from '../db'
 import { PAY_TYPE } from '../orders/schema'
 
 /** Payment order states. */
@@ -8,6 +8,12 @@ export const PAY = { pending: 0, paid: 1, closed: 2 } as const
 export const CHANNEL: Record<number, { provider: 'alipay' | 'wxpay'; name: string; payType: number }> = {
   1: { provider: 'alipay', name: '支付宝', payType: PAY_TYPE.alipay },
   2: { provider: 'wxpay', name: '微信支付', payType: PAY_TYPE.wxpay },
+}
+
+declare module '../db' {
+  interface Tables {
+    pay_orders: PayRow
+  }
 }
 
 export interface PayRow {
@@ -24,8 +30,10 @@ export interface PayRow {
   done_time: number | null
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS pay_orders (
       payid TEXT PRIMARY KEY,
       userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -40,5 +48,6 @@ export function migrate(db: DB): void {
       done_time INTEGER
     );
     CREATE INDEX IF NOT EXISTS pay_orders_order ON pay_orders(ordercode);
-  `)
+  `,
+  )
 }

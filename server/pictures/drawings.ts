@@ -192,6 +192,12 @@ function darker([a, b]: Palette): string {
   return lum(a) < lum(b) ? a : b
 }
 
+/**
+ * Where a banner's words start: a box shaped 2:1 shows the banner cropped by about 55 units on each
+ * side (the store pages), and the words keep clear of that edge too.
+ */
+export const BANNER_INSET = 100
+
 /** A wide banner: gradient, soft shapes, a title, a line below it, a button, and a drawing on the right. */
 export function bannerSvg(l: Lettering, b: { title: string; line?: string; button?: string; art: GoodsArt; palette: Palette }): string {
   const to = darker(b.palette)
@@ -204,27 +210,79 @@ export function bannerSvg(l: Lettering, b: { title: string; line?: string; butto
      <circle cx="80" cy="40" r="10" fill="#fff" opacity="0.5"/><circle cx="420" cy="60" r="6" fill="#fff" opacity="0.6"/>
      <path d="M400 290q60-20 110 0t110 0 130-10V320H400z" fill="#fff" opacity="0.12"/>
      <g transform="translate(470 20) scale(0.72)">${GOODS[b.art]}</g>
-     ${line(l, b.title, { x: 56, y: 140, size: 60, max: 420, fill: '#fff' })}
-     ${line(l, b.line ?? '', { x: 58, y: 190, size: 28, max: 400, fill: '#fff', weight: 400 })}
-     ${pill(l, b.button ?? '', 58, 222, 24, '#fff', to)}`,
+     ${line(l, b.title, { x: BANNER_INSET, y: 140, size: 60, max: 370, fill: '#fff' })}
+     ${line(l, b.line ?? '', { x: BANNER_INSET + 2, y: 190, size: 28, max: 368, fill: '#fff', weight: 400 })}
+     ${pill(l, b.button ?? '', BANNER_INSET + 2, 222, 24, '#fff', to)}`,
     gradient('g', b.palette),
   )
 }
 
-/** A phone-screen mock for task steps and samples. */
+// ---- Task steps: a phone in the hand of the task, on the house gradient, with a numbered badge.
+
+/** What each step shows on the phone's screen, and the words under it. */
+const STEP_SCREENS: Record<string, { caption: string; screen: string }> = {
+  // open the video
+  '1': {
+    caption: '打开视频',
+    screen: `<circle cx="180" cy="270" r="46" fill="#fff" opacity="0.95"/><path d="M166 246v48l40-24z" fill="url(#g)"/>
+      <circle cx="180" cy="270" r="66" fill="none" stroke="#fff" stroke-width="4" opacity="0.5"/>
+      <circle cx="180" cy="270" r="88" fill="none" stroke="#fff" stroke-width="3" opacity="0.25"/>
+      <rect x="100" y="420" width="160" height="6" rx="3" fill="#fff" opacity="0.4"/><rect x="100" y="420" width="64" height="6" rx="3" fill="#fff"/>
+      <circle cx="164" cy="423" r="8" fill="#fff"/>`,
+  },
+  // like and follow
+  '2': {
+    caption: '点赞关注',
+    screen: `<path d="M82 380l60-80 40 50 30-36 66 66v40H82z" fill="#fff" opacity="0.3"/><circle cx="130" cy="180" r="22" fill="#fff" opacity="0.45"/>
+      <circle cx="246" cy="190" r="20" fill="#fff"/><circle cx="246" cy="190" r="14" fill="url(#g)" opacity="0.6"/>
+      <circle cx="246" cy="212" r="9" fill="#ff4d6d"/><path d="M241 212h10M246 207v10" stroke="#fff" stroke-width="3" stroke-linecap="round"/>
+      <path d="M246 292c-26-16-30-36-18-44 7-5 14-2 18 5 4-7 11-10 18-5 12 8 8 28-18 44z" fill="#ff4d6d"/>
+      <path d="M214 252l-10-8M278 252l10-8M246 236v-12" stroke="#fff" stroke-width="4" stroke-linecap="round"/>
+      <rect x="230" y="320" width="32" height="24" rx="10" fill="#fff" opacity="0.9"/><path d="M238 344l-4 10 12-10" fill="#fff" opacity="0.9"/>
+      <path d="M234 384l24-14v28z" fill="#fff" opacity="0.9"/>`,
+  },
+  // take a screenshot and upload it
+  '3': {
+    caption: '截图上传',
+    screen: `<g transform="rotate(-6 180 260)"><rect x="108" y="150" width="144" height="220" rx="10" fill="#fff"/>
+      <rect x="118" y="160" width="124" height="160" rx="6" fill="url(#g)" opacity="0.55"/>
+      <path d="M180 262c-18-11-21-25-12-31 5-3 9-1 12 3 3-4 7-6 12-3 9 6 6 20-12 31z" fill="#ff4d6d"/>
+      <rect x="118" y="332" width="90" height="10" rx="5" fill="#e4e6eb"/><rect x="118" y="350" width="60" height="10" rx="5" fill="#eceef2"/></g>
+      <circle cx="244" cy="382" r="30" fill="#fff"/><path d="M244 396v-26M232 380l12-12 12 12" fill="none" stroke="url(#g)" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  // a finished proof: the screenshot with the like done and a tick
+  '示例': {
+    caption: '示例',
+    screen: `<path d="M82 380l60-80 40 50 30-36 66 66v40H82z" fill="#fff" opacity="0.3"/><circle cx="130" cy="180" r="22" fill="#fff" opacity="0.45"/>
+      <path d="M246 292c-26-16-30-36-18-44 7-5 14-2 18 5 4-7 11-10 18-5 12 8 8 28-18 44z" fill="#ff4d6d"/>
+      <rect x="224" y="180" width="44" height="22" rx="11" fill="#fff"/><path d="M236 191l6 6 12-12" fill="none" stroke="#ff4d6d" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>
+      <circle cx="180" cy="150" r="30" fill="#2ecc71"/><path d="M166 150l10 10 20-20" fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+}
+
+/** A task step (1, 2, 3) or a sample proof ("示例"): a phone showing what to do, in the task's colours. */
 export function screenSvg(step: string, palette: Palette, l: Lettering): string {
+  const shown = STEP_SCREENS[step] ?? STEP_SCREENS['1']!
+  const badge = /^\d+$/.test(step)
+    ? `<circle cx="74" cy="74" r="34" fill="#fff"/>${line(l, step, { x: 74, y: 88, size: 40, max: 44, fill: darker(palette), anchor: 'middle' })}`
+    : ''
+  const size = 30
+  const w = textWidth(shown.caption, size) + size * 1.6
   return svg(
     360,
     640,
-    `<rect width="360" height="640" rx="30" fill="#f4f5f7"/>
-     <rect x="0" y="0" width="360" height="90" rx="30" fill="url(#g)"/>
-     <rect x="30" y="130" width="300" height="200" rx="16" fill="url(#g)" opacity="0.35"/>
-     <polygon points="160,195 160,265 215,230" fill="#fff"/>
-     <rect x="30" y="360" width="220" height="22" rx="11" fill="#d9dce3"/>
-     <rect x="30" y="400" width="280" height="22" rx="11" fill="#e4e6eb"/>
-     <rect x="30" y="440" width="180" height="22" rx="11" fill="#e4e6eb"/>
-     <circle cx="290" cy="560" r="40" fill="url(#g)"/>
-     ${line(l, step, { x: 290, y: 574, size: 36, max: 60, fill: '#fff', anchor: 'middle' })}`,
+    `<rect width="360" height="640" rx="30" fill="url(#g)"/>
+     <circle cx="320" cy="40" r="120" fill="#fff" opacity="0.16"/>
+     <circle cx="40" cy="600" r="110" fill="#fff" opacity="0.12"/>
+     <circle cx="300" cy="500" r="8" fill="#fff" opacity="0.5"/><circle cx="50" cy="170" r="6" fill="#fff" opacity="0.6"/>
+     <ellipse cx="180" cy="520" rx="120" ry="14" fill="#000" opacity="0.08"/>
+     <rect x="70" y="70" width="220" height="436" rx="30" fill="#fff"/>
+     <rect x="82" y="104" width="196" height="360" rx="14" fill="url(#g)" opacity="0.85"/>
+     <rect x="150" y="84" width="60" height="8" rx="4" fill="#e4e6eb"/>
+     <circle cx="180" cy="486" r="9" fill="#e4e6eb"/>
+     ${shown.screen}
+     ${badge}
+     ${pill(l, shown.caption, 180 - w / 2, 548, size, '#fff', darker(palette))}`,
     gradient('g', palette),
   )
 }

@@ -8,7 +8,7 @@ import path from 'node:path'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { Ctx, Module } from '../db'
+import { all, ddl, one, run, sql, tx, type Ctx, type Module, type Store } from '../db'
 import { ok } from '../http'
 import { yuan } from '../shared/money'
 import { route } from '../wire'
@@ -36,21 +36,24 @@ interface Design {
 
 export const poster: Module = {
   name: 'poster',
-  migrate(db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS posters (
-      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      slot TEXT NOT NULL,
-      file TEXT NOT NULL,
-      ctime INTEGER NOT NULL,
-      PRIMARY KEY (userid, slot)
-    )`)
+  async migrate(s: Store) {
+    await ddl(
+      s,
+      `CREATE TABLE IF NOT EXISTS posters (
+        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        slot TEXT NOT NULL,
+        file TEXT NOT NULL,
+        ctime INTEGER NOT NULL,
+        PRIMARY KEY (userid, slot)
+      )`,
+    )
   },
   routes(app: FastifyInstance, ctx: Ctx) {
     const draws = posterDraws(app)
     const posters = (req: FastifyRequest, userid: number, wanted: Wanted[]) => Promise.all(wanted.map((w) => posterItem(ctx, req, draws, userid, w)))
 
     route(app, 'selectQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
+      const u = await findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok(await posters(req, u.id, [
         { slot: 'invite-0', kind: 'invite', url, design: { title: '邀请好友 一起赚', caption: `邀请码 ${u.id}`, palette: PALETTES[0]!, art: 'gift' } },
@@ -59,7 +62,7 @@ export const poster: Module = {
     })
 
     route(app, 'selectTaskQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
+      const u = await findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
       return ok(await posters(req, u.id, [
         { slot: 'task-0', kind: 'task', url, design: { title: '做项目 赚积分', caption: `邀请码 ${u.id}`, palette: PALETTES[2]!, art: 'ticket' } },
@@ -68,10 +71,12 @@ export const poster: Module = {
     })
 
     route(app, 'selectShopQrImgList', async (req) => {
-      const u = findUser(ctx, requireUser(req))
-      const goods = ctx.db
-        .prepare('SELECT id, img, name, sell_money FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')
-        .all() as { id: number; img: string; name: string; sell_money: number }[]
+      const u = await findUser(ctx, requireUser(req))
+      const goods = await all(
+        ctx,
+        sql<{ id: number; img: string; name: string; sell_money: number }>`SELECT id, img, name, sell_money FROM goods
+          WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3`,
+      )
       return ok(await posters(req, u.id, goods.map((g, i) => ({
         slot: `goods-${i}`,
         kind: `goods${g.id}`,
@@ -99,10 +104,10 @@ async function posterItem(ctx: Ctx, req: FastifyRequest, draws: (req: FastifyReq
   const key = createHash('sha256').update(JSON.stringify([w.url, w.design])).digest('hex').slice(0, 12)
   const name = `posters/${w.kind}-${userid}-${key}.png`
   const file = path.join(ctx.config.uploadDir, name)
-  const kept = () => ctx.db.prepare('SELECT file FROM posters WHERE userid = ? AND slot = ?').pluck().get(userid, w.slot) as string | undefined
-  if (!(kept() === name && fs.existsSync(file))) {
+  const kept = async (s: Store) =>
+    (await one(s, sql<{ file: string }>`SELECT file FROM posters WHERE userid = ${userid} AND slot = ${w.slot}`))?.file
+  if (!((await kept(ctx)) === name && fs.existsSync(file))) {
     if (!fs.existsSync(file)) await draws(req)
-    // From here on nothing awaits: the drawing, the bookkeeping and the removal of the last one go together.
     if (!fs.existsSync(file)) {
       fs.mkdirSync(path.dirname(file), { recursive: true })
       const png = renderPng(posterSvg(ctx, w.url, w.design))
@@ -110,10 +115,17 @@ async function posterItem(ctx: Ctx, req: FastifyRequest, draws: (req: FastifyReq
       fs.writeFileSync(`${file}.tmp`, png)
       fs.renameSync(`${file}.tmp`, file)
     }
-    const last = kept()
-    ctx.db
-      .prepare('INSERT INTO posters (userid, slot, file, ctime) VALUES (?, ?, ?, ?) ON CONFLICT(userid, slot) DO UPDATE SET file = excluded.file, ctime = excluded.ctime')
-      .run(userid, w.slot, name, ctx.now())
+    // The slot's last file and the new one change places in one transaction: of two drawings at once, the one
+    // replaced is removed.
+    const last = await tx(ctx, async (t) => {
+      const before = await kept(t)
+      await run(
+        t,
+        sql`INSERT INTO posters (userid, slot, file, ctime) VALUES (${userid}, ${w.slot}, ${name}, ${ctx.now()})
+          ON CONFLICT (userid, slot) DO UPDATE SET file = excluded.file, ctime = excluded.ctime`,
+      )
+      return before
+    })
     if (last && last !== name) fs.rmSync(path.join(ctx.config.uploadDir, last), { force: true })
   }
   return { img: ctx.publicUrl(`uploads/${name}`), url: w.url }

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import sharp from 'sharp'
 import { afterEach, beforeAll, beforeEach, expect, it } from 'vitest'
+import { sql } from '../db'
 import { testApp, type TestApp, type TestUser } from '../testing'
 import { claimJpegSize, claimSize, gif } from './fixtures'
 
@@ -104,7 +105,7 @@ it.each([
   const before = fs.readdirSync(t.uploadDir).sort()
   expect(await upload(await make(), 'bomb.gif')).toEqual({ status: 400, msg: '图片尺寸过大，请选择较小的图片' })
   expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
-  expect(t.app.ctx.db.prepare('SELECT COUNT(*) FROM upload_usage').pluck().get()).toBe(0)
+  expect((await t.one(sql<{ n: number }>`SELECT COUNT(*) AS n FROM upload_usage`))!.n).toBe(0)
 })
 
 it('refuses a picture over 10 MB with an envelope', async () => {
@@ -130,7 +131,7 @@ it('refuses every file over the limit sent over a socket, whatever its type, sto
     expect([content.length, await res.json()]).toEqual([content.length, { status: 400, msg: '图片不能超过10MB' }])
   }
   expect(fs.readdirSync(t.uploadDir).sort()).toEqual(before)
-  expect(t.app.ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) FROM upload_usage').pluck().get()).toBe(0)
+  expect((await t.one(sql<{ n: number }>`SELECT COALESCE(SUM(bytes), 0) AS n FROM upload_usage`))!.n).toBe(0)
 }, 30_000)
 
 it('refuses a request that is not a file upload', async () => {

@@ -11,7 +11,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import type { Ctx, Module } from '../db'
+import { ddl, one, run, sql, type Ctx, type Module } from '../db'
 import { upload as service } from '../../src/wire'
 import sharp, { type Metadata } from 'sharp'
 import { ok, refuse } from '../http'
@@ -78,21 +78,24 @@ export async function storedForm(buf: Buffer, type: NonNullable<ReturnType<typeo
 
 export const upload: Module = {
   name: 'upload',
-  migrate(db) {
-    db.exec(`CREATE TABLE IF NOT EXISTS upload_usage (
-      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      day TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      PRIMARY KEY (userid, day)
-    )`)
+  async migrate(s) {
+    await ddl(
+      s,
+      `CREATE TABLE IF NOT EXISTS upload_usage (
+        userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        day TEXT NOT NULL,
+        bytes INTEGER NOT NULL,
+        PRIMARY KEY (userid, day)
+      )`,
+    )
   },
   routes(app: FastifyInstance, ctx: Ctx) {
     app.post(service.path, async (req) => {
       const userid = requireUser(req)
       const today = ctx.clock.day(ctx.now())
-      const used = () =>
-        (ctx.db.prepare('SELECT bytes FROM upload_usage WHERE userid = ? AND day = ?').pluck().get(userid, today) as number | undefined) ?? 0
-      if (used() >= ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
+      const quota = ctx.config.uploadQuota
+      const usage = await one(ctx, sql<{ bytes: number }>`SELECT bytes FROM upload_usage WHERE userid = ${userid} AND day = ${today}`)
+      if ((usage?.bytes ?? 0) >= quota) refuse(QUOTA_REACHED, 429)
       if (!req.isMultipart()) refuse('请选择图片')
       const part = await req.file()
       if (!part || part.fieldname !== service.field) refuse('请选择图片')
@@ -104,11 +107,17 @@ export const upload: Module = {
       if (!type) refuse(NOT_A_PICTURE)
       const stored = await storedForm(buf, type)
       if (!stored) refuse(NOT_A_PICTURE)
-      // Counted before the file is written; nothing awaits between the check and the count.
-      if (used() + buf.length > ctx.config.uploadQuota) refuse(QUOTA_REACHED, 429)
-      ctx.db
-        .prepare('INSERT INTO upload_usage (userid, day, bytes) VALUES (?, ?, ?) ON CONFLICT(userid, day) DO UPDATE SET bytes = bytes + excluded.bytes')
-        .run(userid, today, buf.length)
+      // Counted before the file is written, by one statement that checks and adds (uploads at once, on any
+      // instance, cannot pass the quota together).
+      const counted =
+        buf.length <= quota &&
+        (await run(
+          ctx,
+          sql`INSERT INTO upload_usage (userid, day, bytes) VALUES (${userid}, ${today}, ${buf.length})
+            ON CONFLICT (userid, day) DO UPDATE SET bytes = upload_usage.bytes + excluded.bytes
+            WHERE upload_usage.bytes + excluded.bytes <= ${quota}`,
+        )) === 1
+      if (!counted) refuse(QUOTA_REACHED, 429)
       const name = `${randomBytes(16).toString('hex')}.${stored.ext}`
       const file = path.join(ctx.config.uploadDir, name)
       await fs.writeFile(file, stored.data, { flag: 'wx' })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { PALETTES } from '../pictures/render'
 import { CITY_STORES, PROMOTER_GOODS, SEED_CITIES, STORE_TYPES } from './data'
-import { bannerSvg, goodsSvg, iconSvg, line, logoSvg, personSvg, PICTOGRAMS, textWidth, type Pictogram } from '../pictures/drawings'
+import { BANNER_INSET, bannerSvg, goodsSvg, iconSvg, line, logoSvg, personSvg, PICTOGRAMS, screenSvg, textWidth, type Pictogram } from '../pictures/drawings'
 
 const cjk = { family: 'Noto Sans CJK SC' }
 const none = { family: null }
@@ -25,7 +25,7 @@ describe('lettering', () => {
   it('keeps a banner\'s words inside the banner, its button wide enough for its word', () => {
     const svg = bannerSvg(cjk, { title: '岚推官专属礼包大放送', line: '购买即送白银岚推官等级再送好礼', button: '立即抢购', art: 'gift', palette: PALETTES[0]! })
     for (const t of texts(svg)) expect(t.x + textWidth(t.words, t.size)).toBeLessThanOrEqual(480)
-    const pill = /<rect x="58" y="222" width="([\d.]+)"/.exec(svg)!
+    const pill = new RegExp(`<rect x="${BANNER_INSET + 2}" y="222" width="([\\d.]+)"`).exec(svg)!
     expect(Number(pill[1])).toBeGreaterThan(textWidth('立即抢购', 24))
     expect(bannerSvg(none, { title: '今日红利', button: '去', art: 'ticket', palette: PALETTES[2]! })).not.toContain('<text')
   })
@@ -54,5 +54,23 @@ describe('seed catalogue', () => {
     })
     // every category of the category tab has stores somewhere
     for (const t of STORE_TYPES.filter((x) => x.kind === 1)) expect(stores.some((s) => s.typeid === t.id)).toBe(true)
+  })
+})
+
+describe('banners and task steps', () => {
+  it('keeps a banner\'s words clear of the edge of a 2:1 box, which crops 55 units off each side', () => {
+    const svg = bannerSvg(cjk, { title: '新店开业', line: '到店消费享会员价', button: '进店逛逛', art: 'gift', palette: PALETTES[4]! })
+    for (const t of texts(svg)) expect(t.x - (t.words === '进店逛逛' ? textWidth(t.words, t.size) / 2 + t.size * 0.8 : 0)).toBeGreaterThanOrEqual(55 + 40)
+    expect(BANNER_INSET).toBeGreaterThanOrEqual(95)
+  })
+
+  it('draws each task step as its own scene with its words, not one mock with another number', () => {
+    const scene = (step: string) => screenSvg(step, PALETTES[6]!, cjk).replace(/<text[^>]*>[^<]*<\/text>/g, '')
+    const scenes = ['1', '2', '3', '示例'].map(scene)
+    expect(new Set(scenes).size).toBe(4)
+    expect(texts(screenSvg('2', PALETTES[6]!, cjk)).map((t) => t.words)).toEqual(['2', '点赞关注'])
+    expect(texts(screenSvg('示例', PALETTES[6]!, cjk)).map((t) => t.words)).toEqual(['示例'])
+    // without a CJK face only the step's number is drawn
+    expect(texts(screenSvg('3', PALETTES[6]!, none)).map((t) => t.words)).toEqual(['3'])
   })
 })

@@ -1,6 +1,6 @@
 // HTTP operations of task types, tasks, receipts, banners, notices and rules: read the parameters, call the rules, shape the reply.
 import type { FastifyInstance } from 'fastify'
-import type { Ctx } from '../db'
+import { sql, type Ctx } from '../db'
 import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { requireUser } from '../auth'
@@ -12,7 +12,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'selectTaskList', async (req, p) => {
     const { limit, offset } = paging(p, 10)
     const order = sortOrder(p)
-    return ok(taskItems(ctx, `t.status = ${TASK.open}`, {}, order, limit, offset))
+    return ok(await taskItems(ctx, sql`t.status = ${TASK.open}`, order, limit, offset))
   })
 
   route(app, 'selectTaskListByType', async (req, p) => {
@@ -20,53 +20,53 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const { limit, offset } = paging(p, 8)
     // High-reward lists lead with the largest rewards.
     const order = kind === 2 ? 't.money DESC, t.id DESC' : 't.ctime DESC, t.id DESC'
-    return ok(taskItems(ctx, `t.status = ${TASK.open} AND t.kind = @kind`, { kind }, order, limit, offset))
+    return ok(await taskItems(ctx, sql`t.status = ${TASK.open} AND t.kind = ${kind}`, order, limit, offset))
   })
 
   route(app, 'selectTaskListByVideo', async (req, p) => {
     const typeid = p.int('typeid', { min: 1, msg: '请选择视频平台' })
     const { limit, offset } = paging(p, 5)
     return ok(
-      taskItems(ctx, `t.status = ${TASK.open} AND (t.second_typeid = @typeid OR t.first_typeid = @typeid)`, { typeid }, 't.ctime DESC, t.id DESC', limit, offset),
+      await taskItems(ctx, sql`t.status = ${TASK.open} AND (t.second_typeid = ${typeid} OR t.first_typeid = ${typeid})`, 't.ctime DESC, t.id DESC', limit, offset),
     )
   })
 
   route(app, 'selectTaskListSearch', async (req, p) => {
     const search = p.optText('search', { label: '搜索内容', max: 50 }) ?? ''
     const { limit, offset } = paging(p, 10)
-    return ok(searchTasks(ctx, search, limit, offset))
+    return ok(await searchTasks(ctx, search, limit, offset))
   })
 
-  route(app, 'selectShufflingList', async () => ok(bannerItems(ctx, 'task')))
+  route(app, 'selectShufflingList', async () => ok(await bannerItems(ctx, 'task')))
 
   route(app, 'selectVideoShufflingList', async () => {
     return ok({
-      shufflingList: bannerItems(ctx, 'video'),
-      typeList: videoPlatforms(ctx).map((t) => ({ id: t.id, name: t.name, img: ctx.publicUrl(t.img) })),
+      shufflingList: await bannerItems(ctx, 'video'),
+      typeList: (await videoPlatforms(ctx)).map((t) => ({ id: t.id, name: t.name, img: ctx.publicUrl(t.img) })),
     })
   })
 
   route(app, 'selectShufflingById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '轮播图不存在' })
-    return ok(bannerItem(ctx, bannerById(ctx, id) ?? refuse('轮播图不存在', 404)))
+    return ok(bannerItem(ctx, (await bannerById(ctx, id)) ?? refuse('轮播图不存在', 404)))
   })
 
   route(app, 'selectNoticeList', async () => {
-    return ok(notices(ctx).map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
+    return ok((await notices(ctx)).map((n) => ({ id: n.id, title: n.title, content: n.content, ctime: ctx.clock.dateTime(n.ctime) })))
   })
 
   route(app, 'selectTaskKnowList', async () =>
-    ok(taskRules(ctx)),
+    ok(await taskRules(ctx)),
   )
 
   route(app, 'selectTaskById', async (req, p) => {
     const id = p.int('id', { min: 1, msg: '项目不存在' })
-    const t = taskById(ctx, id) ?? refuse('项目不存在或已下架', 404)
+    const t = (await taskById(ctx, id)) ?? refuse('项目不存在或已下架', 404)
     // The caller's own receipt, when a logged-in caller has one.
     const me = req.authUserId
-    const receipt = me ? receiptOf(ctx, id, me) : undefined
+    const receipt = me ? await receiptOf(ctx, id, me) : undefined
     return ok({
-      ...taskDetail(ctx, t),
+      ...(await taskDetail(ctx, t)),
       ...(receipt
         ? {
             receiptId: receipt.id,
@@ -82,7 +82,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'recevieTask', async (req, p) => {
     const userid = requireUser(req)
     const id = p.int('id', { min: 1, msg: '项目不存在' })
-    return ok({ id: receiveTask(ctx, userid, id) }, '领取成功')
+    return ok({ id: await receiveTask(ctx, userid, id) }, '领取成功')
   })
 
   route(app, 'sumbitTask', async (req, p) => {
@@ -91,7 +91,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 60 })
     const content = p.optText('content', { label: '文字说明', max: 500 })
     if (!imgs && !content) refuse('请上传图片或添加文字说明')
-    submitReceipt(ctx, userid, id, imgs ?? null, content ?? null)
+    await submitReceipt(ctx, userid, id, imgs ?? null, content ?? null)
     return ok(undefined, '提交成功，请等待审核')
   })
 
@@ -100,16 +100,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const tab = p.oneOf('status', [0, 1, 2] as const, { msg: '状态不正确' })
     const states = tab === 2 ? [RECEIPT.passed, RECEIPT.failed] : [tab]
     const { limit, offset } = paging(p, 6)
-    const rows = receiptsOf(ctx, userid, states, limit, offset)
+    const rows = await receiptsOf(ctx, userid, states, limit, offset)
     return ok(
-      rows.map((r) => ({
-        ...taskDetail(ctx, r, r.finished),
+      await Promise.all(rows.map(async (r) => ({
+        ...(await taskDetail(ctx, r, r.finished)),
         id: r.rid,
         taskid: r.id,
         status: r.rstatus,
         content: r.rcontent ?? '',
         subImgs: pictureList(ctx, r.rimgs),
-      })),
+      }))),
     )
   })
 
@@ -118,16 +118,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     // 1 on offer with copies left, 2 finished (no copies left or closed), 3 (or none) all.
     const which = p.optInt('status', { min: 1, max: 3, msg: '状态不正确' }) ?? 3
     const { limit, offset } = paging(p, 6)
-    return ok(publishedTasks(ctx, userid, which, limit, offset).map((t) => ({ ...taskItem(t), status: publishedState(t) })))
+    return ok((await publishedTasks(ctx, userid, which, limit, offset)).map((t) => ({ ...taskItem(t), status: publishedState(t) })))
   })
 
-  route(app, 'selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
-  app.get('/app/user/selectTaskTypeList', async () => ok(taskTypeTree(ctx)))
+  route(app, 'selectTaskTypeList', async () => ok(await taskTypeTree(ctx)))
+  app.get('/app/user/selectTaskTypeList', async () => ok(await taskTypeTree(ctx)))
 
   route(app, 'addTask', async (req, p) => {
     const userid = requireUser(req)
     // The message names the points taken: price × copies, paid in advance.
-    const { id, cost } = publishTask(ctx, userid, readTaskForm(ctx, p))
+    const { id, cost } = await publishTask(ctx, userid, await readTaskForm(ctx, p))
     return ok({ id }, `发布成功，已扣除${cost}积分`)
   })
 }

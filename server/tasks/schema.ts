@@ -1,10 +1,17 @@
 // Tables of task types, tasks, receipts, banners, notices and rules (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
+import { ddl, type Store } from '../db'
 
 /** Receipt states. */
 export const RECEIPT = { received: 0, review: 1, passed: 2, failed: 3 } as const
 /** Task states: on offer, or closed by its publisher or the operator. */
 export const TASK = { open: 1, closed: 2 } as const
+
+declare module '../db' {
+  interface Tables {
+    tasks: TaskRow
+    task_receipts: ReceiptRow
+  }
+}
 
 export interface TaskRow {
   id: number
@@ -41,8 +48,10 @@ export interface ReceiptRow {
   review_time: number | null
 }
 
-export function migrate(db: DB): void {
-  db.exec(`
+export async function migrate(s: Store): Promise<void> {
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS task_types (
       id INTEGER PRIMARY KEY,
       pid INTEGER NOT NULL DEFAULT 0,
@@ -108,5 +117,6 @@ export function migrate(db: DB): void {
       title TEXT NOT NULL,
       content TEXT NOT NULL
     );
-  `)
+  `,
+  )
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp, type TestUser } from '../testing'
+import { sql } from '../db'
 
 let t: TestApp
 beforeEach(async () => {
@@ -7,29 +8,24 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const db = () => t.app.ctx.db
-
 /** A fresh open task with `copies` copies, published by nobody. */
-function makeTask(copies: number, money = 10): number {
-  return Number(
-    db()
-      .prepare(
-        `INSERT INTO tasks (name, money, long_time, num, remaining, first_typeid, first_type_name, second_typeid, second_type_name,
-           url, explain_content, steps_content, steps_imgs, sample_imgs, kind, status, ctime)
-         VALUES ('测试项目', ?, 2, ?, ?, 1, '视频任务', 101, '抖音', 'https://example.com', '说明', '步骤', '', '', 0, 1, 0)`,
-      )
-      .run(money, copies, copies).lastInsertRowid,
-  )
+async function makeTask(copies: number, money = 10): Promise<number> {
+  return (await t.one(
+    sql<{ id: number }>`INSERT INTO tasks (name, money, long_time, num, remaining, first_typeid, first_type_name, second_typeid, second_type_name,
+       url, explain_content, steps_content, steps_imgs, sample_imgs, kind, status, ctime)
+     VALUES ('测试项目', ${money}, 2, ${copies}, ${copies}, 1, '视频任务', 101, '抖音', 'https://example.com', '说明', '步骤', '', '', 0, 1, 0)
+     RETURNING id`,
+  ))!.id
 }
 
 const receive = (u: TestUser, id: number) => t.call('POST', '/app/task/recevieTask', { userid: u.id, id }, { token: u.token })
 const submit = (u: TestUser, id: number, params: Record<string, string> = { content: '完成了' }) =>
   t.call('POST', '/app/task/sumbitTask', { userid: u.id, id, ...params }, { token: u.token })
-const score = (u: TestUser) => (db().prepare('SELECT score FROM users WHERE id = ?').get(u.id) as { score: number }).score
+const score = async (u: TestUser) => (await t.one(sql<{ score: number }>`SELECT score FROM users WHERE id = ${u.id}`))!.score
 
 describe('receiving', () => {
   it('takes one copy per user and never goes below zero', async () => {
-    const id = makeTask(1)
+    const id = await makeTask(1)
     const [a, b] = [await t.registerUser(), await t.registerUser()]
     const first = await receive(a, id)
     expect(first.status).toBe(200)
@@ -41,7 +37,7 @@ describe('receiving', () => {
   })
 
   it('needs a login, and shows the caller their own receipt only', async () => {
-    const id = makeTask(5)
+    const id = await makeTask(5)
     const [a, b] = [await t.registerUser(), await t.registerUser()]
     expect(await t.call('POST', '/app/task/recevieTask', { userid: a.id, id })).toMatchObject({ status: 401 })
     expect(await t.call('POST', '/app/task/recevieTask', { userid: b.id, id }, { token: a.token })).toMatchObject({ status: 401 })
@@ -56,15 +52,15 @@ describe('receiving', () => {
   it('refuses an unknown or closed task', async () => {
     const u = await t.registerUser()
     expect(await t.call('GET', '/app/task/selectTaskById', { id: 99999 })).toMatchObject({ status: 404 })
-    const id = makeTask(3)
-    db().prepare('UPDATE tasks SET status = 2 WHERE id = ?').run(id)
+    const id = await makeTask(3)
+    await t.run(sql`UPDATE tasks SET status = 2 WHERE id = ${id}`)
     expect(await receive(u, id)).toMatchObject({ status: 409, msg: '该项目已结束' })
   })
 })
 
 describe('submission and review', () => {
   it('moves received → review → failed → review → passed, crediting once', async () => {
-    const id = makeTask(3, 25)
+    const id = await makeTask(3, 25)
     const u = await t.registerUser()
     const rid = (await receive(u, id)).data.id
     expect(await submit(u, rid, {})).toMatchObject({ status: 400, msg: '请上传图片或添加文字说明' })
@@ -73,14 +69,14 @@ describe('submission and review', () => {
     expect(await submit(u, rid)).toMatchObject({ status: 409 })
 
     expect((await t.operator('POST', '/sandbox/task/fail', { id: rid, note: '截图不清晰' })).status).toBe(200)
-    expect(score(u)).toBe(0)
+    expect((await score(u))).toBe(0)
     const failed = await t.call('GET', '/app/task/selectTaskUserList', { userid: u.id, status: 2, page: 1, rows: 6 }, { token: u.token })
     expect(failed.data[0]).toMatchObject({ id: rid, taskid: id, status: 3 })
 
     expect((await submit(u, rid, { imgs: 'http://x.test/new.png' })).status).toBe(200)
     expect((await t.operator('POST', '/sandbox/task/pass', { id: rid })).status).toBe(200)
     expect((await t.operator('POST', '/sandbox/task/pass', { id: rid })).status).toBe(409)
-    expect(score(u)).toBe(25)
+    expect((await score(u))).toBe(25)
     expect(await submit(u, rid)).toMatchObject({ status: 409 })
     const points = await t.call('GET', '/app/user/selectAccountList', { userid: u.id, type: '2,5', page: 1, rows: 6 }, { token: u.token })
     expect(points.data).toEqual([expect.objectContaining({ type: 2, payMoney: 25, accountNo: '完成项目：测试项目' })])
@@ -89,7 +85,7 @@ describe('submission and review', () => {
 
   it('lists receipts by tab', async () => {
     const u = await t.registerUser()
-    const [x, y] = [makeTask(2), makeTask(2)]
+    const [x, y] = [await makeTask(2), await makeTask(2)]
     await receive(u, x)
     const ry = (await receive(u, y)).data.id
     await submit(u, ry)
@@ -152,13 +148,13 @@ describe('publishing', () => {
   it('is for merchants only, paid in advance from points', async () => {
     const u = await t.registerUser()
     expect(await publish(u)).toMatchObject({ status: 403, msg: '您还不是商家，请先申请商家入驻' })
-    db().prepare('UPDATE users SET is_shop = 1, score = 49 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET is_shop = 1, score = 49 WHERE id = ${u.id}`)
     expect(await publish(u)).toMatchObject({ status: 505 })
-    expect(score(u)).toBe(49)
-    db().prepare('UPDATE users SET score = 60 WHERE id = ?').run(u.id)
+    expect((await score(u))).toBe(49)
+    await t.run(sql`UPDATE users SET score = 60 WHERE id = ${u.id}`)
     const ok = await publish(u)
     expect(ok).toMatchObject({ status: 200, msg: '发布成功，已扣除50积分' })
-    expect(score(u)).toBe(10)
+    expect((await score(u))).toBe(10)
     const mine = await t.call('GET', '/app/task/selectTaskInfoList', { userid: u.id, status: 3, page: 1, rows: 6 }, { token: u.token })
     expect(mine.data).toEqual([expect.objectContaining({ id: ok.data.id, firstTypeName: '视频任务', remainingNum: 5, status: 1 })])
     const other = await t.registerUser()
@@ -174,9 +170,9 @@ describe('publishing', () => {
     [{ steps_imgs: '' }, '请上传步骤照片'],
   ])('refuses a bad form %o', async (over, msg) => {
     const u = await t.registerUser()
-    db().prepare('UPDATE users SET is_shop = 1, score = 1000 WHERE id = ?').run(u.id)
+    await t.run(sql`UPDATE users SET is_shop = 1, score = 1000 WHERE id = ${u.id}`)
     expect(await publish(u, over)).toMatchObject({ status: 400, msg })
-    expect(score(u)).toBe(1000)
+    expect((await score(u))).toBe(1000)
   })
 
   it('offers the two-level type tree', async () => {

@@ -2,7 +2,7 @@
 // goes through `post`, which moves the figures and writes the account record in one
 // step. Call it inside the caller's transaction; a shortfall refuses before anything
 // is written.
-import type { Ctx } from '../db'
+import { fixed, insert, run, sql, type Ctx } from '../db'
 import { refuse } from '../http'
 import { REC, type RecordRow, type RecType } from './schema'
 
@@ -62,50 +62,36 @@ export interface Movement extends RecordFields {
  * Moves points and/or balance as the record type says and writes its record; returns the
  * record id, or undefined when the movement is zero (nothing moves, nothing is written).
  */
-export function post(ctx: Ctx, m: Movement): number | undefined {
+export async function post(ctx: Ctx, m: Movement): Promise<number | undefined> {
   const kind = KINDS[m.type]
   const points = amountOf(m, 'points', kind.points)
   const cents = amountOf(m, 'cents', kind.cents)
   const amount = kind.recorded === 'points' ? points : cents
   if (amount === 0) return undefined
-  const changed = ctx.db.prepare(moveSql(kind)).run({ userid: m.userid, points, cents, today: ctx.clock.day(ctx.now()) })
-  if (changed.changes !== 1 && kind.short) refuse(kind.short.msg, kind.short.status)
+  // One statement checks and moves, so parallel spending (on any instance) never goes below zero.
+  const changed = await run(ctx, moveSql(kind, { userid: m.userid, points, cents, today: ctx.clock.day(ctx.now()) }))
+  if (changed !== 1 && kind.short) refuse(kind.short.msg, kind.short.status)
   return writeRecord(ctx, { ...m, amount, ctime: ctx.now() })
 }
 
 /** Undoes the movement of a record whose kind moves one figure (a refused withdrawal's money goes back). */
-export function giveBack(ctx: Ctx, r: Pick<RecordRow, 'userid' | 'type' | 'amount'>): void {
+export async function giveBack(ctx: Ctx, r: Pick<RecordRow, 'userid' | 'type' | 'amount'>): Promise<void> {
   const kind = KINDS[r.type as RecType]
   if (!kind || (kind.points && kind.cents)) throw new Error(`record type ${r.type} cannot be given back`)
   const column = kind.points ? 'score' : 'umoney'
   const sign = (kind.points ?? kind.cents)! > 0 ? '-' : '+'
-  ctx.db.prepare(`UPDATE users SET ${column} = ${column} ${sign} ? WHERE id = ?`).run(r.amount, r.userid)
+  await run(ctx, sql`UPDATE users SET ${fixed(column)} = ${fixed(column)} ${fixed(sign)} ${r.amount} WHERE id = ${r.userid}`)
 }
 
 /** Inserts an account record as it is, moving nothing (the seed's history uses it directly). */
-export function writeRecord(ctx: Ctx, r: RecordFields & { amount: number; ctime: number }): number {
-  return Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO account_records (userid, type, pay_type, amount, fee, status, title, username, holder, account,
-           from_userid, ref, ctime)
-         VALUES (@userid, @type, @payType, @amount, @fee, @status, @title, @username, @holder, @account, @fromUserid, @ref, @ctime)`,
-      )
-      .run({
-        userid: r.userid,
-        type: r.type,
-        payType: r.payType ?? 0,
-        amount: r.amount,
-        fee: r.fee ?? 0,
-        status: r.status ?? 1,
-        title: r.title,
-        username: r.username ?? '',
-        holder: r.holder ?? null,
-        account: r.account ?? null,
-        fromUserid: r.fromUserid ?? null,
-        ref: r.ref ?? null,
-        ctime: r.ctime,
-      }).lastInsertRowid,
+export function writeRecord(ctx: Ctx, r: RecordFields & { amount: number; ctime: number }): Promise<number> {
+  return insert(
+    ctx,
+    sql`INSERT INTO account_records (userid, type, pay_type, amount, fee, status, title, username, holder, account,
+         from_userid, ref, ctime)
+       VALUES (${r.userid}, ${r.type}, ${r.payType ?? 0}, ${r.amount}, ${r.fee ?? 0}, ${r.status ?? 1}, ${r.title}, ${r.username ?? ''},
+         ${r.holder ?? null}, ${r.account ?? null}, ${r.fromUserid ?? null}, ${r.ref ?? null}, ${r.ctime})
+       RETURNING id`,
   )
 }
 
@@ -119,29 +105,23 @@ function amountOf(m: Movement, unit: 'points' | 'cents', direction: number | und
   return value
 }
 
-const statements = new Map<Kind, string>()
-
-function moveSql(kind: Kind): string {
-  let sql = statements.get(kind)
-  if (sql) return sql
-  const set: string[] = []
-  const where = ['id = @userid']
+function moveSql(kind: Kind, v: { userid: number; points: number; cents: number; today: string }) {
+  const set = []
+  const where = [sql`id = ${v.userid}`]
   if (kind.points) {
-    set.push(`score = score ${kind.points > 0 ? '+' : '-'} @points`)
-    if (kind.points < 0) where.push('score >= @points')
+    set.push(sql`score = score ${fixed(kind.points > 0 ? '+' : '-')} ${v.points}`)
+    if (kind.points < 0) where.push(sql`score >= ${v.points}`)
   }
   if (kind.cents) {
-    set.push(`umoney = umoney ${kind.cents > 0 ? '+' : '-'} @cents`)
-    if (kind.cents < 0) where.push('umoney >= @cents')
+    set.push(sql`umoney = umoney ${fixed(kind.cents > 0 ? '+' : '-')} ${v.cents}`)
+    if (kind.cents < 0) where.push(sql`umoney >= ${v.cents}`)
   }
   if (kind.earned) {
     set.push(
-      'total_score = total_score + @points',
-      'today_score = CASE WHEN score_day = @today THEN today_score + @points ELSE @points END',
-      'score_day = @today',
+      sql`total_score = total_score + ${v.points}`,
+      sql`today_score = CASE WHEN score_day = ${v.today} THEN today_score + ${v.points} ELSE ${v.points} END`,
+      sql`score_day = ${v.today}`,
     )
   }
-  sql = `UPDATE users SET ${set.join(', ')} WHERE ${where.join(' AND ')}`
-  statements.set(kind, sql)
-  return sql
+  return sql`UPDATE users SET ${sql.join(set)} WHERE ${sql.join(where, sql` AND `)}`
 }

@@ -12,7 +12,7 @@ import { AWARD_TYPES } from './schema'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'selectGradeList', async () =>
-    ok(grades(ctx).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
+    ok((await grades(ctx)).map((g) => ({ id: g.id, name: g.name, score: g.score }))),
   )
 
   // The privileges ladder starts at the ordinary grade, so position and grade code agree (the
@@ -20,7 +20,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   // rewards and cannot be bought.
   route(app, 'selectVipList', async () =>
     ok(
-      [{ id: 0, name: gradeName(ctx, 0), score: 0, zhitui: 0, jiantui: 0, management: 0 }, ...grades(ctx)].map((g) => ({
+      [{ id: 0, name: await gradeName(ctx, 0), score: 0, zhitui: 0, jiantui: 0, management: 0 }, ...(await grades(ctx))].map((g) => ({
         id: g.id,
         name: g.name,
         score: g.score,
@@ -34,16 +34,16 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
   route(app, 'buyVIP', async (req, p) => {
     const userid = requireUser(req)
     const gradeid = p.int('gradeid', { min: 1, max: 5, msg: '请选择等级' })
-    return ok(buyGrade(ctx, userid, gradeid), '购买成功')
+    return ok(await buyGrade(ctx, userid, gradeid), '购买成功')
   })
 
   route(app, 'selectMessageList', async () => {
-    return ok(earnMessages(ctx).map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
+    return ok((await earnMessages(ctx)).map((r) => ({ nickname: r.nickname, pay_money: yuan(r.pay_money) })))
   })
 
   route(app, 'selectTixianMaxMoney', async (req) => {
-    const u = findUser(ctx, requireUser(req))
-    const s = walletSettings(ctx)
+    const u = await findUser(ctx, requireUser(req))
+    const s = await walletSettings(ctx)
     return ok({
       tixianBili: s.tixian_bili,
       tixianMinMoney: yuan(s.tixian_min),
@@ -59,40 +59,40 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const username = p.name('username', { label: '姓名', max: 20 })
     const accountno = p.text('accountno', { label: '提现账号', max: 40 })
     if (type === 3 && !/^\d{12,19}$/.test(accountno.replace(/\s/g, ''))) refuse('请输入正确的银行卡账号')
-    return ok(requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')
+    return ok(await requestWithdrawal(ctx, userid, { type, money, username, accountno }), '提现申请已提交，请等待审核')
   })
 
   route(app, 'selectAccountList', async (req, p) => {
     const userid = requireUser(req)
     const types = recordTypes(p.value('type'))
     const { limit, offset } = paging(p, 8)
-    return ok(recordsOf(ctx, userid, types, limit, offset).map((r) => recordItem(ctx, r)))
+    return ok((await recordsOf(ctx, userid, types, limit, offset)).map((r) => recordItem(ctx, r)))
   })
 
   route(app, 'scoreMoney', async (req, p) => {
     const userid = requireUser(req)
     const score = p.int('score', { min: 1, max: 100_000_000, msg: '请输入正确的兑换积分' })
-    return ok(exchangePoints(ctx, userid, score), '兑换成功')
+    return ok(await exchangePoints(ctx, userid, score), '兑换成功')
   })
 
   // Team views: the caller's own, or one of the people the caller brought in.
   const teamRoute = { config: { foreignUserid: true } }
 
   route(app, 'selectGroupByUserid', teamRoute, async (req) => {
-    const target = teamTarget(ctx, req)
-    return ok(teamSummary(ctx, target))
+    const target = await teamTarget(ctx, req)
+    return ok(await teamSummary(ctx, target))
   })
 
   route(app, 'selectGroupList', teamRoute, async (req, p) => {
-    const target = teamTarget(ctx, req)
+    const target = await teamTarget(ctx, req)
     const { limit, offset } = paging(p, 10)
-    return ok(teamMembers(ctx, target.id, limit, offset))
+    return ok(await teamMembers(ctx, target.id, limit, offset))
   })
 
   route(app, 'selectJianliList', teamRoute, async (req, p) => {
-    const target = teamTarget(ctx, req)
+    const target = await teamTarget(ctx, req)
     const type = p.oneOf('type', AWARD_TYPES, { msg: '收益类型不正确' })
     const { limit, offset } = paging(p, 10)
-    return ok(recordsOf(ctx, target.id, [type], limit, offset).map((r) => recordItem(ctx, r)))
+    return ok((await recordsOf(ctx, target.id, [type], limit, offset)).map((r) => recordItem(ctx, r)))
   })
 }

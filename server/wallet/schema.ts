@@ -1,6 +1,5 @@
 // Tables of account records, withdrawals, grade prices and rewards, the team (CREATE … IF NOT EXISTS: runs on every start).
-import type { DB } from '../db'
-import { addColumn, renameColumn } from '../db'
+import { addColumn, ddl, renameColumn, run, sql, type Store } from '../db'
 import { parseYuan } from '../shared/money'
 
 /** Account record types. */
@@ -21,6 +20,12 @@ export const AWARD_TITLES: Record<number, string> = { 7: '邀请奖励', 8: '创
 
 /** Withdrawal review states. */
 export const WD = { pending: 0, paid: 1, refused: 2 } as const
+
+declare module '../db' {
+  interface Tables {
+    account_records: RecordRow
+  }
+}
 
 export interface RecordRow {
   id: number
@@ -60,23 +65,32 @@ export const GRADE_PRICES: { score: number; zhitui: string; jiantui: string; man
 ]
 
 /** The ladder's prices (points) and rewards (cents), by grade id. */
-export function fillGradePrices(db: DB): void {
-  const setGrade = db.prepare('UPDATE grades SET score = ?, zhitui = ?, jiantui = ?, management = ? WHERE id = ?')
+export async function fillGradePrices(s: Store): Promise<void> {
   const cents = (text: string) => {
     const c = parseYuan(text)
     if (c === null) throw new Error(`bad grade amount ${text}`)
     return c
   }
-  GRADE_PRICES.forEach((g, i) => setGrade.run(g.score, cents(g.zhitui), cents(g.jiantui), cents(g.management), i + 1))
+  for (const [i, g] of GRADE_PRICES.entries()) {
+    await run(
+      s,
+      sql`UPDATE grades SET score = ${g.score}, zhitui = ${cents(g.zhitui)}, jiantui = ${cents(g.jiantui)}, management = ${cents(g.management)}
+        WHERE id = ${i + 1}`,
+    )
+  }
 }
 
-export function migrate(db: DB): void {
-  const added = (['score', 'zhitui', 'jiantui', 'management'] as const)
-    .map((column) => addColumn(db, 'grades', column, 'INTEGER NOT NULL DEFAULT 0')) // rewards in cents
-    .some(Boolean)
+export async function migrate(s: Store): Promise<void> {
+  let added = false
+  // rewards in cents
+  for (const column of ['score', 'zhitui', 'jiantui', 'management'] as const) {
+    if (await addColumn(s, 'grades', column, 'INTEGER NOT NULL DEFAULT 0')) added = true
+  }
   // A database from before the prices has its grades already: they get the ladder's prices, not 0 (free).
-  if (added) fillGradePrices(db)
-  db.exec(`
+  if (added) await fillGradePrices(s)
+  await ddl(
+    s,
+    `
     CREATE TABLE IF NOT EXISTS account_records (
       id INTEGER PRIMARY KEY,
       userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -107,7 +121,8 @@ export function migrate(db: DB): void {
       pay_money INTEGER NOT NULL,
       ctime INTEGER NOT NULL
     );
-  `)
+  `,
+  )
   // Older databases called the record's title `account_no`.
-  renameColumn(db, 'account_records', 'account_no', 'title')
+  await renameColumn(s, 'account_records', 'account_no', 'title')
 }

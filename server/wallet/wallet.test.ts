@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { all, ddl, sql } from '../db'
 import { onDisk, testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
@@ -7,17 +8,12 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const db = () => t.app.ctx.db
-const set = (u: TestUser, values: { score?: number; umoney?: number; grade?: number }) => {
-  for (const [k, v] of Object.entries(values)) db().prepare(`UPDATE users SET ${k} = ? WHERE id = ?`).run(v, u.id)
+const set = async (u: TestUser, values: { score?: number; umoney?: number; grade?: number }) => {
+  for (const [k, v] of Object.entries(values)) await t.run(sql`UPDATE users SET ${sql.ref(k)} = ${v} WHERE id = ${u.id}`)
 }
-const figures = (u: TestUser) =>
-  db().prepare('SELECT score, umoney, grade, total_score FROM users WHERE id = ?').get(u.id) as {
-    score: number
-    umoney: number
-    grade: number
-    total_score: number
-  }
+const figures = async (u: TestUser) =>
+  (await t.one(sql<{ score: number; umoney: number; grade: number; total_score: number }>`SELECT score, umoney, grade, total_score
+    FROM users WHERE id = ${u.id}`))!
 const records = async (u: TestUser, type: string | number) =>
   (await t.call('GET', '/app/user/selectAccountList', { userid: u.id, type, page: 1, rows: 8 }, { token: u.token })).data
 
@@ -26,7 +22,7 @@ describe('grades', () => {
     const vip = (await t.call('GET', '/app/user/selectVipList')).data
     // From the ordinary grade up: each entry's position is its grade code.
     expect(vip.map((g: { id: number }) => g.id)).toEqual([0, 1, 2, 3, 4, 5])
-    expect(vip[0]).toEqual({ id: 0, name: '普通用户', score: 0, zhituiMoney: '0', jiantuiMoney: '0', managementMoney: '0' })
+    expect(vip[0]).toEqual({ id: 0, name: '普通岚推官', score: 0, zhituiMoney: '0', jiantuiMoney: '0', managementMoney: '0' })
     expect(vip[2]).toMatchObject({ id: 2, name: '黄金岚推官', zhituiMoney: '20', jiantuiMoney: '5', managementMoney: '0' })
     expect((await t.call('GET', '/app/task/selectGradeList')).data[0]).toEqual({ id: 1, name: '白银岚推官', score: 500 })
   })
@@ -35,21 +31,21 @@ describe('grades', () => {
     const top = await t.registerUser()
     const mid = await t.registerUser({ pid: top.id })
     const u = await t.registerUser({ pid: mid.id })
-    set(top, { grade: 2 })
-    set(mid, { grade: 1 })
+    await set(top, { grade: 2 })
+    await set(mid, { grade: 1 })
     const buy = (gradeid: number) => t.call('GET', '/app/user/buyVIP', { userid: u.id, gradeid }, { token: u.token })
-    set(u, { score: 1999 })
+    await set(u, { score: 1999 })
     expect(await buy(2)).toMatchObject({ status: 505 })
-    expect(figures(u)).toMatchObject({ score: 1999, grade: 0 })
-    set(u, { score: 2500 })
+    expect((await figures(u))).toMatchObject({ score: 1999, grade: 0 })
+    await set(u, { score: 2500 })
     expect(await buy(2)).toMatchObject({ status: 200, msg: '购买成功' })
-    expect(figures(u)).toMatchObject({ score: 500, grade: 2 })
+    expect((await figures(u))).toMatchObject({ score: 500, grade: 2 })
     expect(await buy(2)).toMatchObject({ status: 409 })
     expect(await buy(1)).toMatchObject({ status: 409 })
     expect(await buy(9)).toMatchObject({ status: 400 })
     // mid (silver) gets its direct reward 5 yuan = 50 points; top (gold) its indirect 5 yuan = 50 points.
-    expect(figures(mid).score).toBe(50)
-    expect(figures(top).score).toBe(50)
+    expect((await figures(mid)).score).toBe(50)
+    expect((await figures(top)).score).toBe(50)
     const award = await t.call('GET', '/app/user/selectJianliList', { userid: mid.id, type: 7, page: 1, rows: 10 }, { token: mid.token })
     expect(award.data).toEqual([expect.objectContaining({ type: 7, payMoney: 50, accountNo: '邀请奖励', username: expect.any(String) })])
     // Awards count as points earned.
@@ -66,10 +62,10 @@ describe('recharge', () => {
     expect((await confirm()).status).toBe(200)
     expect((await confirm()).status).toBe(200)
     expect((await t.operator('POST', '/sandbox/pay/confirm', { payid: start.data.payid })).status).toBe(200)
-    expect(figures(u).score).toBe(15)
+    expect((await figures(u)).score).toBe(15)
     expect(await records(u, '2,5')).toEqual([expect.objectContaining({ type: 5, payType: 2, payMoney: 15 })])
     // Recharged points are not earnings.
-    expect(figures(u).total_score).toBe(0)
+    expect((await figures(u)).total_score).toBe(0)
   })
 
   it('buys nothing once cancelled, and refuses amounts below one point', async () => {
@@ -77,7 +73,7 @@ describe('recharge', () => {
     const start = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money: '10' }, { token: u.token })
     expect((await t.call('POST', '/pay/sandbox/cancel', { payid: start.data.payid }, { token: u.token })).status).toBe(200)
     expect(await t.call('POST', '/pay/sandbox/confirm', { payid: start.data.payid }, { token: u.token })).toMatchObject({ status: 409 })
-    expect(figures(u).score).toBe(0)
+    expect((await figures(u)).score).toBe(0)
     for (const money of ['0', '0.04', '-1', 'abc', '']) {
       expect((await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money }, { token: u.token })).status).toBe(400)
     }
@@ -100,7 +96,7 @@ describe('recharge', () => {
     ['NaN', 10, '充值金额不正确'],
   ])('charges %s yuan at %i points per yuan only for whole points', async (money, rate, expected) => {
     const u = await t.registerUser()
-    db().prepare('UPDATE common SET score_money = ?').run(rate)
+    await t.run(sql`UPDATE common SET score_money = ${rate}`)
     const res = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money }, { token: u.token })
     if (typeof expected === 'string') expect(res).toEqual({ status: 400, msg: expected })
     else expect(res.data).toMatchObject(expected)
@@ -110,19 +106,19 @@ describe('recharge', () => {
 describe('exchange and withdrawal', () => {
   it('exchanges points into balance at the common rate', async () => {
     const u = await t.registerUser()
-    set(u, { score: 100 })
+    await set(u, { score: 100 })
     const exchange = (score: number | string) => t.call('POST', '/app/user/scoreMoney', { userid: u.id, score }, { token: u.token })
     expect(await exchange(101)).toMatchObject({ status: 400, msg: '可兑换积分不足' })
     expect(await exchange('')).toMatchObject({ status: 400 })
     expect(await exchange(0)).toMatchObject({ status: 400 })
     expect((await exchange(35)).status).toBe(200)
-    expect(figures(u)).toMatchObject({ score: 65, umoney: 350 })
+    expect((await figures(u))).toMatchObject({ score: 65, umoney: 350 })
     expect(await records(u, 3)).toEqual([expect.objectContaining({ type: 3, payMoney: '3.5', accountNo: '积分兑换' })])
   })
 
   it('checks balance and minimum, keeps the fee, and returns the money on refusal', async () => {
     const u = await t.registerUser()
-    set(u, { umoney: 5000 })
+    await set(u, { umoney: 5000 })
     const as = { token: u.token }
     expect((await t.call('GET', '/app/user/selectTixianMaxMoney', { userid: u.id }, as)).data).toMatchObject({ tixianBili: '0.05', tixianMinMoney: '10' })
     const withdraw = (money: string, type = 1) =>
@@ -132,15 +128,15 @@ describe('exchange and withdrawal', () => {
     expect(await withdraw('12.345')).toMatchObject({ status: 400 })
     const ok = await withdraw('20')
     expect(ok).toMatchObject({ status: 200, data: { money: '20', fee: '1', arrive: '19' } })
-    expect(figures(u).umoney).toBe(3000)
+    expect((await figures(u)).umoney).toBe(3000)
     expect((await withdraw('30', 3)).status).toBe(200)
     expect(await withdraw('0.01', 3)).toMatchObject({ status: 400 })
-    expect(figures(u).umoney).toBe(0)
+    expect((await figures(u)).umoney).toBe(0)
 
     const [bank, alipay] = await records(u, 4)
     expect(alipay).toMatchObject({ payType: 1, status: 0, payMoney: '20' })
     expect((await t.operator('POST', '/sandbox/withdrawal/refuse', { id: bank.id })).status).toBe(200)
-    expect(figures(u).umoney).toBe(3000)
+    expect((await figures(u)).umoney).toBe(3000)
     expect((await t.operator('POST', '/sandbox/withdrawal/approve', { id: alipay.id })).status).toBe(200)
     expect((await t.operator('POST', '/sandbox/withdrawal/approve', { id: alipay.id })).status).toBe(409)
     expect((await records(u, 4)).map((r: { status: number }) => r.status)).toEqual([2, 1])
@@ -150,9 +146,43 @@ describe('exchange and withdrawal', () => {
 
   it('lets the top grade withdraw below the minimum', async () => {
     const u = await t.registerUser()
-    set(u, { umoney: 500, grade: 5 })
+    await set(u, { umoney: 500, grade: 5 })
     const res = await t.call('POST', '/app/user/tixian', { userid: u.id, type: 1, money: '5', username: '张三', accountno: 'a@b.cn' }, { token: u.token })
     expect(res.status).toBe(200)
+  })
+})
+
+describe('at once', () => {
+  // Parallel requests: on PostgreSQL (TEST_DATABASE_URL) they run on several connections at the same time.
+  const parallel = <T>(n: number, f: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => f(i)))
+
+  it('spends exactly what the points allow, and the records add up to the balance', async () => {
+    const u = await t.registerUser()
+    await set(u, { score: 500 })
+    // Within the minute's exchanges (ten), more than the points allow.
+    const replies = await parallel(9, () => t.call('POST', '/app/user/scoreMoney', { userid: u.id, score: 100 }, { token: u.token }))
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(5)
+    expect(replies.filter((r) => r.status !== 200)).toEqual(Array(4).fill({ status: 400, msg: '可兑换积分不足' }))
+    const exchanges = await t.all(sql<{ amount: number }>`SELECT amount FROM account_records WHERE userid = ${u.id} AND type = 3`)
+    expect(exchanges).toHaveLength(5)
+    expect(await figures(u)).toMatchObject({ score: 0, umoney: exchanges.reduce((n, r) => n + r.amount, 0) })
+  })
+
+  it('sells a grade once to purchases racing for it', async () => {
+    const u = await t.registerUser()
+    await set(u, { score: 4500 })
+    const replies = await parallel(8, () => t.call('GET', '/app/user/buyVIP', { userid: u.id, gradeid: 2 }, { token: u.token }))
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409])
+    expect(await figures(u)).toMatchObject({ score: 2500, grade: 2 })
+  })
+
+  it('credits a payment confirmed many times at once once', async () => {
+    const u = await t.registerUser()
+    const start = await t.call('POST', '/pay/infopay', { type: 1, userid: u.id, money: '1.5' }, { token: u.token })
+    const replies = await parallel(10, () => t.call('POST', '/pay/sandbox/confirm', { payid: start.data.payid }, { token: u.token }))
+    expect(replies.every((r) => r.status === 200)).toBe(true)
+    expect((await figures(u)).score).toBe(15)
+    expect(await records(u, 5)).toHaveLength(1)
   })
 })
 
@@ -187,11 +217,11 @@ describe('an older database', () => {
   it("keeps the records' titles it stored as account_no", async () => {
     const disk = onDisk()
     const old = await disk.start()
-    old.ctx.db.exec('ALTER TABLE account_records RENAME COLUMN title TO account_no')
-    const stored = old.ctx.db.prepare('SELECT id, account_no FROM account_records ORDER BY id').all()
+    await ddl(old.ctx, 'ALTER TABLE account_records RENAME COLUMN title TO account_no')
+    const stored = await all(old.ctx, sql`SELECT id, account_no FROM account_records ORDER BY id`)
     await old.close()
     const app = await disk.start()
-    expect(app.ctx.db.prepare('SELECT id, title AS account_no FROM account_records ORDER BY id').all()).toEqual(stored)
+    expect(await all(app.ctx, sql`SELECT id, title AS account_no FROM account_records ORDER BY id`)).toEqual(stored)
     const login = await app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: app.ctx.config.demoPassword } })
     const { token, id } = login.json().data
     const list = await app.inject({ method: 'GET', url: `/app/user/selectAccountList?userid=${id}&type=3&page=1&rows=8`, headers: { token } })
@@ -201,13 +231,13 @@ describe('an older database', () => {
 
   it('gets the ladder\'s prices for the grades it had before they were priced, not 0', async () => {
     const disk = onDisk()
-    const prices = 'SELECT id, score, zhitui, jiantui, management FROM grades ORDER BY id'
+    const prices = sql`SELECT id, score, zhitui, jiantui, management FROM grades ORDER BY id`
     const old = await disk.start()
-    const seeded = old.ctx.db.prepare(prices).all()
-    for (const column of ['score', 'zhitui', 'jiantui', 'management']) old.ctx.db.exec(`ALTER TABLE grades DROP COLUMN ${column}`)
+    const seeded = await all(old.ctx, prices)
+    for (const column of ['score', 'zhitui', 'jiantui', 'management']) await ddl(old.ctx, `ALTER TABLE grades DROP COLUMN ${column}`)
     await old.close()
     const app = await disk.start()
-    expect(app.ctx.db.prepare(prices).all()).toEqual(seeded)
+    expect(await all(app.ctx, prices)).toEqual(seeded)
     expect(seeded).toContainEqual(expect.objectContaining({ id: 1, score: 500 }))
     await app.close()
   })

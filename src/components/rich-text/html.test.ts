@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a DOM window; jsdom provides it here, the page's own window in the browser.
 import { describe, expect, it } from 'vitest'
-import { applyImageWidth, renderRichText, sanitizeHtml } from './html'
+import { applyImageWidth, rankHeadings, renderRichText, sanitizeHtml } from './html'
 
 const win = window
 const S = 'style="width:100%;display: block;"'
@@ -96,5 +96,16 @@ describe('applyImageWidth', () => {
 
   it('is applied after sanitising', () => {
     expect(renderRichText('<p>图</p><img src="a.png" onerror="alert(1)">', win)).toBe(`<p>图</p><img ${S} alt="" src="a.png">`)
+  })
+})
+
+describe('rich-text headings', () => {
+  it.each([
+    ['an h3 alone', '<h3>关于</h3><p>x</p>', '<h2>关于</h2><p>x</p>'],
+    ['h1 and h4 with a gap', '<h1 class="t">总</h1><h4>分</h4><h1>二</h1>', '<h2 class="t">总</h2><h3>分</h3><h2>二</h2>'],
+    ['already from h2', '<h2>a</h2><h3>b</h3>', '<h2>a</h2><h3>b</h3>'],
+    ['no heading', '<p>h3 <b>x</b></p>', '<p>h3 <b>x</b></p>'],
+  ])('ranks %s below the screen heading', (_name, body, ranked) => {
+    expect(rankHeadings(body, win)).toBe(ranked)
   })
 })

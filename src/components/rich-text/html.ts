@@ -89,7 +89,27 @@ function tagEnd(html: string, from: number): number {
   return html.length
 }
 
-/** What the rich-text view shows: the sanitised body with the image width rule applied. */
+/**
+ * Ranks the body's headings below the screen's own heading (h1): the levels it uses become h2, h3… in
+ * their order, so none is skipped. Parsed in an inert document (DOMParser), where nothing loads or runs.
+ */
+export function rankHeadings(html: string, win: Window = window): string {
+  if (!/<h[1-6][\s>]/i.test(html)) return html
+  const doc = new (win as Window & typeof globalThis).DOMParser().parseFromString(html, 'text/html')
+  const headings = [...doc.body.querySelectorAll('h1, h2, h3, h4, h5, h6')]
+  const levels = [...new Set(headings.map((h) => Number(h.tagName[1])))].sort()
+  for (const h of headings) {
+    const level = Math.min(6, 2 + levels.indexOf(Number(h.tagName[1])))
+    if (`H${level}` === h.tagName) continue
+    const ranked = doc.createElement(`h${level}`)
+    for (const a of h.attributes) ranked.setAttribute(a.name, a.value)
+    ranked.append(...h.childNodes)
+    h.replaceWith(ranked)
+  }
+  return doc.body.innerHTML
+}
+
+/** What the rich-text view shows: the sanitised body, its headings ranked, the image width rule applied. */
 export function renderRichText(html: string, win: Window = window): string {
-  return applyImageWidth(sanitizeHtml(html, win), true)
+  return applyImageWidth(rankHeadings(sanitizeHtml(html, win), win), true)
 }

@@ -15,7 +15,8 @@ describe('invoice detail screen', () => {
     const rows = [...el.querySelectorAll('.row')].map((row) => [...row.children].map((c) => c.textContent?.trim()))
     expect(rows.map(([label]) => label)).toEqual(['发票', '发票抬头*', '姓名', '身份证号', '发票内容', '金额', '手机号', '邮箱'])
     const value = Object.fromEntries(rows)
-    for (const label of ['发票', '发票抬头*', '姓名', '发票内容']) expect(value[label]).toBe('电子普通发票')
+    // each field its own kind of sample: the invoice kind, the title kind, a name, the content
+    expect([value['发票'], value['发票抬头*'], value['姓名'], value['发票内容']]).toEqual(['电子普通发票', '个人', '李明', '商品明细'])
     expect(value['金额']).toMatch(/^￥\d+(\.\d+)?$/)
     // The identity-card number, phone and e-mail are shown masked.
     expect(value['身份证号']).toMatch(/^\d+\*+\d+$/)

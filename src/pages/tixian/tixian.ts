@@ -14,8 +14,8 @@ import type { TixianLimits } from '../../api/types'
 
 /** The account kinds, by the `type` of `tixian`. */
 export const KINDS = {
-  1: { text: '提现到支付宝', placeholder: '请输入支付宝账号', icon: 'static/images/zhifubao.png' },
-  3: { text: '提现到银行卡', placeholder: '请输入银行卡账号', icon: 'static/images/yinhangka.png' },
+  1: { text: '提现到支付宝', name: '支付宝', label: '支付宝账号', placeholder: '请输入支付宝账号', icon: 'static/images/zhifubao.png' },
+  3: { text: '提现到银行卡', name: '银行卡', label: '银行卡账号', placeholder: '请输入银行卡账号', icon: 'static/images/yinhangka.png' },
 } as const
 
 export type Kind = keyof typeof KINDS

@@ -3,7 +3,7 @@
 
 import { LINK_HASH, formatQuery, parseQuery, showsTarget } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
-import { closeTopOverlay } from './overlay-stack'
+import { closeTopOverlay, onOverlaysChange } from './overlay-stack'
 
 export function hashOf(path: string, query: Record<string, string>): string {
   const q = formatQuery(query)
@@ -18,6 +18,11 @@ export function parseHash(hash: string): { path: string; query: Record<string, s
 export class HistorySync {
   private depth = 0
   private ignorePops = 0
+  /**
+   * An entry pushed over the bottom screen while an overlay is open on it: with no screen below, back
+   * would otherwise leave the app instead of closing the overlay.
+   */
+  private guard = false
 
   constructor(
     private readonly nav: Navigator,
@@ -36,11 +41,30 @@ export class HistorySync {
     history.replaceState({ depth: 0 }, '', bottom ? hashOf(bottom.path, bottom.query) : '#/')
     this.sync()
     window.addEventListener('popstate', (e) => this.onPop(e))
+    onOverlaysChange((open) => this.overlaysChanged(open))
+  }
+
+  private overlaysChanged(open: boolean): void {
+    if (open && !this.guard && this.depth === 0) {
+      this.guard = true
+      history.pushState({ depth: 0, guard: true }, '', this.topHash())
+    } else if (!open && this.guard) {
+      // Closed by its own control: its entry goes.
+      this.guard = false
+      this.ignorePops++
+      history.back()
+    }
   }
 
   /** After every change of the stack. */
   sync(): void {
     const want = this.nav.stack.length - 1
+    if (this.guard && want > this.depth) {
+      // A screen opened from the overlay takes the overlay's entry.
+      this.guard = false
+      this.depth += 1
+      history.replaceState({ depth: this.depth }, '', hashOf(this.nav.stack[this.depth].path, this.nav.stack[this.depth].query))
+    }
     if (want > this.depth) {
       for (let d = this.depth + 1; d <= want; d++) history.pushState({ depth: d }, '', this.topHash())
     } else if (want < this.depth) {
@@ -48,7 +72,7 @@ export class HistorySync {
       this.ignorePops++
       history.go(want - this.depth)
     } else {
-      history.replaceState({ depth: want }, '', this.topHash())
+      history.replaceState(this.guard ? { depth: want, guard: true } : { depth: want }, '', this.topHash())
     }
     this.depth = want
   }
@@ -74,6 +98,12 @@ export class HistorySync {
       return
     }
     const target = e.state.depth as number
+    if (this.guard && e.state.guard !== true) {
+      // Back from the overlay's entry over the bottom screen.
+      this.guard = false
+      closeTopOverlay()
+      return
+    }
     if (target < this.depth && closeTopOverlay()) {
       // Back closes what is open over the screen first; the screen keeps its history entry.
       history.pushState({ depth: this.depth }, '', this.topHash())
@@ -83,8 +113,12 @@ export class HistorySync {
       const delta = this.depth - target
       this.depth = target
       void this.nav.navigateBack(delta)
+    } else if (target === this.depth + 1 && !e.state.guard) {
+      // Forward after back: the screen the entry names opens again.
+      this.depth = target - 1
+      this.opened(parseHash(window.location.hash))
     } else if (target > this.depth) {
-      // No forward navigation in the app: return to where the stack is.
+      // Further forward than one screen: return to where the stack is.
       this.ignorePops++
       history.go(this.depth - target)
     }

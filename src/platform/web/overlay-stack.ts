@@ -2,20 +2,19 @@
 // from the page as drawn so that none has to register: the top one takes the back action and Escape,
 // keeps Tab inside itself, and hands focus back to what opened it when it goes.
 
-const OVERLAY = '.van-popup:not(.van-toast), [data-overlay]'
+export const OVERLAY = '.van-popup:not(.van-toast), [data-overlay]'
 /** What closes an overlay as its own cancel would, in order of preference. */
 const CLOSERS = [
   '[data-overlay-close]',
   '.van-dialog__cancel',
   '.van-action-sheet__cancel',
   '.van-picker__cancel',
-  '.van-image-preview__close-icon',
   '.van-popup__close-icon',
   '.van-dialog__confirm',
 ]
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
+export const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
-function shown(el: Element): boolean {
+export function shown(el: Element): boolean {
   if (!(el instanceof HTMLElement) || el.closest('[inert]')) return false
   if (/-leave-(active|to)\b/.test(el.className)) return false
   const style = getComputedStyle(el)
@@ -60,78 +59,17 @@ export function closeTopOverlay(): boolean {
   return true
 }
 
-function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown)
+export const changeListeners: ((open: boolean) => void)[] = []
+
+/** Calls back when the first overlay opens over the screens and when the last one has gone. */
+export function onOverlaysChange(listener: (open: boolean) => void): void {
+  changeListeners.push(listener)
 }
 
-/** Watches overlays come and go: focus moves into a new one and back to its opener when it closes. */
+/**
+ * Watches overlays come and go (focus into a new one and back to its opener, Tab kept inside, Escape):
+ * fetched at once but apart from the first screen's code, which needs none of it to draw.
+ */
 export function installOverlayFocus(): void {
-  const openers = new WeakMap<HTMLElement, HTMLElement | null>()
-  let known: HTMLElement[] = []
-  let lastOutside: HTMLElement | null = null
-  let queued = false
-
-  document.addEventListener('focusin', (e) => {
-    const t = e.target
-    if (t instanceof HTMLElement && !t.closest(OVERLAY)) lastOutside = t
-  })
-
-  const check = () => {
-    queued = false
-    const now = openOverlays()
-    for (const el of known) {
-      if (now.includes(el)) continue
-      const opener = openers.get(el)
-      const active = document.activeElement
-      const lost = !active || active === document.body || !active.isConnected || el.contains(active) || !shown(active)
-      if (lost && opener?.isConnected && shown(opener)) opener.focus({ preventScroll: true })
-    }
-    for (const el of now) {
-      if (known.includes(el)) continue
-      openers.set(el, lastOutside)
-      if (!el.contains(document.activeElement)) {
-        if (!el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1')
-        el.focus({ preventScroll: true })
-      }
-    }
-    known = now
-  }
-  const queue = () => {
-    if (queued) return
-    queued = true
-    requestAnimationFrame(check)
-  }
-  new MutationObserver(queue).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
-
-  document.addEventListener('keydown', (e) => {
-    if (e.key === 'Escape') {
-      if (closeTopOverlay()) {
-        e.preventDefault()
-        e.stopPropagation()
-      }
-      return
-    }
-    if (e.key !== 'Tab') return
-    const top = openOverlays().at(-1)
-    if (!top) return
-    const items = focusables(top)
-    if (!items.length) {
-      e.preventDefault()
-      top.focus()
-      return
-    }
-    const first = items[0]
-    const last = items[items.length - 1]
-    const active = document.activeElement
-    if (!top.contains(active)) {
-      e.preventDefault()
-      first.focus()
-    } else if (e.shiftKey && (active === first || active === top)) {
-      e.preventDefault()
-      last.focus()
-    } else if (!e.shiftKey && active === last) {
-      e.preventDefault()
-      first.focus()
-    }
-  }, true)
+  void import('./overlay-focus').then((m) => m.install(), () => undefined)
 }

@@ -1,4 +1,4 @@
-// Host sheets drawn by the shell: the action sheet and the sandbox payment sheet.
+// Host sheets drawn by the shell: the action sheet, the sandbox payment sheet and the picture preview.
 
 import { reactive } from 'vue'
 
@@ -16,7 +16,13 @@ export interface PaymentRequest {
   cancel(): void
 }
 
+export interface PreviewRequest {
+  urls: string[]
+  start: number
+}
+
 export const overlays = reactive({
+  preview: null as PreviewRequest | null,
   actionSheet: null as ActionSheetRequest | null,
   payment: null as PaymentRequest | null,
 })

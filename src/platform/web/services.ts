@@ -167,7 +167,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         try {
           await open({
             title, message: content, confirmButtonText: confirmText ?? '确定', cancelButtonText: cancelText ?? '取消',
-            confirmButtonColor: 'var(--brand)',
+            confirmButtonColor: 'var(--brand-text)',
           })
           return { confirm: true }
         } catch {
@@ -193,7 +193,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         return pickFiles(count, sourceType.includes('camera'), sourceType.includes('album'), (title) => host.ui.toast({ title, icon: 'none' }))
       },
       previewImage({ urls, current }) {
-        void dialogs().then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+        if (urls.length) overlays.preview = { urls: [...urls], start: Math.max(0, current) }
       },
       async saveImageToAlbum(filePath) {
         // A browser has no photo album: the picture is downloaded to the device instead.
