@@ -72,6 +72,25 @@ describe('web host services', () => {
     }
   })
 
+  it('keeps the first nine of more pictures picked at once and says so', async () => {
+    const page = await h.newPage()
+    await open(page)
+    const pick = (count: number) => page.evaluate(async (count) => {
+      const picked = await window.__app!.host.media.chooseImage({ count, sourceType: ['album', 'camera'] })
+      return picked.map((f) => f.name)
+    }, count)
+    const files = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `p${i + 1}.png`, mimeType: 'image/png', buffer: Buffer.from('') }))
+    const nine = page.waitForEvent('filechooser')
+    const exact = pick(9)
+    await (await nine).setFiles(files(9))
+    expect(await exact).toHaveLength(9)
+    const ten = page.waitForEvent('filechooser')
+    const over = pick(9)
+    await (await ten).setFiles(files(11))
+    expect(await over).toEqual(files(9).map((f) => f.name))
+    await page.locator('.van-toast', { hasText: '最多选择9张图片' }).waitFor()
+  })
+
   it('writes to the clipboard', async () => {
     const page = await h.newPage()
     await open(page)

@@ -32,6 +32,21 @@ describe('layout', () => {
     expect(box).toEqual({ clipped: false, lines: 2 })
   })
 
+  it('fills the discover tab between its header and the tab bar with its picture', async () => {
+    const page = await h.newPage()
+    await page.goto(`${h.url}/#/pages/renwu/renwu`)
+    const picture = top(page).locator('.picture')
+    await picture.waitFor()
+    const [head, box, bar, scroll] = await Promise.all(
+      [top(page).locator('.head'), picture, page.locator('.tab-bar'), top(page).locator('.scroll')].map((l) => l.boundingBox()),
+    )
+    expect(box!.y).toBe(head!.y + head!.height)
+    expect(box!.y + box!.height).toBe(bar!.y)
+    // and no more: the tab does not scroll
+    expect(await top(page).locator('.scroll').evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+    expect(scroll!.y + scroll!.height).toBe(bar!.y)
+  })
+
   it('keeps the store banner text off the screen edges', async () => {
     const page = await h.newPage()
     await answer(page, '/app/home/selectStoreShufflingListById', { id: 1, content: '<p>店庆期间全场八折，会员再享积分双倍。</p>' })

@@ -169,6 +169,44 @@ describe('screen events', () => {
   })
 })
 
+describe('a list that ends just below the screen', () => {
+  /** Opens a points list of the demo user in a window that tall; the pages it asked for. */
+  async function points(path: string, height: number) {
+    const page = await h.newPage()
+    await page.setViewportSize({ width: 375, height })
+    await h.logIn(page)
+    const pages: string[] = []
+    page.on('request', (r) => {
+      const u = new URL(r.url())
+      if (u.pathname === '/app/user/selectAccountList') pages.push(u.searchParams.get('page')!)
+    })
+    await page.goto(`${h.url}/#/${path}`)
+    const rows = top(page).locator('.record')
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(6)
+    return { page, pages, rows, scroller: top(page).locator('.scroll') }
+  }
+
+  it('loads the next page when scrolled to the end of a first page a little taller than the window', async () => {
+    const { pages, rows, scroller } = await points('pages/wodejifen/wodejifen', 667)
+    const overflow = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)
+    // taller than the window by less than the reach distance: the case that never paged
+    expect(overflow).toBeGreaterThan(0)
+    expect(overflow).toBeLessThan(50)
+    expect(pages).toEqual(['1'])
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight })
+    await expect.poll(() => rows.count(), { timeout: 10000 }).toBe(10)
+    expect(pages).toEqual(['1', '2'])
+  })
+
+  it('asks for nothing more while the whole list fits in the window', async () => {
+    const { page, pages, scroller } = await points('pages/wodejifen/wodejifen', 900)
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBe(0)
+    await scroller.evaluate((el) => { el.scrollTop = el.scrollHeight; el.dispatchEvent(new Event('scroll')) })
+    await page.waitForTimeout(300)
+    expect(pages).toEqual(['1'])
+  })
+})
+
 describe('first load', () => {
   it.each([['logged out', false], ['logged in', true]])('%s, sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async (_, login) => {
     const page = await h.newPage({ geolocation: null })

@@ -15,7 +15,7 @@ import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { launchFailed } from './platform/web/launch'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { requestsInFlight, whenSettled } from './platform/web/settled'
+import { createSettled, requestsInFlight } from './platform/web/settled'
 
 // Types
 import type { HttpReply } from './host'
@@ -33,6 +33,7 @@ host.system.windowHeight = () => {
   return column - bar - (top.isTab ? 55 : 0)
 }
 const transition = ref('none')
+const settled = createSettled()
 let history: HistorySync | undefined
 
 /** A screen's logic and its view, fetched together. */
@@ -88,7 +89,7 @@ async function start() {
   quietToasts()
   const root = document.getElementById('app')!
   root.innerHTML = ''
-  createView({ render: () => h(Shell, { app, transition: transition.value }) }).mount(root)
+  createView({ render: () => h(Shell, { app, transition: transition.value, settled }) }).mount(root)
   prefetchLikelyNext()
 }
 
@@ -97,7 +98,7 @@ async function start() {
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
   const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
-  whenSettled(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome), () => undefined))
+  settled.when(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome), () => undefined))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.
@@ -113,7 +114,7 @@ void start()
 // The installed app's service worker (production builds only): a new build's worker takes over at the next start.
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {
   // Registered once the first screen has settled: its precache must not compete with that screen.
-  whenSettled(() => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined))
+  settled.when(() => void import('workbox-window').then(({ Workbox }) => new Workbox('./sw.js').register()).catch(() => undefined))
 }
 
 if (import.meta.env.DEV || new URLSearchParams(window.location.search).has('debug')) window.__app = app

@@ -328,7 +328,7 @@ const CHECKS: OpCheck[] = [
   }),
   check({
     op: 'addOrderEva', tier: 'write', expect: 'either',
-    params: (s) => need(s.received, 'received order') ?? { ordercode: s.received as string, userid: s.userid, score: 5, imgs: s.picture },
+    params: (s) => need(s.received, 'received order') ?? { ordercode: s.received as string, userid: s.userid, score: 5, content: '接口契约检查', imgs: s.picture },
   }),
   check({
     op: 'deleteAddress', tier: 'write', params: (s) => need(s.addressId, 'address') ?? { id: s.addressId as string },

@@ -216,7 +216,7 @@ describe('the mall over the wire', () => {
 
     const pic = await app.request.uploadPicture({ path: c.picture('review.png') })
     for (const [ordercode, extra] of [[byState.get(4)!, {}], [byState.get(3)!, { imgs: pic! }]] as const) {
-      const reviewed = (await app.api.addOrderEva({ ordercode, userid, score: 4, ...extra })).data
+      const reviewed = (await app.api.addOrderEva({ ordercode, userid, score: 4, content: '很好', ...extra })).data
       expect(reviewed.status).toBe(200)
       expect(reviewed.msg).toMatch(/\S/)
       expect((await status(ordercode)).status).toBe(5)

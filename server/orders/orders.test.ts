@@ -172,6 +172,10 @@ describe('order states', () => {
     expect(await act('/app/order/addOrderEva', { score: 5, content: '好' })).toMatchObject({ status: 409 })
     expect((await act('/app/order/pickOrder')).status).toBe(200)
     expect(await act('/app/order/addOrderEva', { score: 6, content: '好' })).toMatchObject({ status: 400 })
+    // A text of spaces is no review: refused with the screen's own message, the order still awaits one.
+    for (const extra of [{ score: 2 }, { score: 2, content: '' }, { score: 2, content: ' \u3000\n ' }]) {
+      expect(await act('/app/order/addOrderEva', extra)).toEqual({ status: 400, msg: '请输入评价内容' })
+    }
     expect((await act('/app/order/addOrderEva', { score: 2, content: '一般' })).status).toBe(200)
     expect(await act('/app/order/addOrderEva', { score: 2, content: '一般' })).toMatchObject({ status: 409 })
     const tabs = await Promise.all(

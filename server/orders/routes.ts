@@ -65,7 +65,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     const o = await ownOrder(ctx, userid, p)
     const score = p.int('score', { min: 1, max: 5, msg: '请选择评分' })
     const imgs = p.urlList('imgs', { label: '图片', optional: true, max: 60 })
-    const content = p.optText('content', { label: '评价内容', max: 500 }) ?? ''
+    const content = p.text('content', { label: '评价内容', max: 500 })
     await reviewOrder(ctx, o, score, content, imgs ?? '')
     return ok(undefined, '评价成功')
   })

@@ -46,8 +46,15 @@ export interface PageContext extends Omit<Host, 'storage' | 'clock' | 'http'> {
   config: typeof appConfig
 }
 
+/** A paged list's end, drawn by the shell below the screen: 1 while a further page loads, 2 once the list has ended. */
+export interface ListFooter {
+  readonly status: 0 | 1 | 2
+}
+
 export interface PageHandlers {
   state: object
+  /** Handed by the screens whose paged list fills the screen. */
+  footer?: ListFooter
   onLoad?(query: Query): unknown
   onReady?(): unknown
   onShow?(): unknown

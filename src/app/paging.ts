@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import { createLoadSequence } from './loads'
 
 // Types
-import type { PageContext } from './page'
+import type { ListFooter, PageContext } from './page'
 import type { Timers } from './timers'
 import type { AccountRecord, Num } from '../api/types'
 
@@ -51,7 +51,7 @@ export interface PagedList {
   clear(): void
   readonly busy: boolean
   /** For the list's footer: 1 while a further page is on its way, 2 once a further page came back short. */
-  readonly footer: { readonly status: 0 | 1 | 2 }
+  readonly footer: ListFooter
 }
 
 export function createPagedList<T>(state: PagedState<T>, options: PagedListOptions): PagedList {

@@ -132,6 +132,8 @@ export interface LauncherHost {
 
 export interface SystemHost {
   windowHeight(): number
+  /** The status bar a screen without a title bar draws its header under, in px (none in a desktop browser). */
+  statusBarHeight(): number
 }
 
 /** The app's cache: its size in bytes and its clearing. The stored entries are not cache. */

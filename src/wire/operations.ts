@@ -130,7 +130,7 @@ export const operations = {
   selectOrderById: op('GET', '/app/order/selectOrderById', 'added', { ordercode: Text, ...userid }, List(S.OrderPart)),
   delOrder: op('POST', '/app/order/delOrder', 'added', { ordercode: Text, ...userid }, Nothing),
   addOrderEva: op('POST', '/app/order/addOrderEva', 'added',
-    { ordercode: Text, ...userid, imgs: Opt(Text), score: Int, content: Opt(Text) }, Nothing),
+    { ordercode: Text, ...userid, imgs: Opt(Text), score: Int, content: Text }, Nothing),
   pickOrder: op('POST', '/app/order/pickOrder', 'added', { ordercode: Text, ...userid }, Nothing),
 
   // /pay: `type` 1 Alipay, 2 WeChat Pay (and 0 points for goods)

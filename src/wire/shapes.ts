@@ -122,7 +122,8 @@ export const StoreItem = Obj({
 export const HomeData = Obj({
   shufflingList: List(BannerItem),
   typeList: List(Obj({ id: Id, img: Url, name: Str })),
-  storeList: List(Obj({ id: Id, shopLogo: Url })),
+  /** `shopName` names the logo where the server sends it. */
+  storeList: List(Obj({ id: Id, shopLogo: Url, shopName: Optional(Str) })),
 })
 
 export const SearchData = Obj({ taskList: List(TaskItem), storeList: List(StoreItem), shopList: List(GoodsItem) })

@@ -60,7 +60,7 @@ const page = definePage((ctx) => {
       state.bigshow = true
     },
 
-    footer(): Footer {
+    bottomBar(): Footer {
       return footerOf(state.type)
     },
 

@@ -42,7 +42,7 @@ describe('task submission', () => {
     expect(page.state.piclist).toEqual(['https://img.test/s1.png', 'https://img.test/s2.png'])
     expect(page.state.forpic).toEqual(['https://img.test/e1.png'])
     expect(page.editable()).toBe(true)
-    expect(page.footer()).toBe('submit')
+    expect(page.bottomBar()).toBe('submit')
   })
 
   it('modes 1-3 load the task by the receipt\'s taskid and show the earlier proof', async () => {
@@ -77,7 +77,7 @@ describe('task submission', () => {
   ])('%s: editable %s, footer %s', async (_n, type, over, editable, footer) => {
     const { page } = await open(type, { reply: answered(over) })
     expect(page.editable()).toBe(editable)
-    expect(page.footer()).toBe(footer)
+    expect(page.bottomBar()).toBe(footer)
   })
 
   it.each([2, 3, 1])('mode 0 is open whatever status an earlier receipt left in the shared record (%s)', async (status) => {
@@ -85,7 +85,7 @@ describe('task submission', () => {
     const { page } = await open(0, { xqlist: { ...receipt, status, ...taskRecord } })
     expect(page.state.datainfo.status).toBe(status)
     expect(page.editable()).toBe(true)
-    expect(page.footer()).toBe('submit')
+    expect(page.bottomBar()).toBe('submit')
   })
 
   it('read-only: the add tile, the close marks and the submit do nothing', async () => {

@@ -85,7 +85,7 @@ const page = definePage((ctx) => {
       previewPictures(media, state.forpic, index)
     },
 
-    footer(): Footer {
+    bottomBar(): Footer {
       if (editable()) return 'submit'
       if (mode() === 2) return '项目审核中'
       if (recordStatus() === 2) return '恭喜您，项目已完成，积分已到账'

@@ -52,6 +52,7 @@ export interface FakeHost extends Host {
     openUrl: boolean
     cacheSize: number
     windowHeight: number
+    statusBarHeight: number
   }
   /** Texts of every toast so far. */
   toasts(): string[]
@@ -67,7 +68,7 @@ export function createFakeHost(storage: Record<string, string> = {}): FakeHost {
   const script: FakeHost['script'] = {
     dialogs: [], actionSheets: [], picks: [], payments: [],
     location: { ok: true, longitude: 120.15507, latitude: 30.27408 },
-    scan: { ok: false }, share: true, openUrl: true, cacheSize: 0, windowHeight: 667,
+    scan: { ok: false }, share: true, openUrl: true, cacheSize: 0, windowHeight: 667, statusBarHeight: 0,
   }
   return {
     storage: new MemoryStorage(storage),
@@ -110,7 +111,7 @@ export function createFakeHost(storage: Record<string, string> = {}): FakeHost {
     launcher: {
       openUrl: async (url, packageName) => { record.opened.push({ url, packageName }); return script.openUrl },
     },
-    system: { windowHeight: () => script.windowHeight },
+    system: { windowHeight: () => script.windowHeight, statusBarHeight: () => script.statusBarHeight },
     cache: {
       size: async () => script.cacheSize,
       clear: async () => { record.cacheCleared++; script.cacheSize = 0 },

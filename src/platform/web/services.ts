@@ -29,8 +29,11 @@ function withToasts(show: (t: Toasts) => void): void {
 }
 const dialogs = () => import('./dialogs')
 
-/** Opens the browser's file chooser; resolves with the chosen images, empty on cancel. */
-function pickFiles(count: number, camera: boolean, album: boolean): Promise<PickedFile[]> {
+/** A phone's picker stops the user at its limit; the browser's cannot, so the extra pictures are left out with a word. */
+export const tooManyPicturesText = (count: number) => `最多选择${count}张图片`
+
+/** Opens the browser's file chooser; resolves with the chosen images (at most `count`), empty on cancel. */
+function pickFiles(count: number, camera: boolean, album: boolean, tooMany: (text: string) => void): Promise<PickedFile[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -46,7 +49,9 @@ function pickFiles(count: number, camera: boolean, album: boolean): Promise<Pick
       resolve(list)
     }
     input.addEventListener('change', () => {
-      const chosen = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/')).slice(0, count)
+      const images = [...(input.files ?? [])].filter((f) => f.type.startsWith('image/'))
+      if (images.length > count) tooMany(tooManyPicturesText(count))
+      const chosen = images.slice(0, count)
       finish(chosen.map((file) => ({ path: URL.createObjectURL(file), file, name: file.name })))
     })
     input.addEventListener('cancel', () => finish([]))
@@ -91,6 +96,16 @@ async function copyText(text: string): Promise<boolean> {
   }
 }
 
+/** The height the shell's styles give the status bar: the device's top inset, measured as drawn. */
+function statusBarHeight(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:absolute;visibility:hidden;height:var(--status-bar-height)'
+  document.body.appendChild(probe)
+  const height = probe.getBoundingClientRect().height
+  probe.remove()
+  return height
+}
+
 function isWebLink(url: string): boolean {
   try {
     const u = new URL(url)
@@ -106,7 +121,7 @@ export interface WebHostOptions {
 }
 
 export function createWebHost({ baseUrl }: WebHostOptions): Host {
-  return {
+  const host: Host = {
     storage: {
       get: (k) => localStorage.getItem(k),
       set: (k, v) => {
@@ -174,7 +189,9 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     },
 
     media: {
-      chooseImage: ({ count, sourceType }) => pickFiles(count, sourceType.includes('camera'), sourceType.includes('album')),
+      chooseImage({ count, sourceType }) {
+        return pickFiles(count, sourceType.includes('camera'), sourceType.includes('album'), (title) => host.ui.toast({ title, icon: 'none' }))
+      },
       previewImage({ urls, current }) {
         if (urls.length) overlays.preview = { urls: [...urls], start: Math.max(0, current) }
       },
@@ -267,7 +284,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
           withToasts((t) => t.showToast({ message: '当前浏览器不支持扫码', type: 'text' }))
           return { ok: false }
         }
-        const [picked] = await pickFiles(1, true, false)
+        const [picked] = await pickFiles(1, true, false, (title) => host.ui.toast({ title, icon: 'none' }))
         if (!picked?.file) return { ok: false }
         try {
           const codes = await new Detector().detect(await createImageBitmap(picked.file))
@@ -297,6 +314,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
 
     system: {
       windowHeight: () => document.getElementById('app')?.clientHeight ?? window.innerHeight,
+      statusBarHeight,
     },
 
     cache: {
@@ -327,4 +345,5 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
       clearInterval: (h) => window.clearInterval(h),
     },
   }
+  return host
 }

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, reactive } from 'vue'
+import { createTestApp } from '../testing'
+import { mountView } from '../testing/mount'
+import { definePage } from '../../app/page'
+import { createSettled } from './settled'
+import Shell from './Shell.vue'
+
+// Every screen draws one line of text: the shell is what is under test.
+vi.mock('./views', () => ({
+  viewOf: () => defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('p', 'screen') }),
+}))
+
+/** Observers of both kinds that are watching something. */
+const live = new Set<object>()
+
+class FakeResizeObserver {
+  observe() { live.add(this) }
+  unobserve() {}
+  disconnect() { live.delete(this) }
+}
+
+class CountedMutationObserver extends MutationObserver {
+  override observe(target: Node, options?: MutationObserverInit) {
+    live.add(this)
+    super.observe(target, options)
+  }
+  override disconnect() {
+    live.delete(this)
+    super.disconnect()
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  vi.stubGlobal('MutationObserver', CountedMutationObserver)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  live.clear()
+})
+
+const list = definePage(() => ({ state: {}, footer: reactive({ status: 0 as const }) }))
+
+describe('shell', () => {
+  it('leaves no listener, observer or timer behind when unmounted', async () => {
+    const app = createTestApp({ pages: { 'pages/wodejifen/wodejifen': list } })
+    await app.open('pages/wodejifen/wodejifen')
+    vi.useFakeTimers()
+    const added: [string, unknown][] = []
+    const removed: [string, unknown][] = []
+    vi.spyOn(window, 'addEventListener').mockImplementation(function (this: Window, type: string, fn: unknown) {
+      added.push([type, fn])
+    } as typeof window.addEventListener)
+    vi.spyOn(window, 'removeEventListener').mockImplementation(function (this: Window, type: string, fn: unknown) {
+      removed.push([type, fn])
+    } as typeof window.removeEventListener)
+
+    const settled = createSettled()
+    const view = mountView(() => h(Shell, { app, transition: 'none', settled }))
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(20)
+    expect(view.el.querySelectorAll('.layer')).toHaveLength(2)
+    expect(added.map(([type]) => type).sort()).toEqual(['offline', 'online'])
+    expect(live.size).toBeGreaterThan(0)
+    expect(vi.getTimerCount()).toBeGreaterThan(0)
+
+    view.unmount()
+    expect(removed).toEqual(expect.arrayContaining(added))
+    expect(live.size).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+    // its ten-second limit went with it
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(settled.done).toBe(false)
+  })
+})
