@@ -14,7 +14,6 @@ import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { launchFailed } from './platform/web/launch'
-import { installOverlayFocus } from './platform/web/overlay-stack'
 import { createSettled, requestsInFlight } from './platform/web/settled'
 
 // Types
@@ -85,7 +84,9 @@ async function start() {
   // before the first render, so the screen is drawn once with its data rather than drawn and redrawn.
   await new Promise((r) => setTimeout(r, 0))
   installKeyActivation()
-  installOverlayFocus()
+  // Overlay focus (into a new one and back to its opener, Tab kept inside, Escape): fetched at once, apart
+  // from the first screen's code, which needs none of it to draw.
+  void import('./platform/web/overlay-focus').then((m) => m.install(), () => undefined)
   quietToasts()
   const root = document.getElementById('app')!
   root.innerHTML = ''

@@ -65,11 +65,3 @@ export const changeListeners: ((open: boolean) => void)[] = []
 export function onOverlaysChange(listener: (open: boolean) => void): void {
   changeListeners.push(listener)
 }
-
-/**
- * Watches overlays come and go (focus into a new one and back to its opener, Tab kept inside, Escape):
- * fetched at once but apart from the first screen's code, which needs none of it to draw.
- */
-export function installOverlayFocus(): void {
-  void import('./overlay-focus').then((m) => m.install(), () => undefined)
-}
