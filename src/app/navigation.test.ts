@@ -279,6 +279,29 @@ describe('taps while a screen is opening', () => {
   })
 })
 
+describe('the tab bar mark during a tab switch', () => {
+  it.each([
+    ['its code arrives: the tab stays marked and is on top', true, 'pages/fabu/fabu'],
+    ['its code cannot be loaded: the mark goes back', false, 'pages/index/index'],
+  ])('marks a tab not yet built while its code loads; %s', async (_n, arrives, after) => {
+    let release!: () => void
+    const def = definePage(() => ({ state: reactive({}) }))
+    const nav = new Navigator({
+      loadPage: (path) => (path === 'pages/fabu/fabu' ? new Promise((r) => { release = () => r(arrives ? def : undefined) }) : Promise.resolve(def)),
+      createPage: () => ({ page: {} as never, dispose() {} }),
+    })
+    await nav.start('pages/index/index')
+    const switched = nav.switchTab('', '/pages/fabu/fabu')
+    await Promise.resolve()
+    expect(nav.currentTab).toBe('pages/fabu/fabu')
+    expect(nav.top?.path).toBe('pages/index/index')
+    release()
+    expect(await switched).toBe(arrives)
+    expect(nav.currentTab).toBe(after)
+    expect(nav.top?.path).toBe(after)
+  })
+})
+
 describe('the screen a target names', () => {
   const goods7 = { path: 'pages/shangpin_xq/shangpin_xq', query: { shopid: '7', type: '0' } }
   it.each([

@@ -124,6 +124,8 @@ export class Navigator {
   private readonly unshown = new WeakSet<PageRecord>()
   /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
   readonly opening = shallowRef<Opening | null>(null)
+  /** The tab being switched to while its code loads: the tab bar marks it at once. */
+  private readonly switching = shallowRef<string | null>(null)
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -141,7 +143,7 @@ export class Navigator {
   /** The tab page at the bottom of the stack, if the stack starts with one. */
   get currentTab(): string | undefined {
     const bottom = this.stack[0]
-    return bottom?.isTab ? bottom.path : undefined
+    return this.switching.value ?? (bottom?.isTab ? bottom.path : undefined)
   }
 
   /**
@@ -204,7 +206,12 @@ export class Navigator {
       let record = this.tabs.get(t.path)
       const created = !record
       if (!record) {
-        record = await this.build({ path: t.path, query: {} })
+        this.switching.value = t.path
+        try {
+          record = await this.build({ path: t.path, query: {} })
+        } finally {
+          this.switching.value = null
+        }
         if (!record) return false
         this.tabs.set(t.path, record)
       }
