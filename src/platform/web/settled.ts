@@ -23,10 +23,14 @@ export function whenIdle(fn: () => void, timeout: number): void {
 let done = false
 const waiting: (() => void)[] = []
 
+/** The same moment for views (provided by the shell). */
+export const settled = ref(false)
+
 /** Called once by the shell. */
 export function markSettled(): void {
   if (done) return
   done = true
+  settled.value = true
   for (const fn of waiting.splice(0)) fn()
 }
 
