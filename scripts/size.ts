@@ -12,7 +12,7 @@ const DIST = 'dist'
 if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 
-const HOME_BUDGET = 70 * 1024
+const HOME_BUDGET = 60 * 1024
 const BLOCKING_BUDGET = 1
 
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
