@@ -1,5 +1,5 @@
-// Every screen's logic module but the entry tab's: a chunk of its own, fetched just after the first
-// paint, so the home tab's code does not carry the table of sixty-odd modules and the files each needs.
+// Every screen's logic module but the entry tab's: a chunk of its own, fetched as the app starts but
+// apart, so the home tab's code does not carry the table of sixty-odd modules and the files each needs.
 
 import type { PageDefinition } from './page'
 

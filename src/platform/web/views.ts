@@ -1,6 +1,7 @@
 // The view of each screen, loaded with its logic before the screen is pushed, so the first render is
 // whole. The entry tab's view comes with the app's own code; the table of the others is fetched apart,
-// just after the first frame has been painted, so a first tap finds it there.
+// as the app starts: ahead of the first screen's pictures, which would hold the phone's few connections,
+// so a first tap finds it there.
 
 import { markRaw } from 'vue'
 import { findRoute } from '../../app/config'
@@ -37,18 +38,9 @@ export async function loadView(path: string): Promise<Component | undefined> {
   return view
 }
 
-let asked = false
-/** Both tables, once the first frame is on screen (the shell asks for a view as it draws it). */
-function fetchTablesAfterPaint() {
-  if (asked) return
-  asked = true
-  requestAnimationFrame(() => setTimeout(() => {
-    void viewTable().catch(() => undefined)
-    void screenTable().catch(() => undefined)
-  }))
-}
-
 export function viewOf(path: string): Component | undefined {
-  fetchTablesAfterPaint()
   return loaded.get(path)
 }
+
+void viewTable().catch(() => undefined)
+void screenTable().catch(() => undefined)
