@@ -6,7 +6,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
-import { lineTotal } from '../../app/mall'
+import { lineTotal } from '../../app/money'
 
 // Types
 import type { Id, OrderPreview } from '../../api/types'
