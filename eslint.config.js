@@ -16,7 +16,7 @@ export default defineConfig(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    files: ['src/**'],
+    files: ['src/**', 'console/**'],
     languageOptions: { globals: globals.browser },
   },
   {
@@ -54,5 +54,10 @@ export default defineConfig(
       // A test mounts its small hosts beside the component under test.
       'vue/one-component-per-file': 'off',
     },
+  },
+  {
+    // The console's views are named after their menu entries.
+    files: ['console/src/views/**'],
+    rules: { 'vue/multi-word-component-names': 'off' },
   },
 )

@@ -48,7 +48,7 @@ function installable() {
       globIgnores: ['**/gallery*', '**/*.gz', '**/*.br'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(app|pay|third|uploads|sandbox)\//],
+      navigateFallbackDenylist: [/^\/(app|pay|third|uploads|sandbox|console)(\/|$)/],
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,

@@ -88,3 +88,29 @@ describe('a new user', () => {
     expect(await top(page).locator('img.avatar').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]+\.png$/)
   })
 })
+
+describe('a session that ends on a form', () => {
+  it('opens the login screen, and the same user\'s login brings them back to the form as they left it', async () => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await page.goto(`${h.url}/?load=1#/pages/tixian/tixian?money=100&grade=1`)
+    await expect.poll(() => topPath(page)).toBe('pages/tixian/tixian')
+    const form = top(page)
+    await form.locator('.field__input').first().fill('zhangsan@example.com')
+    await form.getByPlaceholder('请输入姓名').fill('张三')
+    await form.locator('.amount__input').fill('20')
+    await page.route('**/app/user/tixian', (route) => route.fulfill({
+      status: 200, contentType: 'application/json', body: JSON.stringify({ status: 401, msg: '登录已失效，请重新登录' }),
+    }), { times: 1 })
+    await form.getByRole('button', { name: '申请提现' }).click()
+    await expect.poll(() => topPath(page)).toBe('pages/login/login')
+    const login = top(page)
+    await login.getByPlaceholder('手机号').fill('13800000000')
+    await login.getByPlaceholder('输入密码').fill('demo123')
+    await login.getByRole('button', { name: '登录', exact: true }).click()
+    await expect.poll(() => topPath(page)).toBe('pages/tixian/tixian')
+    expect(await top(page).locator('.field__input').first().inputValue()).toBe('zhangsan@example.com')
+    expect(await top(page).getByPlaceholder('请输入姓名').inputValue()).toBe('张三')
+    expect(await top(page).locator('.amount__input').inputValue()).toBe('20')
+  })
+})

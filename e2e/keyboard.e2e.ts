@@ -254,6 +254,23 @@ describe('first load', () => {
     await expect.poll(() => top(page).getByText(task.name ?? task.title ?? '').count()).toBeGreaterThan(0)
   })
 
+  it('takes a success without the data its operation declares as a failed load: the task hall offers its retry', async () => {
+    const page = await h.newPage()
+    const first = (await h.call(null, 'GET', '/app/task/selectTaskList', { page: 1, rows: 4 })).data[0]
+    let bare = true
+    await page.route('**/app/task/selectTaskList*', (route) => bare
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ status: 200, msg: '操作成功' }) })
+      : route.continue())
+    await page.goto(`${h.url}/?load=${++loads}#/pages/myrenwu/myrenwu`)
+    const failed = top(page).locator('.first-load--failed')
+    await failed.waitFor()
+    expect(await failed.innerText()).toContain('网络异常')
+    bare = false
+    await failed.getByRole('button', { name: '重新加载' }).click()
+    await top(page).locator('.first-load').waitFor({ state: 'detached' })
+    await expect.poll(() => top(page).getByText(first.name).count()).toBeGreaterThan(0)
+  })
+
   it('keeps the cart\'s empty picture away when its request failed', async () => {
     const page = await h.newPage()
     await h.logIn(page)

@@ -28,6 +28,10 @@ describe('installable app', () => {
     await page.reload()
     await page.locator('.layer.top[data-page="pages/index/index"]').waitFor()
     await page.locator('.tab-bar').waitFor()
+    // Chromium's emulated offline leaves navigator.onLine true in the document a reload made; going back
+    // online and off again tells the page, as a real loss of network does.
+    await page.context().setOffline(false)
+    await page.context().setOffline(true)
     expect(await page.locator('.offline-notice').innerText()).toContain('网络未连接')
 
     const cached = await page.evaluate(async () => {

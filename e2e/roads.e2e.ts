@@ -86,6 +86,24 @@ describe('roads', () => {
     expect(await awaiting()).toBeGreaterThan(shippedBefore)
   })
 
+  it('adds one to the cart for a double tap on 加入购物车, however fast the server answers', async () => {
+    const page = await h.newPage()
+    const s = await demo(page)
+    const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
+    const inCart = async () => ((await h.call(s, 'GET', '/app/home/selectOrderShopsByUserid', { userid: s.id, page: 1, rows: 100 })).data as { shopList: { num: number | string }[] }[])
+      .flatMap((g) => g.shopList).reduce((sum, l) => sum + Number(l.num), 0)
+    const before = await inCart()
+    await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${goods[1].id}`)
+    const add = top(page).getByRole('button', { name: '加入购物车' })
+    const answered = page.waitForResponse((r) => r.url().includes('/app/home/addOrderShop'))
+    await add.click()
+    await answered
+    await page.waitForTimeout(150)
+    await add.click()
+    await page.waitForTimeout(500)
+    expect(await inCart()).toBe(before + 1)
+  })
+
   it('recharges points on the payment sheet and exchanges points into balance', async () => {
     const page = await h.newPage()
     const s = await demo(page)

@@ -9,7 +9,8 @@ import { gzipSync } from 'node:zlib'
 interface Chunk { file: string; css?: string[]; imports?: string[]; dynamicImports?: string[]; isEntry?: boolean; src?: string }
 
 const DIST = 'dist'
-if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+// The whole build (app and console), so the dist/ it leaves still serves the console.
+if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' })
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
 
 const HOME_BUDGET = 60 * 1024

@@ -3,6 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
+import { OPERATOR_FAILURES, OPERATOR_LOCK_MS } from './auth'
 import { newPhone, testApp, type TestApp } from './testing'
 
 let t: TestApp | undefined
@@ -91,6 +92,26 @@ describe('operator endpoints', () => {
       headers: key ? { 'x-operator-key': key } : {},
     })
     expect(res.json()).toEqual({ status: 403, msg: '操作员密钥无效' })
+  })
+
+  it('lock an address out after ten wrong keys, the right key included, and let the others in', async () => {
+    const app = (t = await testApp())
+    const ask = (key: string, ip = '10.9.9.9') =>
+      app.call('GET', '/sandbox/shop/pending', {}, { headers: { 'x-operator-key': key }, ip })
+    const right = app.app.ctx.config.operatorKey
+    for (let i = 0; i < OPERATOR_FAILURES; i++) expect(await ask(`guess-${i}`)).toEqual({ status: 403, msg: '操作员密钥无效' })
+    const locked = { status: 429, msg: '操作员密钥错误次数过多，请15分钟后再试' }
+    expect(await ask('guess-x')).toEqual(locked)
+    expect(await ask(right)).toEqual(locked)
+    const res = await app.app.inject({ method: 'GET', url: '/sandbox/shop/pending', headers: { 'x-operator-key': right }, remoteAddress: '10.9.9.9' })
+    expect(res.statusCode).toBe(429)
+    expect((await ask(right, '10.9.9.10')).status).toBe(200)
+    app.clock.advance(OPERATOR_LOCK_MS)
+    expect((await ask(right)).status).toBe(200)
+    // A right key starts the count again.
+    for (let i = 0; i < OPERATOR_FAILURES - 1; i++) await ask(`guess-${i}`)
+    expect((await ask(right)).status).toBe(200)
+    expect((await ask('guess')).status).toBe(403)
   })
 
   it('read the last code sent to a number', async () => {

@@ -18,6 +18,7 @@ import { registerLimits } from './limits'
 import { trackOrigin } from './origin'
 import { modules } from './modules'
 import { registerSizedPictures } from './pictures/sized'
+import { TOO_LARGE } from './pictures/upload'
 
 export interface BuildOptions extends Partial<Config> {
   /** Clock in epoch milliseconds (tests move it instead of sleeping). */
@@ -52,7 +53,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       ? {
           level: config.logLevel,
           ...(logStream ? { stream: logStream } : {}),
-          redact: ['req.headers.token', 'req.headers["x-operator-key"]'],
+          redact: ['req.headers.token', 'req.headers["x-operator-key"]', 'req.headers["x-console-token"]'],
           serializers: {
             req: (req) => ({ method: req.method, url: redactUrl(req.url) }),
           },
@@ -60,6 +61,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       : false,
     bodyLimit: 1024 * 1024,
     trustProxy: config.trustProxy,
+    // Node would answer an HTTP/1.1 request without Host with a bare 400; the hook below answers it in the envelope.
+    http: { requireHostHeader: false },
     // A URL that does not decode, and a request the HTTP parser cannot read, still get an envelope.
     frameworkErrors: (_err, _req, reply) => {
       void (reply as unknown as FastifyReply).code(400).send(fail(MALFORMED, 400))
@@ -80,6 +83,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('tokenSent', false)
   app.addHook('onClose', async () => ctx.db.close())
   trackOrigin(app, config)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.httpVersion === '1.1' && req.headers.host === undefined) return reply.code(400).send(fail(MALFORMED, 400))
+  })
+  // An envelope is made for its request (a user's record, orders, wallet; a visitor's list): no cache keeps it.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    if (!reply.hasHeader('cache-control') && String(reply.getHeader('content-type') ?? '').startsWith('application/json')) {
+      reply.header('cache-control', 'no-store')
+    }
+    return payload
+  })
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: cspDirectives(config) },
@@ -154,7 +167,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
  */
 export function cacheControl(dist: string, file: string): string {
   const rel = path.relative(dist, file).split(path.sep).join('/')
-  if (rel.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (rel.startsWith('assets/') || rel.startsWith('console/assets/')) return 'public, max-age=31536000, immutable'
   if (rel.startsWith('static/')) return 'public, max-age=86400, must-revalidate'
   return 'no-cache'
 }
@@ -199,7 +212,7 @@ function toEnvelope(err: FastifyError | ApiError): Envelope<never> {
   if (err instanceof ApiError) return fail(err.message, err.status)
   switch (err.code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return fail('图片不能超过10MB', 400)
+      return fail(TOO_LARGE, 400)
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return fail('请求内容过大', 400)
   }

@@ -8,6 +8,8 @@ import type { Ctx, DB } from './db'
 import { params, refuse, type Params } from './http'
 
 const TOKEN_DAYS = 30
+/** Sessions one user keeps at once; a login past it ends the oldest (so logins add no rows without end). */
+export const SESSIONS_PER_USER = 20
 export const CLAIM_NAMES = ['userid', 'userId', 'login_userid'] as const
 
 declare module 'fastify' {
@@ -41,11 +43,19 @@ const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
 /** A new token for a login; the caller hands it to the app once. */
 export function issueToken(ctx: Ctx, userid: number): string {
   const token = randomBytes(32).toString('hex')
+  const hash = sha256(token)
   const now = ctx.now()
   ctx.db.prepare('DELETE FROM sessions WHERE expires < ?').run(now)
   ctx.db
     .prepare('INSERT INTO sessions (token_hash, userid, ctime, expires) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userid, now, now + TOKEN_DAYS * 86_400_000)
+    .run(hash, userid, now, now + TOKEN_DAYS * 86_400_000)
+  // The new one stays; of the others, the latest SESSIONS_PER_USER - 1.
+  ctx.db
+    .prepare(
+      `DELETE FROM sessions WHERE userid = ? AND token_hash <> ? AND token_hash NOT IN
+         (SELECT token_hash FROM sessions WHERE userid = ? AND token_hash <> ? ORDER BY ctime DESC LIMIT ?)`,
+    )
+    .run(userid, hash, userid, hash, SESSIONS_PER_USER - 1)
   return token
 }
 
@@ -105,11 +115,37 @@ export function sameSecret(given: string | undefined, expected: string): boolean
   return timingSafeEqual(createHash('sha256').update(given).digest(), createHash('sha256').update(expected).digest())
 }
 
-/** preHandler for the /sandbox/* operator endpoints. */
+/** Wrong operator keys from one address that lock it out of the operator endpoints, and for how long. */
+export const OPERATOR_FAILURES = 10
+export const OPERATOR_LOCK_MS = 15 * 60_000
+
+/**
+ * preHandler for the /sandbox/* operator endpoints. Wrong keys are counted per client address (in
+ * the login lockouts' table, so a restart does not reset them); once locked, the address is refused
+ * whatever key it sends, so a guesser cannot tell the right one from the rest.
+ */
 export function operatorGuard(ctx: Ctx) {
   return async (req: FastifyRequest) => {
+    const lockKey = `operator:${req.ip}`
+    const now = ctx.now()
+    const row = ctx.db.prepare('SELECT failures, window_start, locked_until FROM login_locks WHERE key = ?').get(lockKey) as
+      | { failures: number; window_start: number; locked_until: number }
+      | undefined
+    if (row && row.locked_until > now) refuse(`操作员密钥错误次数过多，请${Math.ceil((row.locked_until - now) / 60_000)}分钟后再试`, 429)
     const key = req.headers['x-operator-key']
-    if (!sameSecret(typeof key === 'string' ? key : undefined, ctx.config.operatorKey)) refuse('操作员密钥无效', 403)
+    if (sameSecret(typeof key === 'string' ? key : undefined, ctx.config.operatorKey)) {
+      if (row) ctx.db.prepare('DELETE FROM login_locks WHERE key = ?').run(lockKey)
+      return
+    }
+    const fresh = !row || now - row.window_start >= OPERATOR_LOCK_MS
+    const failures = fresh ? 1 : row.failures + 1
+    ctx.db
+      .prepare(
+        `INSERT INTO login_locks (key, failures, window_start, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(key) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until`,
+      )
+      .run(lockKey, failures, fresh ? now : row.window_start, failures >= OPERATOR_FAILURES ? now + OPERATOR_LOCK_MS : 0)
+    refuse('操作员密钥无效', 403)
   }
 }
 
@@ -148,6 +184,7 @@ export function newPassword(p: Params, name = 'password'): string {
   if (s === undefined || s === '') refuse('请输入密码')
   const len = [...s].length
   if (len < 6 || len > 20) refuse('密码长度需为6-20位')
-  if (/[\u0000-\u001f\u007f]/.test(s)) refuse('密码含有非法字符')
+  // Nor half a surrogate pair: hashed as UTF-8, two different ones would be the same password.
+  if (/[\u0000-\u001f\u007f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/.test(s)) refuse('密码含有非法字符')
   return s
 }

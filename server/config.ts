@@ -5,6 +5,7 @@ import { checkZone } from './time'
 
 export const DEFAULT_OPERATOR_KEY = 'sandbox-operator'
 export const DEFAULT_DEMO_PASSWORD = 'demo123'
+export const DEFAULT_CONSOLE_PASSWORD = 'console123'
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const
 export type LogLevel = (typeof LOG_LEVELS)[number]
 
@@ -33,6 +34,9 @@ export interface Config {
   /** Demo account created by the seed. */
   demoPhone: string
   demoPassword: string
+  /** The operator console's seeded administrator. */
+  consoleAdmin: string
+  consolePassword: string
   logger: boolean
   /** IANA zone of every time shown and of where "today" begins, whatever zone the process runs in. */
   timeZone: string
@@ -54,6 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     uploadQuota: intSetting(env.UPLOAD_QUOTA, 100 * 1024 * 1024),
     demoPhone: env.DEMO_PHONE || '13800000000',
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    consoleAdmin: env.CONSOLE_ADMIN || 'admin',
+    consolePassword: env.CONSOLE_PASSWORD || DEFAULT_CONSOLE_PASSWORD,
     logger: env.SANDBOX_LOG !== '0',
     timeZone: env.TIME_ZONE || 'Asia/Shanghai',
     logLevel: levelSetting(env.LOG_LEVEL),
@@ -73,19 +79,29 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)
 }
 
+/** The shortest operator key and demo password accepted beyond loopback. */
+export const MIN_SECRET_LENGTH = 16
+
 /**
- * Why this configuration must not start, or undefined. Beyond loopback the built-in
- * operator key would read every SMS code (a login as anyone) and the demo password
- * is public, so both must be changed first.
+ * Why this configuration must not start, or undefined. Beyond loopback the operator key reads
+ * every SMS code (a login as anyone) and the demo password opens the demo account and the
+ * merchant's, so both must be the operator's own and long enough not to be guessed.
  */
 export function exposureProblem(config: Config): string | undefined {
   if (isLoopback(config.host)) return undefined
-  const unset = [
-    config.operatorKey === DEFAULT_OPERATOR_KEY ? 'OPERATOR_KEY' : '',
-    config.demoPassword === DEFAULT_DEMO_PASSWORD ? 'DEMO_PASSWORD' : '',
+  const secrets = [
+    ['OPERATOR_KEY', config.operatorKey, DEFAULT_OPERATOR_KEY],
+    ['DEMO_PASSWORD', config.demoPassword, DEFAULT_DEMO_PASSWORD],
+    ['CONSOLE_PASSWORD', config.consolePassword, DEFAULT_CONSOLE_PASSWORD],
+  ] as const
+  const builtIn = secrets.filter(([, value, fallback]) => value === fallback).map(([name]) => name)
+  const short = secrets.filter(([, value, fallback]) => value !== fallback && [...value].length < MIN_SECRET_LENGTH).map(([name]) => name)
+  if (builtIn.length === 0 && short.length === 0) return undefined
+  const problems = [
+    builtIn.length ? `set ${builtIn.join(' and ')} to your own value${builtIn.length > 1 ? 's' : ''}` : '',
+    short.length ? `make ${short.join(' and ')} at least ${MIN_SECRET_LENGTH} characters long` : '',
   ].filter(Boolean)
-  if (unset.length === 0) return undefined
-  return `HOST=${config.host} opens the server beyond this machine: set ${unset.join(' and ')} to your own value${unset.length > 1 ? 's' : ''} first`
+  return `HOST=${config.host} opens the server beyond this machine, where the operator key reads every SMS code and the demo password is a login: ${problems.join(', and ')} first`
 }
 
 function intSetting(value: string | undefined, fallback: number): number {

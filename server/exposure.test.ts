@@ -16,6 +16,9 @@ afterEach(async () => {
   t = undefined
 })
 
+const KEY = 'k-9f2c-7a41-e0d3-55b8'
+const PASSWORD = 'pw-9f2c-7a41-e0d3'
+
 describe('listening address', () => {
   it('is loopback on a fresh clone', () => {
     expect(loadConfig({}).host).toBe('127.0.0.1')
@@ -26,9 +29,15 @@ describe('listening address', () => {
     ['localhost', { HOST: 'localhost' }, undefined],
     ['::1', { HOST: '::1' }, undefined],
     ['every interface with the built-in keys', { HOST: '0.0.0.0' }, /OPERATOR_KEY and DEMO_PASSWORD/],
-    ['a LAN address with only the operator key changed', { HOST: '192.168.1.20', OPERATOR_KEY: 'k-9f2c' }, /set DEMO_PASSWORD/],
-    ['a LAN address with only the password changed', { HOST: '192.168.1.20', DEMO_PASSWORD: 'pw-9f2c' }, /set OPERATOR_KEY/],
-    ['a LAN address with both changed', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c', DEMO_PASSWORD: 'pw-9f2c' }, undefined],
+    ['a LAN address with only the operator key changed', { HOST: '192.168.1.20', OPERATOR_KEY: KEY }, /set DEMO_PASSWORD/],
+    ['a LAN address with only the password changed', { HOST: '192.168.1.20', DEMO_PASSWORD: PASSWORD }, /set OPERATOR_KEY/],
+    ['a LAN address with the console password left', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD }, /set CONSOLE_PASSWORD to your own value first/],
+    ['a LAN address with all changed', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD, CONSOLE_PASSWORD: PASSWORD }, undefined],
+    ['a short console password', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD, CONSOLE_PASSWORD: 'c-9f2c' }, /make CONSOLE_PASSWORD at least 16/],
+    ['a one-letter operator key and password', { HOST: '0.0.0.0', OPERATOR_KEY: 'a', DEMO_PASSWORD: 'b' }, /make OPERATOR_KEY and DEMO_PASSWORD at least 16 characters/],
+    ['a password of 15 characters', { HOST: '0.0.0.0', OPERATOR_KEY: KEY, DEMO_PASSWORD: PASSWORD.slice(0, 15) }, /make DEMO_PASSWORD at least 16/],
+    ['a short key with the built-in password', { HOST: '0.0.0.0', OPERATOR_KEY: 'k-9f2c' }, /set DEMO_PASSWORD .*, and make OPERATOR_KEY at least 16/],
+    ['short ones on loopback', { HOST: '127.0.0.1', OPERATOR_KEY: 'a', DEMO_PASSWORD: 'b' }, undefined],
   ])('%s', (_name, env, problem) => {
     const found = exposureProblem(loadConfig(env))
     if (problem) expect(found).toMatch(problem)
@@ -115,6 +124,28 @@ describe('headers', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
+  it('keep every envelope out of caches, personal or not, and leave pictures cacheable', async () => {
+    t = await testApp()
+    const u = await t.registerUser()
+    const as = { token: u.token }
+    for (const [url, headers] of [
+      [`/app/user/selectAppUserByUserid?userid=${u.id}`, as],
+      [`/app/order/selectOrderList?userid=${u.id}`, as],
+      [`/app/user/selectAccountList?userid=${u.id}&type=2`, as],
+      [`/app/home/selectOrderShopsByUserid?userid=${u.id}`, as],
+      [`/app/address/selectAddressByUserid?userid=${u.id}`, as],
+      [`/app/task/selectTaskUserList?userid=${u.id}&status=0`, as],
+      [`/app/user/selectAppUserByUserid?userid=${u.id}`, {}], // a refusal
+      ['/app/task/selectTaskList', {}],
+      ['/app/nothing', {}],
+    ] as const) {
+      const res = await t.app.inject({ method: 'GET', url, headers })
+      expect([url, res.headers['cache-control']]).toEqual([url, 'no-store'])
+    }
+    const picture = await t.app.inject({ method: 'GET', url: '/uploads/seed/logo-flagship.png?w=96' })
+    expect(picture.headers['cache-control']).toBe('public, max-age=86400')
+  })
+
   it('compress JSON over 1 KB and leave small replies alone', async () => {
     t = await testApp()
     const big = await t.app.inject({ method: 'GET', url: '/app/task/selectTaskList?page=1&rows=20', headers: { 'accept-encoding': 'br, gzip' } })
@@ -164,6 +195,7 @@ describe('framework failures', () => {
     ['a body longer than its content length', 'POST /app/login/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}XYZ\r\n\r\n', 400],
     ['a line that is not HTTP', 'GARBAGE\r\n\r\n', 400],
     ['an unknown route', 'GET /nothing/here HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404],
+    ['an HTTP/1.1 request without Host', 'GET /app/user/selectCommon HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
   ])('answer %s in the envelope', async (_name, request, status) => {
     const app = await buildApp({ dbPath: ':memory:', uploadDir: fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-raw-')), logger: false })
     await app.listen({ port: 0, host: '127.0.0.1' })

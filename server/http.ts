@@ -118,18 +118,20 @@ export class Params<K extends string = string> {
     if (s === '') return undefined
     const len = [...s].length
     if (/[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/.test(s)) refuse(o.msg ?? `${o.label ?? name}含有非法字符`)
+    // Half a surrogate pair is no character: stored as UTF-8 it would come back as U+FFFD, not as sent.
+    if (LONE_SURROGATE.test(s)) refuse(o.msg ?? `${o.label ?? name}含有不支持的字符`)
     if (len < (o.min ?? 1)) refuse(o.msg ?? `${o.label ?? name}至少${o.min}个字`)
     if (len > (o.max ?? 200)) refuse(o.msg ?? `${o.label ?? name}不能超过${o.max ?? 200}个字`)
     return s
   }
 
   /**
-   * A name people read (nickname, receiver, store or merchant name): a text that must also be
-   * well-formed Unicode without bidirectional controls, which could make one name look like another.
+   * A name people read (nickname, receiver, store or merchant name): a text (well-formed Unicode, as
+   * every text) without bidirectional controls, which could make one name look like another.
    */
   name(name: K, o: TextOpts = {}): string {
     const s = this.text(name, o)
-    if (LONE_SURROGATE.test(s) || BIDI_CONTROLS.test(s)) refuse(o.msg ?? `${o.label ?? name}含有不支持的字符`)
+    if (BIDI_CONTROLS.test(s)) refuse(o.msg ?? `${o.label ?? name}含有不支持的字符`)
     return s
   }
 

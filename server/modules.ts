@@ -15,6 +15,7 @@ import { order } from './orders'
 import { pay } from './payments'
 import { poster } from './pictures/posters'
 import { operatorQueues } from './operator/queues'
+import { operatorConsole } from './console'
 import { seed } from './seed'
 
 export const modules: Module[] = [
@@ -32,5 +33,6 @@ export const modules: Module[] = [
   pay,
   poster,
   operatorQueues,
+  operatorConsole,
   seed,
 ]

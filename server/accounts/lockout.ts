@@ -1,6 +1,9 @@
 // Login lockouts, per phone number and per client address, kept in the database so a restart
 // does not hand a guesser a fresh start. Every attempt is counted before its password or code
 // is checked (so parallel guesses cannot slip past the count) and given back when it succeeds.
+// A number's lock stops passwords only: a code sent to the phone still signs its owner in (one
+// try per code while locked) and, like a reset by code, ends the lock, so five wrong passwords a
+// day cannot keep the owner out.
 import type { Ctx, DB } from '../db'
 import { refuse } from '../http'
 
@@ -31,25 +34,30 @@ export function migrateLockout(db: DB): void {
 }
 
 export interface Attempt {
-  /** The password or code was right: the number's count starts again, the address gets its try back. */
+  /** The number is locked (a code attempt goes on, with one try for its code). */
+  readonly phoneLocked: boolean
+  /** The password or code was right: the number's count and lock end, the address gets its try back. */
   succeeded(): void
 }
 
+const minutes = (ms: number) => Math.ceil(ms / 60_000)
+
 /**
- * Counts one login attempt for a number from an address, or refuses it with 429 while either
- * is locked (the right password included).
+ * Counts one login attempt for a number from an address, or refuses it with 429 while the
+ * address is locked, or, for a password, while the number is (the right password included).
  */
-export function beginAttempt(ctx: Ctx, phone: string, address: string): Attempt {
+export function beginAttempt(ctx: Ctx, phone: string, address: string, by: 'password' | 'code' = 'password'): Attempt {
   const { db } = ctx
   const now = ctx.now()
   const phoneKey = `phone:${phone}`
   const addressKey = `ip:${address}`
-  db.transaction(() => {
-    const rows = [row(db, phoneKey, now), row(db, addressKey, now)]
-    const until = Math.max(...rows.map((r) => r.locked_until))
-    if (until > now) refuse(`登录失败次数过多，请${Math.ceil((until - now) / 60_000)}分钟后再试`, 429)
-    const [p, a] = rows as [LockRow, LockRow]
-    p.failures += 1
+  const phoneLocked = db.transaction(() => {
+    const [p, a] = [row(db, phoneKey, now), row(db, addressKey, now)]
+    // Said to be the network: everyone behind one address (a NAT) shares its lock, not their accounts.
+    if (a.locked_until > now) refuse(`当前网络登录失败次数过多，请${minutes(a.locked_until - now)}分钟后再试，或换一个网络`, 429)
+    const locked = p.locked_until > now
+    if (locked && by === 'password') refuse(`登录失败次数过多，请${minutes(p.locked_until - now)}分钟后再试`, 429)
+    if (!locked) p.failures += 1
     if (p.failures >= PHONE_FAILURES) {
       p.locked_until = now + Math.min(PHONE_LOCK_MS * 2 ** p.locks, PHONE_LOCK_MAX_MS)
       p.locks += 1
@@ -58,9 +66,11 @@ export function beginAttempt(ctx: Ctx, phone: string, address: string): Attempt 
     if (now - a.window_start >= ADDRESS_WINDOW_MS) Object.assign(a, { failures: 0, window_start: now })
     a.failures += 1
     if (a.failures >= ADDRESS_FAILURES) a.locked_until = a.window_start + ADDRESS_WINDOW_MS
-    for (const r of rows) save(db, r)
+    for (const r of [p, a]) save(db, r)
+    return locked
   })()
   return {
+    phoneLocked,
     succeeded() {
       db.transaction(() => {
         db.prepare('DELETE FROM login_locks WHERE key = ?').run(phoneKey)
@@ -86,4 +96,9 @@ function save(db: DB, r: LockRow): void {
     `INSERT INTO login_locks (key, failures, window_start, locked_until, locks) VALUES (@key, @failures, @window_start, @locked_until, @locks)
      ON CONFLICT(key) DO UPDATE SET failures = @failures, window_start = @window_start, locked_until = @locked_until, locks = @locks`,
   ).run(r)
+}
+
+/** Ownership of the phone was proven (a code it received): its number is no longer locked. */
+export function clearPhoneLock(ctx: Ctx, phone: string): void {
+  ctx.db.prepare('DELETE FROM login_locks WHERE key = ?').run(`phone:${phone}`)
 }

@@ -4,7 +4,8 @@ import type { Ctx, DB, Module } from '../db'
 import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { hashPassword, issueToken, migrateSessions, newPassword, verifyPassword } from '../auth'
-import { consumeCode, sendCode } from './sms'
+import { smsPerAddress } from '../limits'
+import { checkResend, consumeCode, sendCode } from './sms'
 import { userByPhone } from './rules'
 import { beginAttempt, migrateLockout } from './lockout'
 
@@ -15,8 +16,13 @@ export const login: Module = {
     migrateLockout(db)
   },
   routes(app: FastifyInstance, ctx: Ctx) {
+    const smsAllowed = smsPerAddress(app)
     route(app, 'loginsendSms', async (req, p) => {
-      sendCode(ctx, p.phone('loginName'))
+      const phone = p.phone('loginName')
+      // A send the once-a-minute rule refuses is not one of the address's sends of the day.
+      checkResend(ctx, phone)
+      await smsAllowed(req)
+      sendCode(ctx, phone)
       return ok(undefined, '验证码已发送')
     })
 
@@ -59,11 +65,12 @@ export const login: Module = {
         if (cityNow) ctx.db.prepare('UPDATE users SET city_now = ? WHERE id = ?').run(cityNow, found.id)
       } else {
         const code = p.text('smscode', { max: 10, msg: '请输入验证码' })
-        const attempt = beginAttempt(ctx, phone, req.ip)
+        const attempt = beginAttempt(ctx, phone, req.ip, 'code')
         if (!found) refuse('该手机号未注册', 404)
-        consumeCode(ctx, phone, code)
+        consumeCode(ctx, phone, code, attempt.phoneLocked ? 1 : undefined)
         attempt.succeeded()
       }
+      if (found.disabled) refuse('该账号已被停用，请联系客服', 403)
       return ok({ token: issueToken(ctx, found.id), id: found.id }, '登录成功')
     })
   },

@@ -43,3 +43,26 @@ describe('a name', () => {
     expect(res).toEqual({ status: 400, msg: '收货人含有不支持的字符' })
   })
 })
+
+describe('any other text', () => {
+  const address = (detail: string) =>
+    t.call(
+      'POST',
+      '/app/address/addAddress',
+      { userid: u.id, name: '张三', phone: '13912345678', pro_city_area: '上海市上海市黄浦区', areaId: 310101, address: detail, is_default: 2 },
+      { token: u.token, json: true },
+    )
+  const details = () => t.app.ctx.db.prepare('SELECT address FROM addresses WHERE userid = ?').pluck().all(u.id)
+
+  it.each([['a lone high surrogate', '南京东路\ud800号'], ['a lone low surrogate', '\udc00南京东路']])('with %s is refused, nothing stored', async (_name, value) => {
+    expect(await address(value)).toEqual({ status: 400, msg: '详细地址含有不支持的字符' })
+    const feedback = await t.call('POST', '/app/user/addFeedBack', { userid: u.id, content: value }, { token: u.token, json: true })
+    expect(feedback).toEqual({ status: 400, msg: '详细内容含有不支持的字符' })
+    expect(details()).toEqual([])
+  })
+
+  it('keeps a bidirectional control and a whole pair byte for byte', async () => {
+    expect((await address('1号\u202e楼 😀')).status).toBe(200)
+    expect(details()).toEqual(['1号\u202e楼 😀'])
+  })
+})

@@ -5,6 +5,7 @@ import { ok, refuse } from '../http'
 import { route } from '../wire'
 import { hashPassword, newPassword, requestToken, requireUser, revokeTokens } from '../auth'
 import { consumeCode, sendCode } from './sms'
+import { clearPhoneLock } from './lockout'
 import { userRecord, findUser, userByPhone, commonRecord, setUser, addFeedback, applyForShop } from './rules'
 
 export function routes(app: FastifyInstance, ctx: Ctx): void {
@@ -40,6 +41,7 @@ export function routes(app: FastifyInstance, ctx: Ctx): void {
     consumeCode(ctx, phone, code)
     setUser(ctx, u.id, 'password_hash', hash)
     revokeTokens(ctx, u.id)
+    clearPhoneLock(ctx, phone)
     return ok(undefined, '密码重置成功，请重新登录')
   })
 

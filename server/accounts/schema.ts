@@ -1,5 +1,5 @@
 // Tables of users, grades, feedback, merchant applications and the common settings (CREATE … IF NOT EXISTS: runs on every start).
-import { textTimesToMillis, type DB } from '../db'
+import { addColumn, textTimesToMillis, type DB } from '../db'
 
 export const GRADE_NAMES = ['普通用户', '白银岚推官', '黄金岚推官', '钻石岚推官', '超级岚推官', '超级合伙人'] as const
 export const DEFAULT_AVATAR = 'uploads/avatar-default.png'
@@ -21,6 +21,8 @@ export interface UserRow {
   umoney: number
   grade: number
   is_shop: number
+  /** 1 when an operator has disabled the account: it cannot log in. */
+  disabled: number
   /** Milliseconds since the epoch, like every stored time. */
   ctime: number
 }
@@ -89,4 +91,5 @@ export function migrate(db: DB): void {
     );
   `)
   for (const table of ['users', 'feedback', 'shop_applies']) textTimesToMillis(db, table, 'ctime')
+  addColumn(db, 'users', 'disabled', 'INTEGER NOT NULL DEFAULT 0')
 }

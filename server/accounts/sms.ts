@@ -38,14 +38,20 @@ function latest(ctx: Ctx, phone: string): CodeRow | undefined {
   return ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as CodeRow | undefined
 }
 
-/** Sends a new code to a number, at most one per number per minute. */
-export function sendCode(ctx: Ctx, phone: string): void {
+/** Refuses while the number's last code is less than a minute old. */
+export function checkResend(ctx: Ctx, phone: string): void {
   const now = ctx.now()
   const last = latest(ctx, phone)
   if (last && now - last.ctime < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - last.ctime)) / 1000)
     refuse(`验证码发送过于频繁，请${wait}秒后再试`, 429)
   }
+}
+
+/** Sends a new code to a number, at most one per number per minute. */
+export function sendCode(ctx: Ctx, phone: string): void {
+  const now = ctx.now()
+  checkResend(ctx, phone)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   ctx.db.prepare('DELETE FROM sms_codes WHERE expires < ?').run(now - 86_400_000)
   ctx.db.prepare('INSERT INTO sms_codes (phone, code, ctime, expires) VALUES (?, ?, ?, ?)').run(phone, code, now, now + CODE_TTL_MS)
@@ -54,16 +60,16 @@ export function sendCode(ctx: Ctx, phone: string): void {
 
 /**
  * Uses up the latest code sent to a number. Only the latest counts; it works
- * once, for five minutes, and a few wrong guesses void it.
+ * once, for five minutes, and a few wrong guesses void it (`tries`: one, on a locked number).
  */
-export function consumeCode(ctx: Ctx, phone: string, given: string | undefined): void {
+export function consumeCode(ctx: Ctx, phone: string, given: string | undefined, tries = MAX_ATTEMPTS): void {
   if (!given) refuse('请输入验证码')
   const row = latest(ctx, phone)
   if (!row || row.used || row.expires < ctx.now()) refuse('验证码已失效，请重新获取')
   if (!sameSecret(given.trim(), row.code)) {
     ctx.db
       .prepare('UPDATE sms_codes SET attempts = attempts + 1, used = (attempts + 1 >= ?) WHERE id = ?')
-      .run(MAX_ATTEMPTS, row.id)
+      .run(tries, row.id)
     refuse('验证码错误')
   }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id)

@@ -1,5 +1,8 @@
+import fs from 'node:fs'
+import path from 'node:path'
 import { PNG } from 'pngjs'
-import { afterEach, beforeEach, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { POSTER_DRAWS } from '../limits'
 import { testApp, type TestApp } from '../testing'
 
 let t: TestApp
@@ -33,4 +36,41 @@ it.each(['/app/user/selectQrImgList', '/app/user/selectTaskQrImgList', '/app/hom
 
 it('needs a login', async () => {
   expect(await t.call('GET', '/app/user/selectQrImgList', { userid: 1 })).toMatchObject({ status: 401 })
+})
+
+describe('posters for the origin each request names (PUBLIC_URL unset)', () => {
+  const list = (token: string, host: string) =>
+    t.app.inject({ method: 'GET', url: '/app/user/selectQrImgList', headers: { token, host } }).then((r) => r.json())
+  const files = () => fs.readdirSync(path.join(t.uploadDir, 'posters')).filter((f) => f.endsWith('.png')).sort()
+
+  it('keep one file per poster of a user, the last one deleted, with links to that origin', async () => {
+    await t.close()
+    t = await testApp({ publicUrl: '' })
+    const u = await t.registerUser()
+    let last: string[] = []
+    for (const host of ['192.168.1.20:8080', 'forged-1.example', 'forged-2.example', '192.168.1.20:8080']) {
+      const res = await list(u.token, host)
+      expect(res.status).toBe(200)
+      for (const p of res.data) {
+        expect(p.url.startsWith(`http://${host}/#/pages/zhuce/zhuce?pid=${u.id}`)).toBe(true)
+        expect(p.img.startsWith(`http://${host}/uploads/posters/`)).toBe(true)
+      }
+      const now = files()
+      expect(now).toHaveLength(2)
+      expect(now.some((f) => last.includes(f))).toBe(false)
+      last = now
+    }
+  })
+
+  it('limit the drawings of a user, not the posters served again', async () => {
+    await t.close()
+    t = await testApp({ publicUrl: '' })
+    const [a, b] = [await t.registerUser(), await t.registerUser()]
+    const perList = 2
+    for (let i = 0; i < POSTER_DRAWS.minute / perList; i++) expect((await list(a.token, `forged-${i}.example`)).status).toBe(200)
+    expect(await list(a.token, 'forged-x.example')).toEqual({ status: 429, msg: '操作过于频繁，请稍后再试' })
+    const lastHost = `forged-${POSTER_DRAWS.minute / perList - 1}.example`
+    for (let i = 0; i < 3; i++) expect((await list(a.token, lastHost)).status).toBe(200)
+    expect((await list(b.token, 'forged-x.example')).status).toBe(200)
+  })
 })

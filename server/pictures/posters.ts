@@ -1,15 +1,19 @@
-// Share posters drawn by the server: a PNG carrying the user's link as a QR code,
-// kept in the upload directory and drawn again only when its link changes.
+// Share posters drawn by the server: a PNG carrying the user's link as a QR code, kept in the
+// upload directory and drawn again only when its link changes. The link follows the origin the app
+// is open at (PUBLIC_URL unset), which any request can forge: so each user keeps one file per poster
+// slot (table `posters`; a new drawing replaces the last and deletes it), and drawings are limited
+// per user (POSTER_DRAWS).
 import fs from 'node:fs'
 import path from 'node:path'
 import { createHash } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { Ctx, Module } from '../db'
 import { ok } from '../http'
 import { yuan } from '../shared/money'
 import { route } from '../wire'
 import { requireUser } from '../auth'
+import { posterDraws } from '../limits'
 import { findUser } from '../accounts/rules'
 import { goodsArt, line, type GoodsArt } from './drawings'
 import { LETTERING, PALETTES, renderPng } from './render'
@@ -32,24 +36,35 @@ interface Design {
 
 export const poster: Module = {
   name: 'poster',
-  migrate() {},
+  migrate(db) {
+    db.exec(`CREATE TABLE IF NOT EXISTS posters (
+      userid INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      slot TEXT NOT NULL,
+      file TEXT NOT NULL,
+      ctime INTEGER NOT NULL,
+      PRIMARY KEY (userid, slot)
+    )`)
+  },
   routes(app: FastifyInstance, ctx: Ctx) {
+    const draws = posterDraws(app)
+    const posters = (req: FastifyRequest, userid: number, wanted: Wanted[]) => Promise.all(wanted.map((w) => posterItem(ctx, req, draws, userid, w)))
+
     route(app, 'selectQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
-      return ok([
-        posterItem(ctx, 'invite', u.id, url, { title: '邀请好友 一起赚', caption: `邀请码 ${u.id}`, palette: PALETTES[0]!, art: 'gift' }),
-        posterItem(ctx, 'invite', u.id, url, { title: '注册即领红利', caption: `邀请码 ${u.id}`, palette: PALETTES[10]!, art: 'crown' }),
-      ])
+      return ok(await posters(req, u.id, [
+        { slot: 'invite-0', kind: 'invite', url, design: { title: '邀请好友 一起赚', caption: `邀请码 ${u.id}`, palette: PALETTES[0]!, art: 'gift' } },
+        { slot: 'invite-1', kind: 'invite', url, design: { title: '注册即领红利', caption: `邀请码 ${u.id}`, palette: PALETTES[10]!, art: 'crown' } },
+      ]))
     })
 
     route(app, 'selectTaskQrImgList', async (req) => {
       const u = findUser(ctx, requireUser(req))
       const url = appLink(ctx, 'pages/zhuce/zhuce', { pid: u.id })
-      return ok([
-        posterItem(ctx, 'task', u.id, url, { title: '做项目 赚积分', caption: `邀请码 ${u.id}`, palette: PALETTES[2]!, art: 'ticket' }),
-        posterItem(ctx, 'task', u.id, url, { title: '分享赚钱', caption: `邀请码 ${u.id}`, palette: PALETTES[6]!, art: 'phone' }),
-      ])
+      return ok(await posters(req, u.id, [
+        { slot: 'task-0', kind: 'task', url, design: { title: '做项目 赚积分', caption: `邀请码 ${u.id}`, palette: PALETTES[2]!, art: 'ticket' } },
+        { slot: 'task-1', kind: 'task', url, design: { title: '分享赚钱', caption: `邀请码 ${u.id}`, palette: PALETTES[6]!, art: 'phone' } },
+      ]))
     })
 
     route(app, 'selectShopQrImgList', async (req) => {
@@ -57,32 +72,51 @@ export const poster: Module = {
       const goods = ctx.db
         .prepare('SELECT id, img, name, sell_money FROM goods WHERE status = 1 ORDER BY type DESC, sales DESC, id LIMIT 3')
         .all() as { id: number; img: string; name: string; sell_money: number }[]
-      return ok(
-        goods.map((g, i) =>
-          posterItem(ctx, `goods${g.id}`, u.id, appLink(ctx, 'pages/shangpin_xq/shangpin_xq', { shopid: g.id, pid: u.id }), {
-            title: '好物推荐',
-            caption: `${g.name} ￥${yuan(g.sell_money)}`,
-            palette: PALETTES[(i * 3 + 4) % PALETTES.length]!,
-            picture: g.img,
-          }),
-        ),
-      )
+      return ok(await posters(req, u.id, goods.map((g, i) => ({
+        slot: `goods-${i}`,
+        kind: `goods${g.id}`,
+        url: appLink(ctx, 'pages/shangpin_xq/shangpin_xq', { shopid: g.id, pid: u.id }),
+        design: {
+          title: '好物推荐',
+          caption: `${g.name} ￥${yuan(g.sell_money)}`,
+          palette: PALETTES[(i * 3 + 4) % PALETTES.length]!,
+          picture: g.img,
+        },
+      }))))
     })
   },
 }
 
-function posterItem(ctx: Ctx, kind: string, userid: number, url: string, d: Design) {
-  const key = createHash('sha256').update(JSON.stringify([url, d])).digest('hex').slice(0, 12)
-  const name = `posters/${kind}-${userid}-${key}.png`
+interface Wanted {
+  /** One of the user's posters: a new drawing for it replaces the last. */
+  slot: string
+  kind: string
+  url: string
+  design: Design
+}
+
+async function posterItem(ctx: Ctx, req: FastifyRequest, draws: (req: FastifyRequest) => Promise<void>, userid: number, w: Wanted) {
+  const key = createHash('sha256').update(JSON.stringify([w.url, w.design])).digest('hex').slice(0, 12)
+  const name = `posters/${w.kind}-${userid}-${key}.png`
   const file = path.join(ctx.config.uploadDir, name)
-  if (!fs.existsSync(file)) {
-    fs.mkdirSync(path.dirname(file), { recursive: true })
-    const png = renderPng(posterSvg(ctx, url, d))
-    // Write then rename, so a reader never sees half a picture.
-    fs.writeFileSync(`${file}.tmp`, png)
-    fs.renameSync(`${file}.tmp`, file)
+  const kept = () => ctx.db.prepare('SELECT file FROM posters WHERE userid = ? AND slot = ?').pluck().get(userid, w.slot) as string | undefined
+  if (!(kept() === name && fs.existsSync(file))) {
+    if (!fs.existsSync(file)) await draws(req)
+    // From here on nothing awaits: the drawing, the bookkeeping and the removal of the last one go together.
+    if (!fs.existsSync(file)) {
+      fs.mkdirSync(path.dirname(file), { recursive: true })
+      const png = renderPng(posterSvg(ctx, w.url, w.design))
+      // Write then rename, so a reader never sees half a picture.
+      fs.writeFileSync(`${file}.tmp`, png)
+      fs.renameSync(`${file}.tmp`, file)
+    }
+    const last = kept()
+    ctx.db
+      .prepare('INSERT INTO posters (userid, slot, file, ctime) VALUES (?, ?, ?, ?) ON CONFLICT(userid, slot) DO UPDATE SET file = excluded.file, ctime = excluded.ctime')
+      .run(userid, w.slot, name, ctx.now())
+    if (last && last !== name) fs.rmSync(path.join(ctx.config.uploadDir, last), { force: true })
   }
-  return { img: ctx.publicUrl(`uploads/${name}`), url }
+  return { img: ctx.publicUrl(`uploads/${name}`), url: w.url }
 }
 
 /** The QR code of `text` as one SVG path, `size` units wide, starting at (x, y). */

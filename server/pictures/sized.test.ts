@@ -3,6 +3,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testApp, type TestApp } from '../testing'
+import { claimSize } from './fixtures'
 
 let t: TestApp
 beforeEach(async () => {
@@ -31,13 +32,23 @@ describe('pictures at a drawn width', () => {
   })
 
   it.each([
-    ['a width the app never asks for', '/uploads/seed/pic.png?w=97'],
-    ['a path out of the upload folder', '/uploads/..%2F..%2Fetc%2Fpasswd?w=96'],
-    ['the cache itself', '/uploads/.sized/x?w=96'],
-    ['a missing picture', '/uploads/seed/none.png?w=96'],
-    ['a file that is no picture', '/uploads/seed/broken.png?w=96'],
-  ])('refuse %s', async (_, url) => {
-    expect((await get(url)).statusCode).toBe(404)
+    ['a width the app never asks for', '/uploads/seed/pic.png?w=97', '不支持的图片宽度'],
+    ['a path out of the upload folder', '/uploads/..%2F..%2Fetc%2Fpasswd?w=96', '图片不存在'],
+    ['the cache itself', '/uploads/.sized/x?w=96', '图片不存在'],
+    ['a missing picture', '/uploads/seed/none.png?w=96', '图片不存在'],
+    ['a file that is no picture', '/uploads/seed/broken.png?w=96', '图片不存在'],
+  ])('refuse %s in the envelope', async (_, url, msg) => {
+    const res = await get(url)
+    expect([res.statusCode, res.json()]).toEqual([404, { status: 404, msg }])
+  })
+
+  it('refuse a stored picture over the pixel budget without decoding it', async () => {
+    // A GIF bomb stored before uploads were decoded: its header says 16000×16000.
+    const bomb = claimSize(await sharp({ create: { width: 1, height: 1, channels: 3, background: '#000' } }).gif().toBuffer(), 16000, 16000)
+    fs.writeFileSync(path.join(t.uploadDir, 'seed', 'bomb.gif'), bomb)
+    const res = await get('/uploads/seed/bomb.gif?w=400')
+    expect([res.statusCode, res.json()]).toEqual([404, { status: 404, msg: '图片尺寸过大，无法缩放' }])
+    expect(fs.existsSync(path.join(t.uploadDir, '.sized'))).toBe(false)
   })
 
   it('leave the stored picture as it is without a width', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
 import { PICTURE_WIDTHS } from '../../src/components/picture/sized'
+import { fail } from '../http'
 
 const CACHE = '.sized'
 
@@ -27,6 +28,16 @@ export function storedFile(uploadDir: string, urlPath: string): string | undefin
   return file.startsWith(root + path.sep) ? file : undefined
 }
 
+/**
+ * The most pixels a sized copy decodes (its first frame): four times a stored upload's 1600×1600.
+ * Pictures stored before uploads were held to that are refused above it rather than decoded
+ * (the path needs no login).
+ */
+export const SIZED_PIXELS = 4096 * 4096
+
+/** A stored picture too large to make a sized copy of. */
+export class TooManyPixels extends Error {}
+
 export async function sizedPicture(file: string, width: number, cacheDir: string): Promise<Buffer> {
   const stat = await fs.stat(file)
   const key = createHash('sha1').update(`${file}:${stat.mtimeMs}:${stat.size}`).digest('hex').slice(0, 20)
@@ -34,7 +45,22 @@ export async function sizedPicture(file: string, width: number, cacheDir: string
   try {
     return await fs.readFile(cached)
   } catch { /* made below */ }
-  const out = await sharp(file).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer()
+  // Requests for a copy being made wait for that one instead of decoding the picture again.
+  let making = inFlight.get(cached)
+  if (!making) {
+    making = makeSized(file, width, cached, cacheDir).finally(() => inFlight.delete(cached))
+    inFlight.set(cached, making)
+  }
+  return making
+}
+
+const inFlight = new Map<string, Promise<Buffer>>()
+
+async function makeSized(file: string, width: number, cached: string, cacheDir: string): Promise<Buffer> {
+  // The header tells the size without decoding anything.
+  const meta = await sharp(file).metadata()
+  if ((meta.width ?? 0) * (meta.height ?? 0) > SIZED_PIXELS) throw new TooManyPixels()
+  const out = await sharp(file, { limitInputPixels: SIZED_PIXELS }).rotate().resize({ width, withoutEnlargement: true }).webp({ quality: 78, effort: 4 }).toBuffer()
   await fs.mkdir(cacheDir, { recursive: true })
   await fs.writeFile(cached, out).catch(() => undefined)
   return out
@@ -49,14 +75,16 @@ export function registerSizedPictures(app: FastifyInstance, uploadDir: string): 
     if (w === null) return
     const width = Number(w)
     // Only the widths the app asks for: the cache stays small.
-    const file = (PICTURE_WIDTHS as readonly number[]).includes(width) ? storedFile(uploadDir, urlPath) : undefined
-    if (!file) return reply.code(404).send()
+    if (!(PICTURE_WIDTHS as readonly number[]).includes(width)) return reply.code(404).send(fail('不支持的图片宽度', 404))
+    const file = storedFile(uploadDir, urlPath)
+    if (!file) return reply.code(404).send(fail('图片不存在', 404))
     try {
       const body = await sizedPicture(file, width, cacheDir)
       return reply.header('content-type', 'image/webp').header('cache-control', 'public, max-age=86400').send(body)
-    } catch {
-      // Not a picture sharp can read, or no such file: the stored one as it is, or a plain 404.
-      return reply.code(404).send()
+    } catch (err) {
+      if (err instanceof TooManyPixels) return reply.code(404).send(fail('图片尺寸过大，无法缩放', 404))
+      // Not a picture sharp can read, or no such file.
+      return reply.code(404).send(fail('图片不存在', 404))
     }
   })
 }

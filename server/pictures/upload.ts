@@ -1,17 +1,19 @@
 // Picture upload: form field "file"; the reply's data is the picture's full URL. It needs a
 // login, and each user has a daily byte quota (UPLOAD_QUOTA).
 // The query key `file` (the client's local path) is ignored: a stored picture
-// gets a random name and the extension that matches its content. Phone photos (3–5 MB) are stored
+// gets a random name and the extension that matches its content. Every upload is decoded, within a
+// pixel budget read from its header first (a 170 KB GIF can hold 16000×16000 pixels, a gigabyte
+// decoded), so a file that only starts like a picture is refused. Phone photos (3–5 MB) are stored
 // re-encoded: turned upright, at most 1600 px on their long side, without their metadata (no place or
-// camera data), JPEG, or PNG when they have transparency; GIFs are kept as sent. The sizes the app's
-// lists draw are made at once (pictures/sized.ts), as thumbnails.
+// camera data), JPEG, or PNG when they have transparency; GIFs stay GIFs, every frame, kept as sent
+// when within 1600 px. The sizes the app's lists draw are made at once (pictures/sized.ts), as thumbnails.
 import fs from 'node:fs/promises'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Ctx, Module } from '../db'
 import { upload as service } from '../../src/wire'
-import sharp from 'sharp'
+import sharp, { type Metadata } from 'sharp'
 import { ok, refuse } from '../http'
 import { requireUser } from '../auth'
 import { sizedPicture, sizedCacheDir } from './sized'
@@ -27,6 +29,7 @@ export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefin
 }
 
 export const QUOTA_REACHED = '今日上传已达上限，请明天再试'
+export const TOO_LARGE = '图片不能超过10MB'
 const NOT_A_PICTURE = '只能上传图片（PNG、JPG、GIF、WebP）'
 
 /** The largest side a stored photo keeps. */
@@ -34,13 +37,38 @@ export const STORED_MAX_SIDE = 1600
 /** The widths made at upload time: the grids' and lists' pictures at 2x. */
 const THUMB_WIDTHS = [200, 400]
 
-/** The stored form of an uploaded picture, or undefined when it cannot be read as one. */
+/** Pixels a still upload may decode to: a 50-megapixel photo (decoded in strips, well under 200 MB). */
+export const UPLOAD_PIXELS = 50_000_000
+/** Pixels of a GIF, every frame together: its frames are decoded whole, four bytes a pixel. */
+export const GIF_PIXELS = 4096 * 4096
+export const TOO_MANY_PIXELS = '图片尺寸过大，请选择较小的图片'
+
+/**
+ * The stored form of an uploaded picture, or undefined when it cannot be read as one; refuses a
+ * picture over the pixel budget before decoding it.
+ */
 export async function storedForm(buf: Buffer, type: NonNullable<ReturnType<typeof imageType>>): Promise<{ data: Buffer; ext: string } | undefined> {
-  if (type === 'gif') return { data: buf, ext: 'gif' }
+  const animated = type === 'gif'
+  let meta: Metadata
   try {
-    const image = sharp(buf, { failOn: 'error' }).rotate().resize({ width: STORED_MAX_SIDE, height: STORED_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
-    const { hasAlpha } = await sharp(buf).metadata()
-    return hasAlpha
+    meta = await sharp(buf, { animated }).metadata()
+  } catch {
+    return undefined
+  }
+  if (!meta.width || !meta.height) return undefined
+  const budget = animated ? GIF_PIXELS : UPLOAD_PIXELS
+  if (meta.width * meta.height > budget) refuse(TOO_MANY_PIXELS)
+  const fit = { width: STORED_MAX_SIDE, height: STORED_MAX_SIDE, fit: 'inside', withoutEnlargement: true } as const
+  try {
+    const image = sharp(buf, { failOn: 'error', animated, limitInputPixels: budget })
+    if (animated) {
+      // Decoded through to the last frame either way; a GIF that needs no resizing keeps its own bytes.
+      const data = await image.resize(fit).gif().toBuffer()
+      const frameHeight = meta.pageHeight ?? meta.height
+      return { data: meta.width <= STORED_MAX_SIDE && frameHeight <= STORED_MAX_SIDE ? buf : data, ext: 'gif' }
+    }
+    image.rotate().resize(fit)
+    return meta.hasAlpha
       ? { data: await image.png({ compressionLevel: 9 }).toBuffer(), ext: 'png' }
       : { data: await image.jpeg({ quality: 82, mozjpeg: true }).toBuffer(), ext: 'jpg' }
   } catch {
@@ -69,6 +97,9 @@ export const upload: Module = {
       const part = await req.file()
       if (!part || part.fieldname !== service.field) refuse('请选择图片')
       const buf = await part.toBuffer()
+      // The plugin's own refusal misses a file whose last allowed chunk ends the stream: it then hands
+      // over the first 10 MB as if they were the file.
+      if (part.file.truncated || buf.length > ctx.config.uploadLimit) refuse(TOO_LARGE)
       const type = imageType(buf)
       if (!type) refuse(NOT_A_PICTURE)
       const stored = await storedForm(buf, type)

@@ -1,8 +1,8 @@
 // The server operations, from the wire's declarations: each names a path and a method, and the five whose
 // wire carries the token (the address book) go through the token request. An operation copies its caller's
-// parameters and hands them to the request layer; nothing is added or checked.
+// parameters and hands them to the request layer with the kinds its reply declares; nothing is added or checked here.
 
-import { operations } from '../wire'
+import { operations, replyKinds } from '../wire'
 
 // Types
 import type { NoParams, OperationName, ParamsOf, Reply } from '../wire'
@@ -23,9 +23,10 @@ export type Api = {
 
 export function createApi(layer: RequestLayer): Api {
   const api = {} as Record<OperationName, (params?: Params) => Promise<Response<never>>>
-  for (const name of Object.keys(operations) as OperationName[]) {
+  const kinds = replyKinds.split(',')
+  for (const [i, name] of (Object.keys(operations) as OperationName[]).entries()) {
     const { method, path, token } = operations[name]
-    const desc = { url: path, method }
+    const desc = { url: path, method, reply: kinds[i] }
     const send = token === 'wire' ? layer.httpTokenRequest : layer.httpRequest
     api[name] = (params) => send<never>(desc, params === undefined ? undefined : { ...params })
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../app/page'
-import { createTestApp, files, ok, refuse, TEST_BASE_URL, uploadedUrl } from '../platform/testing'
+import { createTestApp, files, ok, refuse, TEST_BASE_URL, unchecked, uploadedUrl } from '../platform/testing'
 import { createApi } from './catalogue'
 import { createRequestLayer, joinUrl } from './request'
 import { createAreaLookup } from './area'
@@ -60,6 +60,41 @@ describe('request layer', () => {
       expect(app.host.record.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
     },
   )
+
+  it.each([
+    ['no data', { raw: JSON.stringify({ status: 200, msg: 'ok' }) }],
+    ['null', unchecked(null)],
+    ['a list', unchecked([{ nickname: 'x' }])],
+    ['a text', unchecked('x')],
+  ])('a success carrying %s where a record is declared ends the handler like a failure below the envelope', async (_case, answer) => {
+    const app = createTestApp({
+      pages: {
+        'pages/set/set': definePage(({ api }) => {
+          const state = reactive({ user: 'before' as unknown })
+          return { state, async onShow() { state.user = (await api.selectAppUserByUserid({ userid: 1 })).data.data } }
+        }),
+      },
+    })
+    app.server.on('selectAppUserByUserid', answer)
+    const page = await app.open<any>('pages/set/set')
+    expect(page.state.user).toBe('before')
+    expect(app.host.record.toasts).toEqual([{ title: '网络异常，请稍后重试', icon: 'none' }])
+    expect(app.top().firstLoad).toBe('failed')
+  })
+
+  it('hands on what fits: a refusal without data, a record or nothing where either is declared, anything where nothing is read', async () => {
+    const app = createTestApp({ storage: { token: 't', myid: '1' } })
+    const data = async (p: Promise<{ data: { status: number; data: unknown } }>) => (await p).data
+    app.server.on('selectAppUserByUserid', { raw: JSON.stringify({ status: 500, msg: '用户不存在' }) })
+    expect(await data(app.api.selectAppUserByUserid({ userid: 1 }))).toEqual({ status: 500, msg: '用户不存在' })
+    app.server.on('defaultAddress', { raw: JSON.stringify({ status: 200, msg: 'ok' }) })
+    expect(await data(app.api.defaultAddress({ userId: 1 }))).toEqual({ status: 200, msg: 'ok' })
+    app.server.on('defaultAddress', unchecked(null))
+    expect(await data(app.api.defaultAddress({ userId: 1 }))).toMatchObject({ status: 200, data: null })
+    app.server.on('addOrderShop', unchecked('加入成功'))
+    expect(await data(app.api.addOrderShop({ shopid: 1, userid: 1, skuid: 1, num: 1 }))).toMatchObject({ status: 200, data: '加入成功' })
+    expect(app.host.toasts()).toEqual([])
+  })
 
   it('puts exactly one "/" between the base address and a path', () => {
     expect(joinUrl('https://a.test', '/app/x')).toBe('https://a.test/app/x')

@@ -1,6 +1,7 @@
 // The request layer: every server call of the app goes through httpRequest or httpTokenRequest.
 
 import { upload } from '../wire'
+import { fitsKinds } from '../wire/reply-kinds'
 
 // Types
 import type { HttpHost, PickedFile, StorageHost, UiHost } from '../host'
@@ -13,6 +14,8 @@ export type Params = Record<string, ParamValue>
 export interface RequestDesc {
   url: string
   method: 'GET' | 'POST'
+  /** The kinds of `data` the operation declares (src/wire/reply-kinds.ts): a success outside them is a failed request. */
+  reply?: string
 }
 
 export interface RequestLayer {
@@ -70,14 +73,16 @@ export interface RequestLayerOptions {
   http: HttpHost
   storage: StorageHost
   ui: UiHost
-  /** The stored login was just found expired (its entries are cleared); opens login where needed. */
-  onLoginExpired?: () => void
+  /** The stored login of that user was just found expired (its entries are cleared); opens login where needed. */
+  onLoginExpired?: (userid: string) => void
+  /** A request goes out; the function it returns hears whether a usable reply came back. */
+  watch?: () => (usable: boolean) => void
 }
 
 /** The envelope status of a refused or expired login. */
 export const LOGIN_EXPIRED_STATUS = 401
 
-export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired }: RequestLayerOptions): RequestLayer {
+export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired, watch }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')
 
   function headers(): Record<string, string> {
@@ -91,6 +96,16 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
   }
 
   async function send<T>(desc: RequestDesc, params?: Params): Promise<Response<T>> {
+    const heard = watch?.()
+    const seen = { usable: false }
+    try {
+      return await exchange<T>(desc, params, seen)
+    } finally {
+      heard?.(seen.usable)
+    }
+  }
+
+  async function exchange<T>(desc: RequestDesc, params: Params | undefined, seen: { usable: boolean }): Promise<Response<T>> {
     const encoded = encodeParams(params)
     let url = joinUrl(baseUrl, desc.url)
     const head = headers()
@@ -115,9 +130,13 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
     }
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
     if (data.status === LOGIN_EXPIRED_STATUS && head.token) {
+      seen.usable = true
       loginExpired(head.token, data.msg)
       throw new RequestAborted(new Error(data.msg))
     }
+    // A success whose payload is not what the operation declares would draw a blank or false screen.
+    if (data.status === 200 && desc.reply && !fitsKinds(desc.reply, data.data)) fail(new Error('data outside its declaration'))
+    seen.usable = reply.statusCode < 500
     return { data: data as Envelope<T> }
   }
 
@@ -128,10 +147,11 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired 
    */
   function loginExpired(sentToken: string, msg: string): void {
     if (storage.get('token') !== sentToken) return
+    const userid = storage.get('myid') ?? ''
     storage.set('token', '')
     storage.set('myid', '')
     ui.toast({ title: msg, icon: 'none' })
-    onLoginExpired?.()
+    onLoginExpired?.(userid)
   }
 
   async function uploadPicture(file: PickedFile, onProgress?: (percent: number) => void): Promise<string | null> {

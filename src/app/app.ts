@@ -21,6 +21,9 @@ import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
 
+/** The screens of a login: the login itself and those it leads to. */
+const SIGN_IN = /^pages\/(login|yanzhengma|zhuce|wangjimima|common)\//
+
 export interface AppOptions {
   host: Host
   /** The server's base address, without a trailing "/". */
@@ -67,41 +70,54 @@ export function createApp(options: AppOptions): App {
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
   const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
   const opOf = (spec: HttpRequestSpec) => spec.url.split('?')[0]
-  // The first request of a screen's load and show handlers decides its first-load state, which the shell
-  // draws as a skeleton or a retry; the handlers themselves see the same replies and failures as ever.
+  // The requests of a screen's entry handlers decide its first-load state, which the shell draws as a skeleton
+  // until the first reply, or as a retry once one of them got no usable reply; the handlers themselves see
+  // the same replies and failures as ever.
+  function watchFirstLoad() {
+    const top = navigator.top
+    const rec = top?.entering ? top : undefined
+    if (rec?.firstLoad === 'none') rec.firstLoad = 'loading'
+    return (usable: boolean) => {
+      if (rec?.firstLoad === 'loading') rec.firstLoad = usable ? 'done' : 'failed'
+      else if (!usable && rec?.entering && rec.firstLoad === 'done') rec.firstLoad = 'failed'
+    }
+  }
   const base = host.http
   const http: typeof host.http = {
     upload: (spec) => base.upload(spec),
     download: (url, timeout) => base.download(url, timeout),
-    async request(spec) {
-      const top = navigator.top
-      const rec = top && top.entering && top.firstLoad === 'none' ? top : undefined
-      if (rec) rec.firstLoad = 'loading'
-      const settle = (ok: boolean) => {
-        if (rec?.firstLoad === 'loading') rec.firstLoad = ok ? 'done' : 'failed'
-      }
+    request(spec) {
       // The screen's first ask of that operation takes the held reply, or drops it when it asks otherwise.
+      const top = navigator.top
       const held = top && heldReplies.get(top.id)
       if (held?.op === opOf(spec)) heldReplies.delete(top!.id)
       const early = held?.op === opOf(spec) && held.key === keyOf(spec) ? held.reply : undefined
-      try {
-        const reply = await (early ?? base.request(spec))
-        settle(reply.statusCode < 500)
-        return reply
-      } catch (err) {
-        settle(false)
-        throw err
-      }
+      return early ?? base.request(spec)
     },
+  }
+  // The screen a session ended on (with the user it was for): a login by the same user, on the account
+  // screens opened over it, goes back to it.
+  let interrupted: { id: number; userid: string } | undefined
+  function resumeAfterLogin(userid: string | number): Promise<boolean> {
+    const back = interrupted
+    interrupted = undefined
+    const { stack } = navigator
+    const at = back && String(userid) === back.userid ? stack.findIndex((r) => r.id === back.id) : -1
+    const above = stack.slice(at + 1)
+    if (at < 0 || !above.length || !above.every((r) => SIGN_IN.test(r.path))) return Promise.resolve(false)
+    return navigator.navigateBack(above.length)
   }
   const request = createRequestLayer({
     baseUrl: options.baseUrl,
     http,
     storage: host.storage,
     ui: host.ui,
-    onLoginExpired: () => {
+    watch: watchFirstLoad,
+    onLoginExpired: (userid) => {
       const top = navigator.top
-      if (top && needsLogin(top.path) && top.path !== LOGIN_PAGE.slice(1)) void navigator.navigateTo(top.path, LOGIN_PAGE)
+      if (!top || !needsLogin(top.path) || top.path === LOGIN_PAGE.slice(1)) return
+      interrupted = { id: top.id, userid }
+      void navigator.navigateTo(top.path, LOGIN_PAGE)
     },
   })
   const api = createApi(request)
@@ -168,6 +184,7 @@ export function createApp(options: AppOptions): App {
           ;(below.page.state as Record<string, unknown>)[field] = value
           return true
         },
+        resumeAfterLogin: live(resumeAfterLogin),
       }
       const location: LocationHost = {
         getLocation(type) {

@@ -57,7 +57,8 @@ export function withCityNow<P extends Record<string, ParamValue>>(store: PageCon
 
 /**
  * The reply to a login or registration: a refusal toasts its message; an acceptance writes the
- * token, then the id, and switches to the home tab.
+ * token, then the id, and switches to the home tab, or goes back to the screen where that user's
+ * session ended, with what they had typed there.
  */
 export async function completeLogin(
   { store, nav, ui }: Pick<PageContext, 'store' | 'nav' | 'ui'>,
@@ -66,6 +67,7 @@ export async function completeLogin(
   if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
   store.set('token', res.data.token)
   store.set('myid', res.data.id)
+  if (await nav.resumeAfterLogin(res.data.id)) return
   await nav.switchTab('/pages/index/index')
 }
 

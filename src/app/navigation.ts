@@ -19,11 +19,15 @@ export interface PageRecord {
   title: string
   ready: boolean
   destroyed: boolean
-  /** Its load and show handlers are running for the first time (or again, after a failed first load). */
+  /**
+   * Its entry handlers are running for the first time (or again, after a failed first load): load and show,
+   * and ready when the screen loads once drawn (its load and show asked nothing).
+   */
   entering: boolean
   /**
    * Its first load as the request layer saw it: "loading" from the first request of those handlers until a
-   * reply lands, "failed" when that request got no usable reply (offline, time-out, server fault).
+   * reply lands, "failed" when one of their requests got no usable reply (offline, time-out, server fault, a
+   * payload outside its declared shape).
    */
   firstLoad: 'none' | 'loading' | 'done' | 'failed'
   /** Clears the screen's timers; set by whoever builds the context. */
@@ -112,6 +116,11 @@ export function showsTarget(record: Pick<PageRecord, 'path' | 'query'> | undefin
   const keys = Object.keys(query)
   return keys.length === Object.keys(record.query).length && keys.every((k) => record.query[k] === query[k])
 }
+
+/** Screens whose first load is their ready handler's. */
+const loadsWhenReady = new WeakSet<PageRecord>()
+/** Runs of entry handlers not yet settled, by screen. */
+const entries = new WeakMap<PageRecord, number>()
 
 export class Navigator {
   readonly stack: PageRecord[] = shallowReactive([])
@@ -265,7 +274,9 @@ export class Navigator {
   markReady(record: PageRecord): void {
     if (record.ready || record.destroyed) return
     record.ready = true
-    this.fire(record, 'onReady')
+    if (record.firstLoad !== 'none') return void this.fire(record, 'onReady')
+    loadsWhenReady.add(record)
+    this.run(record, ['onReady'])
   }
 
   appHide(): void {
@@ -367,18 +378,27 @@ export class Navigator {
   }
 
   private enter(record: PageRecord, shown = true): void {
-    record.entering = true
-    const runs = [this.fire(record, 'onLoad', { ...record.query })]
-    if (shown) runs.push(this.fire(record, 'onShow'))
-    else this.unshown.add(record)
-    void Promise.allSettled(runs).then(() => { record.entering = false })
+    if (!shown) this.unshown.add(record)
+    this.run(record, shown ? ['onLoad', 'onShow'] : ['onLoad'])
   }
 
-  /** Runs a screen's load and show again after its first load failed (its retry in place). */
+  /** Runs a screen's entry handlers; it is entering until they have settled. */
+  private run(record: PageRecord, events: PageEvent[]): void {
+    entries.set(record, (entries.get(record) ?? 0) + 1)
+    record.entering = true
+    const runs = events.map((e) => this.fire(record, e, e === 'onLoad' ? { ...record.query } : undefined))
+    void Promise.allSettled(runs).then(() => {
+      const left = entries.get(record)! - 1
+      entries.set(record, left)
+      record.entering = left > 0
+    })
+  }
+
+  /** Runs a screen's entry handlers again after its first load failed (its retry in place). */
   retryFirstLoad(record: PageRecord): void {
     if (record.destroyed || record.firstLoad !== 'failed') return
     record.firstLoad = 'none'
-    this.enter(record)
+    this.run(record, loadsWhenReady.has(record) ? ['onLoad', 'onShow', 'onReady'] : ['onLoad', 'onShow'])
   }
 
   private hide(record: PageRecord | undefined): void {

@@ -28,6 +28,11 @@ export interface PageNav {
   setTitle(title: string): void
   /** Sets a field of the state of the screen directly beneath this one. */
   setPreviousPageField(field: string, value: unknown): boolean
+  /**
+   * After a login: goes back to the screen whose session ended, as the user left it, when the same user
+   * logged in again and that screen is still open; false when there is none to go back to.
+   */
+  resumeAfterLogin(userid: string | number): Promise<boolean>
 }
 
 export interface PageContext extends Omit<Host, 'storage' | 'clock' | 'http'> {
@@ -89,13 +94,33 @@ export function definePage<P extends PageHandlers>(factory: (ctx: PageContext) =
   }
 }
 
+/** Two taps closer than this are one double tap. */
+export const DOUBLE_TAP_MS = 1000
+
+export interface ExclusiveOptions {
+  /**
+   * Also ignores a tap that comes within `DOUBLE_TAP_MS` of the last one taken, even when that one's
+   * reply is already in: a double tap on a fast connection is still one tap.
+   */
+  now?: () => number
+}
+
 /**
  * Lets an action that moves money or creates a record ignore taps while its request is outstanding.
  */
-export function exclusive<A extends unknown[]>(fn: (...args: A) => Promise<unknown>): (...args: A) => Promise<void> {
+export function exclusive<A extends unknown[]>(
+  fn: (...args: A) => Promise<unknown>,
+  { now }: ExclusiveOptions = {},
+): (...args: A) => Promise<void> {
   let busy = false
+  let taken = -Infinity
   return async (...args: A) => {
     if (busy) return
+    if (now) {
+      const at = now()
+      if (at - taken < DOUBLE_TAP_MS) return
+      taken = at
+    }
     busy = true
     try {
       await fn(...args)

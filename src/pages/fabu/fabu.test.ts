@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, fixtures, holdReply, ok, refuse, unchecked } from '../../platform/testing'
 import fabuPage from './fabu'
 import FabuView from './fabu.vue'
@@ -104,12 +105,19 @@ describe('promoter tab', () => {
     expect(page.state.shoplist).toHaveLength(6)
   })
 
-  it('a grade reply that is not a list leaves the ladder empty and still loads the goods', async () => {
+  it('a grade reply that is not a list is a failed load: the ladder stays empty and the tab offers its retry', async () => {
     const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fabu/fabu': fabuPage } })
     app.server.on('selectAppUserByUserid', ok(USER)).on('selectGradeList', unchecked(null)).on('selectTaskShopList', ok(goods(2)))
     const page = await app.open<FabuPage>('pages/fabu/fabu')
     expect(page.state.orderlist).toEqual([])
+    expect(app.host.toasts()).toEqual([NETWORK_FAILURE_TEXT])
+    expect(app.top().firstLoad).toBe('failed')
+    app.server.on('selectGradeList', ok(GRADES))
+    app.navigator.retryFirstLoad(app.top())
+    await app.idle()
+    expect(page.state.orderlist).toEqual(GRADES)
     expect(page.state.shoplist).toHaveLength(2)
+    expect(app.top().firstLoad).toBe('done')
   })
 
   it('a grade tap highlights it and opens the grade order with the grade\'s position, name, price and id', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { createTestApp, done, files, ok, refuse, uploadedUrl } from '../../platform/testing'
+import { createTestApp, files, ok, refuse, uploadedUrl } from '../../platform/testing'
 import publishPage from './faburenwu'
 import PublishView from './faburenwu.vue'
 import type { FaburenwuPage } from './faburenwu'
@@ -14,7 +14,7 @@ const TREE = [
 
 async function open() {
   const app = createTestApp({ storage: { myid: '7' }, pages: { [PATH]: publishPage } })
-  app.server.on('selectTaskTypeList', ok(TREE)).on('addTask', done('发布成功'))
+  app.server.on('selectTaskTypeList', ok(TREE)).on('addTask', ok({ id: 31 }, '发布成功'))
   const page = await app.open<FaburenwuPage>(PATH)
   return { app, page }
 }

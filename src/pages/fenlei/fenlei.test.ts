@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, fixtures, holdReply, ok, unchecked } from '../../platform/testing'
 import fenleiPage from './fenlei'
 import FenleiView from './fenlei.vue'
@@ -101,11 +102,13 @@ describe('category tab', () => {
     expect(page.state.bigshow).toBe(false)
   })
 
-  it('becomes shown with an empty list when the store reply carries no list', async () => {
+  it('a store reply that carries no list is a failed load: the network toast and the retry, not an empty tab', async () => {
     const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fenlei/fenlei': fenleiPage } })
     app.server.on('selectTypeList', ok(TYPES)).on('selectStoreListByTypeid', ok(null))
     const page = await app.open<FenleiPage>('pages/fenlei/fenlei')
-    expect(page.state).toMatchObject({ bigshow: true, storelist: [] })
+    expect(page.state).toMatchObject({ bigshow: false, storelist: [] })
+    expect(app.host.toasts()).toEqual([NETWORK_FAILURE_TEXT])
+    expect(app.top().firstLoad).toBe('failed')
   })
 
   it('searches only with a text, and opens a store by its id', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, holdReply, ok, settle, unchecked } from '../../platform/testing'
 import indexPage, { tickerText } from './index'
 import IndexView from './index.vue'
@@ -160,11 +161,13 @@ describe('home screen: show, location and city', () => {
     const { app, page } = await start()
     await page.selectCity('成都')
     app.server.reset()
-    app.server.on('selectHomeData', unchecked(null)).on('selectTaskListByType', unchecked('x')).on('selectShopList', ok(goods(2)))
+    app.server.on('selectHomeData', unchecked(null)).on('selectShopList', ok(goods(2)))
     app.hide()
     app.show()
     await app.idle()
-    expect(app.server.requests.map((r) => r.op).sort()).toEqual(['selectHomeData', 'selectMessageList', 'selectShopList', 'selectTaskListByType'])
+    // the home reply outside its shape ends that chain as a failed request would
+    expect(app.server.requests.map((r) => r.op).sort()).toEqual(['selectHomeData', 'selectShopList'])
+    expect(app.host.toasts().at(-1)).toBe(NETWORK_FAILURE_TEXT)
     expect(app.server.sent('selectHomeData')).toEqual({ city: '成都市' })
     expect(app.store.get('changecity')).toBe('')
     expect(page.state.piclist).toEqual(HOME.shufflingList)

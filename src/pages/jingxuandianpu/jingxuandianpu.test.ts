@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, ok } from '../../platform/testing'
 import storeListPage from './jingxuandianpu'
 import type { JingxuandianpuPage } from './jingxuandianpu'
@@ -44,11 +45,13 @@ describe('store list screen: loading', () => {
     expect(app.host.toasts()).toEqual([])
   })
 
-  it('a reply without data adds nothing and still shows the screen', async () => {
+  it('a reply without data is a failed load: nothing added, the network toast and the retry', async () => {
     const app = createTestApp({ pages: { [PATH]: storeListPage } })
     app.server.on('selectMoreStoreList', ok(null))
     const page = await app.open<JingxuandianpuPage>(PATH, { type: 0 })
-    expect(page.state).toMatchObject({ bigshow: true, storelist: [] })
+    expect(page.state).toMatchObject({ bigshow: false, storelist: [] })
+    expect(app.host.toasts()).toEqual([NETWORK_FAILURE_TEXT])
+    expect(app.top().firstLoad).toBe('failed')
   })
 
   it('reads "changecity" afresh: after a spell in the background it sends an empty city', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, ok, unchecked } from '../../platform/testing'
 import screen, { tiles } from './myrenwu'
 import View from './myrenwu.vue'
@@ -106,12 +107,17 @@ describe('task hall', () => {
     expect(page.state.datalist.map((t) => t.id)).toEqual([50])
   })
 
-  it('a reply without a list adds nothing and keeps the page counter', async () => {
+  it('a further page without a list is a lost page: nothing added, and the next bottom asks for it again', async () => {
     const { app, page } = await open([tasks(1, 4)])
     app.server.on('selectTaskList', ok(null))
     await page.onReachBottom()
-    expect(page.state).toMatchObject({ page: 2 })
+    expect(page.state).toMatchObject({ page: 1 })
     expect(page.state.datalist).toHaveLength(4)
+    expect(app.host.toasts()).toEqual([NETWORK_FAILURE_TEXT])
+    app.server.on('selectTaskList', ok(tasks(5, 2)))
+    await page.onReachBottom()
+    expect(app.server.calls('selectTaskList').map((r) => r.params.page)).toEqual(['1', '2', '2'])
+    expect(page.state.datalist).toHaveLength(6)
   })
 
   it('non-list replies leave banners, ticker and rules empty and show nothing', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { definePage } from '../../app/page'
-import { createTestApp, done, ok, refuse } from '../../platform/testing'
+import { DOUBLE_TAP_MS, definePage } from '../../app/page'
+import { createTestApp, done, holdReply, ok, refuse } from '../../platform/testing'
 import screen from './shangpin_xq'
 
 // Types
@@ -108,9 +108,36 @@ describe('goods detail', () => {
     await page.addCart()
     expect(app.server.sent('addOrderShop')).toEqual({ shopid: '77', userid: '9', skuid: '702', num: '2' })
     app.server.on('addOrderShop', refuse('库存不足'))
+    await app.advance(DOUBLE_TAP_MS)
     await page.addCart()
     expect(app.host.toasts()).toEqual(['加入购物车成功', '库存不足'])
     expect(app.server.count('selectShopById')).toBe(1)
+  })
+
+  it.each([
+    ['a double tap on a fast connection', 150, 1],
+    ['a second tap once the first is done with', DOUBLE_TAP_MS, 2],
+  ])('add to cart: %s (taps %i ms apart) adds %i time(s)', async (_case, gap, adds) => {
+    const { app, page } = await open()
+    app.server.on('addOrderShop', done('加入购物车成功'))
+    await page.addCart()
+    await app.advance(gap)
+    await page.addCart()
+    expect(app.server.count('addOrderShop')).toBe(adds)
+  })
+
+  it('add to cart: a tap while the reply is still on its way is ignored, however long it takes', async () => {
+    const { app, page } = await open()
+    const held = holdReply()
+    app.server.on('addOrderShop', async () => (await held.wait(), done('加入购物车成功')))
+    const first = page.addCart()
+    await held.asked
+    app.host.clock.advance(DOUBLE_TAP_MS * 3)
+    await page.addCart()
+    held.release()
+    await first
+    expect(app.server.count('addOrderShop')).toBe(1)
+    expect(app.host.toasts()).toEqual(['加入购物车成功'])
   })
 
   it('buy now hands the chosen SKU and the quantity to checkout in mode 0', async () => {

@@ -127,7 +127,7 @@ const page = definePage(({ api, store, nav, ui, timers, media }) => {
         })).data
         ui.toast({ title: res.msg, icon: 'none' })
       })
-    }),
+    }, { now: timers.now }),
 
     buyNow() {
       return whenLoggedIn(store, nav, () => nav.navigateTo('../jiesuan/jiesuan', {

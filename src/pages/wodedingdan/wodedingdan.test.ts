@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { definePage } from '../../app/page'
+import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, done, ok, refuse, unchecked } from '../../platform/testing'
 import screen, { detailTitle } from './wodedingdan'
 
@@ -73,12 +74,11 @@ describe('my orders', () => {
     expect(app.server.count('selectOrderList')).toBe(2)
   })
 
-  it('an answer without a list shows the empty state and paging loads nothing', async () => {
+  it('an answer without a list is a failed load: the retry, not the empty state', async () => {
     const { app, page } = await open(0, () => null)
-    expect(page.state.datalist).toBeNull()
-    expect(page.noList()).toBe(true)
-    await page.onReachBottom()
-    expect(app.server.count('selectOrderList')).toBe(1)
+    expect(page.noList()).toBe(false)
+    expect(app.host.toasts()).toEqual([NETWORK_FAILURE_TEXT])
+    expect(app.top().firstLoad).toBe('failed')
   })
 
   it.each([

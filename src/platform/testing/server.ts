@@ -1,7 +1,7 @@
 // An in-process server for tests: answers each operation from a table and records every request.
 
 // Utils
-import { area, operations } from '../../wire'
+import { area, operations, replyKinds } from '../../wire'
 import { parseQuery } from '../../app/navigation'
 
 // Types
@@ -41,6 +41,12 @@ interface PendingUpload {
 }
 
 const pathToOp = new Map<string, string>(Object.entries(operations).map(([name, op]) => [op.path, name]))
+
+/** What an operation no test answered for replies: the empty form of its declared kind. */
+const emptyReplies = new Map<string, unknown>(Object.keys(operations).map((name, i) => {
+  const kinds = replyKinds.split(',')[i]
+  return [name, kinds === 'a' ? [] : kinds === 's' ? '' : kinds === 'o' ? {} : null]
+}))
 
 /** A success; its payload is checked against the reply of the operation it answers. */
 export function ok<T>(data: NoInfer<T>, msg = 'ok'): Envelope<T> {
@@ -101,7 +107,7 @@ export class FakeServer implements HttpHost {
     }
     this.requests.push(rec)
     const handler = this.handlers.get(op)
-    const answer: Answer = handler ? await handler(params, rec) : { status: 200, msg: '', data: null }
+    const answer: Answer = handler ? await handler(params, rec) : { status: 200, msg: '', data: emptyReplies.get(op) ?? null }
     if (answer === 'network' || answer === 'timeout') throw new Error(answer)
     if (answer === 'not-json') return { statusCode: 502, body: '<html>Bad gateway</html>' }
     if ('raw' in answer) return { statusCode: 200, body: answer.raw }
