@@ -24,6 +24,12 @@ export default defineConfig(
     languageOptions: { globals: globals.node },
   },
   {
+    // index.html's inline scripts: a function expression each, which the build calls with its values.
+    files: ['scripts/vite/page-scripts/*.js'],
+    languageOptions: { globals: globals.browser },
+    rules: { '@typescript-eslint/no-unused-expressions': 'off' },
+  },
+  {
     rules: {
       // Template layout is a matter of taste, not of faults; the views keep their compact one-line tags.
       'vue/max-attributes-per-line': 'off',

@@ -1,16 +1,25 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { entryTabChunk, iconSubset, precompress, prefetchList, screenFiles, staticAssets, vantStyles, webpPictures } from './scripts/vite/plugins'
+import { entryTabChunk } from './scripts/vite/entry-tab-chunk'
+import { iconSubset } from './scripts/vite/icon-subset'
+import { precompress } from './scripts/vite/precompress'
+import { prefetchList } from './scripts/vite/prefetch-list'
+import { screenFiles } from './scripts/vite/screen-files'
+import { staticAssets } from './scripts/vite/static-assets'
+import { vantStyles } from './scripts/vite/vant-styles'
+import { webpPictures } from './scripts/vite/webp-pictures'
 import { wireTableOnly } from './scripts/vite/wire'
+import { pageScripts } from './scripts/vite/page-scripts'
+import { LIKELY_NEXT } from './src/app/head-start'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
-// What a first tap on the home tab most likely opens: goods, task and store detail, the task hall, the
-// city picker, the host's overlays.
+// What a first tap on the home tab most likely opens: its likely next screens, the city picker, the host's
+// overlays.
 const likelyNext = [
-  ...['shangpin_xq', 'renwu_xq', 'dianpu_xq', 'myrenwu'].flatMap((p) => [`src/pages/${p}/${p}.ts`, `src/pages/${p}/${p}.vue`]),
+  ...LIKELY_NEXT.flatMap((p) => [`src/${p}.ts`, `src/${p}.vue`]),
   'src/components/ss-select-city/ssSelectCity.vue', 'src/components/rich-text/RichText.vue', 'src/platform/web/toasts.ts', 'src/platform/web/dialogs.ts',
 ]
 const sandbox = `http://127.0.0.1:${process.env.PORT ?? 8080}`
@@ -45,7 +54,7 @@ function installable() {
       // Precached: what the home tab needs to open (a slow phone downloads every precached byte at once);
       // the rest of the code and pictures is kept as it is first used (file names carry a content hash).
       globPatterns: ['index.html', 'assets/main-*.{js,css}', 'assets/rolldown-runtime-*.js', 'static/images/{shouye,shouywtwo,fenlei,fenleitwo,fabu,fabutwo,renwu,renwutwo,wode,wodetwo}.png'],
-      globIgnores: ['**/gallery*', '**/*.gz', '**/*.br'],
+      globIgnores: ['**/*.gz', '**/*.br'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(app|pay|third|uploads|sandbox|console)(\/|$)/],
@@ -62,7 +71,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
+  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.
@@ -76,11 +85,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 800,
     rollupOptions: {
       output: { codeSplitting: { groups: [entryTab.group] } },
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        // Development gallery of the shared components and picture assets (not part of the app).
-        gallery: fileURLToPath(new URL('./gallery.html', import.meta.url)),
-      },
+      // The component gallery (gallery.html) is served by `npm run dev` only: it is no part of the app.
+      input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },
   },
   server: {

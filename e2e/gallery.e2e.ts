@@ -2,22 +2,27 @@
 // every picture of the page loading.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startHarness } from './harness'
+import { startGallery, startHarness } from './harness'
 
 // Types
 import type { Harness } from './harness'
 import type { Locator, Page } from 'playwright-core'
 
 let h: Harness
+let gallery: Awaited<ReturnType<typeof startGallery>>
 let page: Page
 
 beforeAll(async () => {
   h = await startHarness({ cspCheck: false })
+  gallery = await startGallery(h)
   page = await h.newPage()
-  await page.goto(`${h.url}/gallery.html`)
-  await page.locator('[data-test=poster-carousel]').waitFor()
+  await page.goto(gallery.url)
+  await page.locator('[data-test=poster-carousel]').waitFor({ timeout: 60_000 })
+}, 90_000)
+afterAll(async () => {
+  await gallery?.close()
+  await h?.close()
 })
-afterAll(async () => { await h?.close() })
 
 const text = (selector: string) => page.locator(`[data-test=${selector}]`).innerText()
 const log = () => page.locator('[data-test=event-log] li').allInnerTexts()

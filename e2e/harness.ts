@@ -59,6 +59,19 @@ export interface HarnessOptions {
   cspCheck?: boolean
 }
 
+/**
+ * The component gallery, which only development serves: a Vite dev server on a free port that forwards
+ * the API and the uploads to the harness's sandbox server. Resolves with the gallery's address.
+ */
+export async function startGallery(h: Harness): Promise<{ url: string; close(): Promise<void> }> {
+  const { createServer } = await import('vite')
+  const port = await freePort()
+  const proxy = Object.fromEntries(['/app', '/pay', '/third', '/uploads', '/sandbox'].map((p) => [p, h.url]))
+  const vite = await createServer({ configFile: 'vite.config.ts', logLevel: 'error', server: { host: '127.0.0.1', port, strictPort: true, proxy, hmr: false } })
+  await vite.listen()
+  return { url: `http://127.0.0.1:${port}/gallery.html`, close: () => vite.close() }
+}
+
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   if (!existsSync('dist/index.html')) throw new Error('dist/ is missing: run `npm run build` first')
   const port = await freePort()

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startHarness, top, topPath } from './harness'
+import { TIMEOUT_MS } from '../src/api/request'
 import type { Harness } from './harness'
 import type { Page } from 'playwright-core'
 
@@ -169,8 +170,9 @@ describe('screen events', () => {
 })
 
 describe('first load', () => {
-  it('sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async () => {
+  it.each([['logged out', false], ['logged in', true]])('%s, sends the home tab\'s first requests once each, in their order, and fetches its first banner once', async (_, login) => {
     const page = await h.newPage({ geolocation: null })
+    if (login) await h.logIn(page)
     const sent: string[] = []
     const done: string[] = []
     const name = (url: string) => new URL(url).pathname.split('/').pop()! + new URL(url).search
@@ -191,7 +193,40 @@ describe('first load', () => {
   })
 })
 
+describe('after the first load', () => {
+  it('prefetches the likely next screens\' files once the home tab has settled, and readies the goods detail\'s code', async () => {
+    const page = await h.newPage()
+    const asked: string[] = []
+    page.on('request', (r) => { asked.push(new URL(r.url()).pathname.slice(1)) })
+    await page.goto(`${h.url}/`)
+    const listed = (await page.locator('meta[name="lxh-prefetch"]').getAttribute('content'))!.split(' ')
+    expect(listed.some((f) => f.includes('shangpin_xq'))).toBe(true)
+    await expect.poll(() => listed.filter((f) => !asked.includes(f)), { timeout: 20000 }).toEqual([])
+    await expect.poll(() => page.locator('link[rel=modulepreload][href*="shangpin_xq"]').count(), { timeout: 20000 }).toBeGreaterThan(0)
+  })
+})
+
 describe('failures', () => {
+  it('shows the home tab\'s retry at the app\'s time-out when its first home data, sent with the page, never answers', async () => {
+    const page = await h.newPage({ geolocation: null })
+    const asked: string[] = []
+    // the first is never answered; the reload after the location fix is
+    await page.route(/\/app\/home\/selectHomeData/, (r) => { if (asked.push(r.request().url()) > 1) void r.continue() })
+    await page.clock.install()
+    await page.goto(`${h.url}/`)
+    const retry = page.locator('.layer.top .first-load--failed').getByRole('button', { name: '重新加载' })
+    // the rest has answered: the goods are drawn
+    await page.locator('.layer.top .goods-card').first().waitFor()
+    await page.clock.fastForward(TIMEOUT_MS - 1000)
+    await page.waitForTimeout(200)
+    expect(await retry.count()).toBe(0)
+    await page.clock.fastForward(2000)
+    await retry.waitFor()
+    await retry.click()
+    await page.locator('.layer.top .task-list .task').first().waitFor()
+    expect(asked.length).toBeGreaterThan(2)
+  })
+
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()
     // The home tab ships in the entry file.

@@ -13,9 +13,11 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../e2e/harness'
 import { demoLogin, serveCheckout } from './sandbox-server'
+import { freePort } from '../server/free-port'
 
 const BUDGET = 95
-const PORT = 9000 + Math.floor(Math.random() * 900)
+// Chromium's debugging port
+const PORT = await freePort()
 const args = process.argv.slice(2)
 const only = args.flatMap((a, i) => (a === '--only' ? [args[i + 1]] : []))
 const save = args.includes('--save') ? args[args.indexOf('--save') + 1] : undefined

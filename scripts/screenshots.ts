@@ -3,7 +3,7 @@
 // Without pages: the login, registration and home screens logged out, then the demo account's mine tab and settings.
 
 import { mkdirSync } from 'node:fs'
-import { startHarness } from '../e2e/harness'
+import { startGallery, startHarness } from '../e2e/harness'
 
 const args = process.argv.slice(2)
 const pages = args.filter((a) => !a.startsWith('--'))
@@ -17,6 +17,7 @@ const runs: { login: boolean; targets: string[] }[] = pages.length
 mkdirSync('screenshots', { recursive: true })
 let shots = 0
 const h = await startHarness()
+let gallery: Awaited<ReturnType<typeof startGallery>> | undefined
 
 try {
   for (const { login, targets } of runs) {
@@ -24,7 +25,8 @@ try {
     if (login) await h.logIn(page)
     for (const target of targets) {
       if (target === 'gallery') {
-        await page.goto(`${h.url}/gallery.html`)
+        gallery ??= await startGallery(h)
+        await page.goto(gallery.url)
       } else {
         // A fresh load of a link to the screen, as a shared link opens it.
         await page.goto(`${h.url}/?shot=${++shots}#/${target}`)
@@ -37,5 +39,6 @@ try {
     }
   }
 } finally {
+  await gallery?.close()
   await h.close()
 }

@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from './app'
 import { OPERATOR_FAILURES, OPERATOR_LOCK_MS } from './auth'
-import { newPhone, testApp, type TestApp } from './testing'
+import { newPhone, onDisk, testApp, type TestApp } from './testing'
 
 let t: TestApp | undefined
 afterEach(async () => {
@@ -114,13 +114,14 @@ describe('operator endpoints', () => {
     expect((await ask('guess')).status).toBe(403)
   })
 
-  it('read the last code sent to a number', async () => {
+  it('read the last code sent to a number, with the times in the server\'s zone', async () => {
     t = await testApp()
     const phone = newPhone()
     expect((await t.operator('GET', '/sandbox/sms', { phone })).status).toBe(404)
     await t.call('GET', '/app/login/sendSms', { loginName: phone })
     const res = await t.operator('GET', '/sandbox/sms', { phone })
-    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true })
+    expect(res.data).toMatchObject({ phone, code: expect.stringMatching(/^\d{6}$/), valid: true, sentAt: '2025-01-15 12:00:00' })
+    expect(res.data.expiresAt).toMatch(/^2025-01-15 12:\d{2}:00$/)
   })
 
   it('reset the database to the seed', async () => {
@@ -163,21 +164,19 @@ describe('area lookup', () => {
 
 describe('start-up', () => {
   it('creates and seeds a database file once; a second start reuses it', async () => {
-    const dir = tmp()
-    const options = { dbPath: path.join(dir, 'data', 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
-    const first = await buildApp(options)
+    const disk = onDisk()
+    const first = await disk.start()
     expect(first.freshDatabase).toBe(true)
     first.ctx.db.prepare("UPDATE users SET nickname = '改过' WHERE userphone = '13800000000'").run()
     const count = () => first.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()
     const seeded = count()
     await first.close()
-    const second = await buildApp(options)
+    const second = await disk.start()
     expect(second.freshDatabase).toBe(false)
     const demo = second.ctx.db.prepare("SELECT nickname FROM users WHERE userphone = '13800000000'").pluck().get()
     expect(demo).toBe('改过')
     expect(second.ctx.db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(seeded)
     await second.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('serves the built web app at / and answers on a random port', async () => {

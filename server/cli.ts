@@ -13,6 +13,12 @@ if (!command) {
   for (const [n, c] of Object.entries(commands)) console.log(`  ${n} ${c.usage}`)
   process.exit(name ? 1 : 0)
 }
+// The arguments its usage names in <>, before the two spaces that start its description, are required.
+const required = (command.usage.split('  ')[0].match(/<[^>]+>/g) ?? []).length
+if (args.length < required) {
+  console.error(`usage: npm run sandbox -- ${name} ${command.usage}`)
+  process.exit(1)
+}
 
 const { ctx } = openContext(loadConfig(), modules, { log: console })
 let code = 0

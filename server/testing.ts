@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp, type BuildOptions } from './app'
 import type { Envelope } from './http'
 import { lastCode } from './accounts/sms'
+import { onTestFinished } from 'vitest'
 
 export interface TestClock {
   now: number
@@ -121,4 +122,15 @@ export async function testApp(options: BuildOptions = {}): Promise<TestApp> {
 
 function stringify(params: Params): Record<string, string> {
   return Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]))
+}
+
+/**
+ * A database file in a folder of its own, for tests that stop the server and start it again on the same
+ * file; the folder goes when the test ends.
+ */
+export function onDisk(prefix = 'sandbox-disk-'): { dir: string; start(): Promise<FastifyInstance> } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix))
+  onTestFinished(() => fs.rmSync(dir, { recursive: true, force: true }))
+  const options: BuildOptions = { dbPath: path.join(dir, 'data', 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false, env: {} }
+  return { dir, start: () => buildApp(options) }
 }

@@ -4,25 +4,26 @@ import { createApp as createView, h, ref } from 'vue'
 import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
-import { NETWORK_FAILURE_TEXT } from './api/request'
+import { NETWORK_FAILURE_TEXT, TIMEOUT_MS, TOKEN_HEADER } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
-import { appConfig, findRoute } from './app/config'
+import { appConfig, findRoute, serverBase } from './app/config'
+import { LIKELY_DETAILS } from './app/head-start'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
+import { launchFailed } from './platform/web/launch'
 import { installOverlayFocus } from './platform/web/overlay-stack'
-import { counted, whenIdle, whenSettled } from './platform/web/settled'
-import { WARM_SCREENS, warmScreens } from './platform/web/warm'
+import { requestsInFlight, whenSettled } from './platform/web/settled'
 
-const origin = window.location.origin
-const baseUrl = (import.meta.env.VITE_BASE_URL as string | undefined) || origin
+// Types
+import type { HttpReply } from './host'
+
+const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
 
 const host = createWebHost({ baseUrl })
-const send = host.http.request.bind(host.http)
-host.http.request = (spec) => counted(send(spec))
 // The window a screen gets, as a phone host reports it: the column less the title bar and the tab bar.
 host.system.windowHeight = () => {
   const column = document.getElementById('app')?.clientHeight ?? window.innerHeight
@@ -41,6 +42,7 @@ const app = createApp({
   host,
   baseUrl,
   areaUrl,
+  requestsUnderWay: requestsInFlight,
   async loadPage(path) {
     if (!hasScreen(path) || !hasView(path)) return undefined
     try {
@@ -61,9 +63,14 @@ const app = createApp({
   },
 })
 
-/** The launch screen stays, with a way to try again, when the home tab cannot be loaded (index.html draws it). */
-function launchFailed() {
-  window.lxhLaunchFailed?.()
+// The home tab's first loads, which index.html sends with the page (none under a link to another screen):
+// those sent so far, and each one it sends later, once the reply before it has landed.
+const page = window.lxhAhead
+if (page) {
+  const headers: Record<string, string> = page.token ? { [TOKEN_HEADER]: page.token } : {}
+  const forEntry = ({ url, reply }: { url: string; reply: Promise<HttpReply> }) => app.sentForEntry({ spec: { method: 'GET', url, headers, timeout: TIMEOUT_MS }, reply })
+  page.replies.forEach(forEntry)
+  page.onSent = forEntry
 }
 
 async function start() {
@@ -85,42 +92,12 @@ async function start() {
   prefetchLikelyNext()
 }
 
-// The code a first tap on the home tab most likely needs (the build names it in the page), prefetched
-// once the first screen has settled: downloaded into the cache, not run, so it costs the phone no work
-// until it is used.
+// Once the first screen has settled, the likely next screens' files are prefetched, then the likeliest
+// made ready while the home tab is shown.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
-  // Once all is cached, the likeliest screens are made ready.
-  let left = files.length
-  const cached = () => {
-    if (--left === 0) warmScreens(WARM_SCREENS, loadScreenAndView, () => app.navigator.top?.path === appConfig.entryPagePath)
-  }
-  // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
-  const some = () => {
-    for (const file of files.splice(0, 4)) {
-      const link = document.createElement('link')
-      link.rel = 'prefetch'
-      link.href = `./${file}`
-      // Once cached, a script is also put in the module map (from the cache, at once): the screen's import
-      // then waits on no chain of cache reads, one level of imports after another.
-      link.onload = () => {
-        if (file.endsWith('.js')) link.replaceWith(modulePreload(link.href))
-        cached()
-      }
-      link.onerror = cached
-      document.head.appendChild(link)
-    }
-    if (files.length) whenIdle(some, 1000)
-  }
-  whenSettled(some)
-}
-
-function modulePreload(href: string) {
-  const link = document.createElement('link')
-  link.rel = 'modulepreload'
-  link.crossOrigin = ''
-  link.href = href
-  return link
+  const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
+  whenSettled(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome), () => undefined))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

@@ -1,14 +1,11 @@
 // The abuse limits: login lockouts per number and per address (kept over a restart), SMS codes
 // per address and day, and record-creating writes per user. Each answers 429, HTTP and envelope.
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
 import { ADDRESS_FAILURES, PHONE_FAILURES, PHONE_LOCK_MS } from './lockout'
 import { SMS_PER_ADDRESS_DAY, WRITES } from '../limits'
 import { SESSIONS_PER_USER } from '../auth'
-import { newPhone, testApp, type TestApp } from '../testing'
+import { newPhone, onDisk, testApp, type TestApp } from '../testing'
 
 let t: TestApp
 afterEach(() => t?.close())
@@ -100,17 +97,15 @@ describe('login lockout', () => {
   })
 
   it('keeps a lock over a restart', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-lock-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
+    const disk = onDisk()
     const attempt = async (app: Awaited<ReturnType<typeof buildApp>>, password: string) =>
       (await app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password } })).json()
-    const first = await buildApp(options)
+    const first = await disk.start()
     for (let i = 0; i < PHONE_FAILURES; i++) await attempt(first, 'not-the-one')
     await first.close()
-    const second = await buildApp(options)
+    const second = await disk.start()
     expect(await attempt(second, 'demo123')).toMatchObject(locked)
     await second.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 

@@ -83,8 +83,8 @@ export function lastCode(ctx: Ctx, phone: string) {
   return {
     phone,
     code: row.code,
-    sentAt: new Date(row.ctime).toISOString(),
-    expiresAt: new Date(row.expires).toISOString(),
+    sentAt: ctx.clock.dateTime(row.ctime),
+    expiresAt: ctx.clock.dateTime(row.expires),
     valid: !row.used && row.expires >= now,
   }
 }

@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { buildApp } from '../app'
-import { testApp, type TestApp, type TestUser } from '../testing'
+import { onDisk, testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
 beforeEach(async () => {
@@ -122,17 +118,15 @@ describe('stores and goods', () => {
   })
 
   it('drops the store-opening trigger an older database still has', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-mall-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false }
-    const old = await buildApp(options)
+    const disk = onDisk()
+    const old = await disk.start()
     old.ctx.db.exec(`CREATE TRIGGER shop_apply_opens_store AFTER UPDATE OF status ON shop_applies WHEN NEW.status = 1
       BEGIN INSERT OR IGNORE INTO stores (userid, shop_name, shop_logo, business_id, business_project, city, ctime)
         VALUES (NEW.userid, NEW.shop_name, NEW.shop_logo, NEW.business_id, NEW.business_project, NEW.city, 1); END;`)
     await old.close()
-    const app = await buildApp(options)
+    const app = await disk.start()
     expect(app.ctx.db.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").all()).toEqual([])
     await app.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 })
 

@@ -5,7 +5,7 @@ import fs from 'node:fs/promises'
 import path from 'node:path'
 import sharp from 'sharp'
 import type { FastifyInstance } from 'fastify'
-import { PICTURE_WIDTHS } from '../../src/components/picture/sized'
+import { PICTURE_WIDTHS } from '../../src/wire/pictures'
 import { fail } from '../http'
 
 const CACHE = '.sized'

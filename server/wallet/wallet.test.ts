@@ -1,9 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { buildApp } from '../app'
-import { testApp, type TestApp, type TestUser } from '../testing'
+import { onDisk, testApp, type TestApp, type TestUser } from '../testing'
 
 let t: TestApp
 beforeEach(async () => {
@@ -189,34 +185,30 @@ describe('team', () => {
 
 describe('an older database', () => {
   it("keeps the records' titles it stored as account_no", async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-wallet-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false, env: {} }
-    const old = await buildApp(options)
+    const disk = onDisk()
+    const old = await disk.start()
     old.ctx.db.exec('ALTER TABLE account_records RENAME COLUMN title TO account_no')
     const stored = old.ctx.db.prepare('SELECT id, account_no FROM account_records ORDER BY id').all()
     await old.close()
-    const app = await buildApp(options)
+    const app = await disk.start()
     expect(app.ctx.db.prepare('SELECT id, title AS account_no FROM account_records ORDER BY id').all()).toEqual(stored)
     const login = await app.inject({ method: 'POST', url: '/app/login/login', payload: { type: 1, userphone: '13800000000', password: app.ctx.config.demoPassword } })
     const { token, id } = login.json().data
     const list = await app.inject({ method: 'GET', url: `/app/user/selectAccountList?userid=${id}&type=3&page=1&rows=8`, headers: { token } })
     expect(list.json().data).toEqual([expect.objectContaining({ accountNo: '积分兑换' }), expect.objectContaining({ accountNo: '积分兑换' })])
     await app.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 
   it('gets the ladder\'s prices for the grades it had before they were priced, not 0', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-wallet-'))
-    const options = { dbPath: path.join(dir, 'sandbox.db'), uploadDir: path.join(dir, 'uploads'), logger: false, env: {} }
+    const disk = onDisk()
     const prices = 'SELECT id, score, zhitui, jiantui, management FROM grades ORDER BY id'
-    const old = await buildApp(options)
+    const old = await disk.start()
     const seeded = old.ctx.db.prepare(prices).all()
     for (const column of ['score', 'zhitui', 'jiantui', 'management']) old.ctx.db.exec(`ALTER TABLE grades DROP COLUMN ${column}`)
     await old.close()
-    const app = await buildApp(options)
+    const app = await disk.start()
     expect(app.ctx.db.prepare(prices).all()).toEqual(seeded)
     expect(seeded).toContainEqual(expect.objectContaining({ id: 1, score: 500 }))
     await app.close()
-    fs.rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -64,6 +64,17 @@ export function joinUrl(baseUrl: string, path: string): string {
   return baseUrl.replace(/\/+$/, '') + (path.startsWith('/') ? path : `/${path}`)
 }
 
+/** The address of a GET: its parameters as the query string. */
+export function getUrl(baseUrl: string, path: string, params?: Params): string {
+  const url = joinUrl(baseUrl, path)
+  const encoded = encodeParams(params)
+  return encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url
+}
+
+/** The stored entry that keeps the login token, and the header each request carries it in. */
+export const TOKEN_ENTRY = 'token'
+export const TOKEN_HEADER = 'token'
+
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && typeof (value as Envelope).status === 'number'
 }
@@ -79,15 +90,24 @@ export interface RequestLayerOptions {
   watch?: () => (usable: boolean) => void
 }
 
+/** The envelope statuses the app acts on. */
+export const Status = {
+  ok: 200,
+  /** A refused or expired login. */
+  loginExpired: 401,
+  /** Too few points for what was asked (a grade, a task's rewards, paying by points). */
+  pointsShort: 505,
+} as const
+
 /** The envelope status of a refused or expired login. */
-export const LOGIN_EXPIRED_STATUS = 401
+export const LOGIN_EXPIRED_STATUS = Status.loginExpired
 
 export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired, watch }: RequestLayerOptions): RequestLayer {
   baseUrl = baseUrl.replace(/\/+$/, '')
 
   function headers(): Record<string, string> {
-    const token = storage.get('token')
-    return token ? { token } : {}
+    const token = storage.get(TOKEN_ENTRY)
+    return token ? { [TOKEN_HEADER]: token } : {}
   }
 
   function fail(cause: unknown): never {
@@ -106,14 +126,12 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired,
   }
 
   async function exchange<T>(desc: RequestDesc, params: Params | undefined, seen: { usable: boolean }): Promise<Response<T>> {
-    const encoded = encodeParams(params)
-    let url = joinUrl(baseUrl, desc.url)
+    const get = desc.method === 'GET'
+    const url = get ? getUrl(baseUrl, desc.url, params) : joinUrl(baseUrl, desc.url)
     const head = headers()
     let body: string | undefined
-    if (desc.method === 'GET') {
-      if (encoded) url += (url.includes('?') ? '&' : '?') + encoded
-    } else {
-      body = encoded
+    if (!get) {
+      body = encodeParams(params)
       head['content-type'] = 'application/x-www-form-urlencoded'
     }
     let reply
@@ -129,13 +147,14 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired,
       fail(err)
     }
     if (!isEnvelope(data)) fail(new Error(`HTTP ${reply.statusCode}: not an envelope`))
-    if (data.status === LOGIN_EXPIRED_STATUS && head.token) {
+    const sentToken = head[TOKEN_HEADER]
+    if (data.status === LOGIN_EXPIRED_STATUS && sentToken) {
       seen.usable = true
-      loginExpired(head.token, data.msg)
+      loginExpired(sentToken, data.msg)
       throw new RequestAborted(new Error(data.msg))
     }
     // A success whose payload is not what the operation declares would draw a blank or false screen.
-    if (data.status === 200 && desc.reply && !fitsKinds(desc.reply, data.data)) fail(new Error('data outside its declaration'))
+    if (data.status === Status.ok && desc.reply && !fitsKinds(desc.reply, data.data)) fail(new Error('data outside its declaration'))
     seen.usable = reply.statusCode < 500
     return { data: data as Envelope<T> }
   }
@@ -146,9 +165,9 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired,
    * Either way the screen's handler ends there, as after a failure below the envelope.
    */
   function loginExpired(sentToken: string, msg: string): void {
-    if (storage.get('token') !== sentToken) return
+    if (storage.get(TOKEN_ENTRY) !== sentToken) return
     const userid = storage.get('myid') ?? ''
-    storage.set('token', '')
+    storage.set(TOKEN_ENTRY, '')
     storage.set('myid', '')
     ui.toast({ title: msg, icon: 'none' })
     onLoginExpired?.(userid)
@@ -162,8 +181,8 @@ export function createRequestLayer({ baseUrl, http, storage, ui, onLoginExpired,
       const parsed = JSON.parse(reply.body) as { data?: unknown; status?: unknown; msg?: unknown }
       if (typeof parsed?.data === 'string' && parsed.data !== '') return parsed.data
       // An expired login says so once instead of the failure toast.
-      if (parsed?.status === LOGIN_EXPIRED_STATUS && head.token) {
-        loginExpired(head.token, String(parsed.msg ?? ''))
+      if (parsed?.status === LOGIN_EXPIRED_STATUS && head[TOKEN_HEADER]) {
+        loginExpired(head[TOKEN_HEADER], String(parsed.msg ?? ''))
         return null
       }
     } catch {

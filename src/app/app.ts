@@ -1,9 +1,11 @@
 // The app: the host services, the stored state, the request layer and the page stack, wired together.
 
 // Utils
+import { shallowRef } from 'vue'
 import { createApi } from '../api/catalogue'
 import { createAreaLookup } from '../api/area'
 import { createRequestLayer } from '../api/request'
+import { createRepliesAhead } from './ahead'
 import { appConfig, isTabPage } from './config'
 import { LOGIN_PAGE, needsLogin } from './gate'
 import { headStarts } from './head-start'
@@ -16,7 +18,9 @@ import { createTimers } from './timers'
 import type { Api } from '../api/catalogue'
 import type { AreaLookup } from '../api/area'
 import type { RequestLayer } from '../api/request'
-import type { CoordinateSystem, Host, HttpReply, HttpRequestSpec, LocationHost, LocationResult } from '../host'
+import type { Ref } from 'vue'
+import type { CoordinateSystem, Host, HttpHost, LocationHost, LocationResult } from '../host'
+import type { SentAhead } from './ahead'
 import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
 import type { Member, Store } from './store'
@@ -34,6 +38,8 @@ export interface AppOptions {
   loadPage?: (path: string) => Promise<PageDefinition | undefined>
   onRefused?: (reason: Refusal, target: string) => void
   onChange?: (kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch') => void
+  /** Counts the app's requests under way (the app keeps its own count when none is given). */
+  requestsUnderWay?: Ref<number>
 }
 
 export interface App {
@@ -44,6 +50,13 @@ export interface App {
   store: Store
   member: Member
   navigator: Navigator
+  /** The app's requests under way, held replies it waits for included. */
+  requestsUnderWay: Readonly<Ref<number>>
+  /**
+   * A request sent for the entry page outside the app (the web page sends the home tab's first loads
+   * itself, some before the app has started, some after): held for the first entry page made.
+   */
+  sentForEntry(sent: SentAhead): void
   /**
    * Starts at the entry page. With a link to another screen, that screen opens above it at once, and the
    * entry page is loaded but first shown when the user comes back to it.
@@ -64,15 +77,29 @@ export function createApp(options: AppOptions): App {
   const { host } = options
   const store = createStore(host.storage)
   const member = createMember()
-  // A screen's head start (its first request, sent while its code loads) and the location fix that
-  // request needed, each held, by the screen's id, for the screen's own first ask of the same.
-  const heldReplies = new Map<number, { op: string; key: string; reply: Promise<HttpReply> }>()
+  // A screen's head start and the page's own first loads are held, by the screen's id, for the screen's
+  // own first ask of the same; so is the location fix a head start needed.
+  const ahead = createRepliesAhead()
+  let forEntry: SentAhead[] = []
+  let entryId: number | undefined
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
-  const keyOf = (spec: HttpRequestSpec) => JSON.stringify([spec.method, spec.url, spec.body ?? '', spec.headers])
-  const opOf = (spec: HttpRequestSpec) => spec.url.split('?')[0]
+  const underWay = options.requestsUnderWay ?? shallowRef(0)
+  /** The host's HTTP, each request counted while it is under way. */
+  const base: HttpHost = {
+    upload: (spec) => host.http.upload(spec),
+    download: (url, timeout) => host.http.download(url, timeout),
+    request(spec) {
+      underWay.value++
+      const reply = host.http.request(spec)
+      const done = () => { underWay.value-- }
+      reply.then(done, done)
+      return reply
+    },
+  }
   // The requests of a screen's entry handlers decide its first-load state, which the shell draws as a skeleton
   // until the first reply, or as a retry once one of them got no usable reply; the handlers themselves see
-  // the same replies and failures as ever.
+  // the same replies and failures as ever, a reply fetched ahead included (it ends, time-out and all, as the
+  // screen's own request would).
   function watchFirstLoad() {
     const top = navigator.top
     const rec = top?.entering ? top : undefined
@@ -82,17 +109,18 @@ export function createApp(options: AppOptions): App {
       else if (!usable && rec?.entering && rec.firstLoad === 'done') rec.firstLoad = 'failed'
     }
   }
-  const base = host.http
-  const http: typeof host.http = {
-    upload: (spec) => base.upload(spec),
-    download: (url, timeout) => base.download(url, timeout),
+  // The screen's first ask of an operation takes what was fetched ahead for it, counted while awaited.
+  const http: HttpHost = {
+    upload: base.upload,
+    download: base.download,
     request(spec) {
-      // The screen's first ask of that operation takes the held reply, or drops it when it asks otherwise.
       const top = navigator.top
-      const held = top && heldReplies.get(top.id)
-      if (held?.op === opOf(spec)) heldReplies.delete(top!.id)
-      const early = held?.op === opOf(spec) && held.key === keyOf(spec) ? held.reply : undefined
-      return early ?? base.request(spec)
+      const early = top && ahead.take(top.id, spec)
+      if (!early) return base.request(spec)
+      underWay.value++
+      const done = () => { underWay.value-- }
+      early.then(done, done)
+      return early
     },
   }
   // The screen a session ended on (with the user it was for): a login by the same user, on the account
@@ -121,18 +149,16 @@ export function createApp(options: AppOptions): App {
     },
   })
   const api = createApi(request)
-  const area = createAreaLookup(options.areaUrl, host.http)
+  const area = createAreaLookup(options.areaUrl, base)
   /** Sends the screen's head start, if it has one: its request goes out now, its reply is held. */
   function headStart(path: string, query: Record<string, string>, id: number) {
-    const start = headStarts[path]
+    const start = headStarts[path as keyof typeof headStarts]
     if (!start) return
-    const holding: typeof host.http = {
-      upload: (spec) => base.upload(spec),
-      download: (url, timeout) => base.download(url, timeout),
+    const holding: HttpHost = {
+      upload: base.upload,
+      download: base.download,
       request(spec) {
-        const reply = base.request(spec)
-        reply.catch(() => undefined)
-        heldReplies.set(id, { op: opOf(spec), key: keyOf(spec), reply })
+        ahead.hold(id, { spec, reply: base.request(spec) })
         // Its reply is the screen's to read (and to report when it failed), not this call's.
         return new Promise(() => undefined)
       },
@@ -147,10 +173,16 @@ export function createApp(options: AppOptions): App {
   }
   /** Held replies and fixes of screens that are gone, or never opened, are dropped. */
   function dropHeld() {
-    const live = new Set(navigator.alive.map((r) => r.id))
-    for (const id of [...heldReplies.keys(), ...heldFixes.keys()]) {
-      if (!live.has(id)) { heldReplies.delete(id); heldFixes.delete(id) }
-    }
+    const live = navigator.alive.map((r) => r.id)
+    ahead.keepOnly(live)
+    for (const id of heldFixes.keys()) if (!live.includes(id)) heldFixes.delete(id)
+  }
+  /** What was sent for the entry page belongs to the first entry page made. */
+  function holdForEntry(path: string, id: number) {
+    if (entryId !== undefined || path !== appConfig.entryPagePath) return
+    entryId = id
+    for (const sent of forEntry) ahead.hold(id, sent)
+    forEntry = []
   }
   const navigator: Navigator = new Navigator({
     loadPage: options.loadPage ?? loadScreen,
@@ -161,6 +193,7 @@ export function createApp(options: AppOptions): App {
     },
     onBuild: (t, id) => headStart(t.path, t.query, id),
     createPage(def, path, query, id) {
+      holdForEntry(path, id)
       const timers = createTimers(host.clock)
       const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
       // A reply that lands after its screen was closed must not move the stack under the user.
@@ -203,6 +236,11 @@ export function createApp(options: AppOptions): App {
 
   return {
     host, api, request, area, store, member, navigator,
+    requestsUnderWay: underWay,
+    sentForEntry(sent) {
+      if (entryId === undefined) forEntry.push(sent)
+      else if (navigator.alive.some((r) => r.id === entryId)) ahead.hold(entryId, sent)
+    },
     async launch(link) {
       const entry = appConfig.entryPagePath
       if (!link || link.path === entry) return navigator.start(entry)

@@ -3,6 +3,7 @@
 
 import { codeLabel, startCountdown } from './countdown'
 import { exclusive } from './page'
+import { Status } from '../api/request'
 
 // Types
 import type { ParamValue } from '../api/request'
@@ -64,7 +65,7 @@ export async function completeLogin(
   { store, nav, ui }: Pick<PageContext, 'store' | 'nav' | 'ui'>,
   res: Envelope<LoginData>,
 ): Promise<void> {
-  if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+  if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
   store.set('token', res.data.token)
   store.set('myid', res.data.id)
   if (await nav.resumeAfterLogin(res.data.id)) return
@@ -79,6 +80,6 @@ async function requestCode(
   send: () => Promise<Response<unknown>>,
 ): Promise<void> {
   const res = (await send()).data
-  if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+  if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
   startCountdown(state, timers)
 }

@@ -19,6 +19,11 @@ export const appConfig = {
   modules: ['Payment', 'Share'],
 } as const
 
+/** The server's base address: the one the build was given, else the page's own origin; no trailing "/". */
+export function serverBase(configured: string | undefined, origin: string): string {
+  return (configured || origin).replace(/\/+$/, '')
+}
+
 // The shell draws these colours as CSS, so the brand colour is named by its variable.
 const BRAND = 'var(--brand)'
 

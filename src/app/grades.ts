@@ -1,5 +1,7 @@
 // Buying a promoter grade, shared by the grade order screen and the grade upgrade screen.
 
+import { Status } from '../api/request'
+
 // Types
 import type { Id } from '../api/types'
 import type { PageContext } from './page'
@@ -10,7 +12,7 @@ import type { PageContext } from './page'
  */
 export async function buyGrade({ api, store, nav, ui }: Pick<PageContext, 'api' | 'store' | 'nav' | 'ui'>, gradeid: Id): Promise<void> {
   const res = (await api.buyVIP({ userid: store.get('myid'), gradeid })).data
-  if (res.status === 505) {
+  if (res.status === Status.pointsShort) {
     await nav.navigateTo('../chongzhijifen/chongzhijifen')
     return
   }

@@ -59,6 +59,9 @@ export interface NavigatorOptions {
   onChange?(kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch'): void
 }
 
+/** A link's hash ("#/pages/a/a?x=1"): the page path, then the query. */
+export const LINK_HASH = /^#\/([^?]+)(?:\?(.*))?$/
+
 /** Resolves a target written relative to `from` ("../zhuce/zhuce?x=1"), absolute ("/pages/a/a"), or bare. */
 export function resolveTarget(from: string, target: string, extra?: QueryInput): Target {
   const hash = target.indexOf('#')

@@ -1,6 +1,8 @@
 // Pieces the task screens share: opening a task, picture lists joined by ",", and the
 // task link, which is opened in the short-video app the tasks are carried out in.
 
+import { textOf } from './text'
+
 // Types
 import type { Id } from '../api/types'
 import type { PageContext, PageNav } from './page'
@@ -55,6 +57,5 @@ export async function openTaskLink(ctx: Pick<PageContext, 'launcher' | 'ui'>, ur
 }
 
 export async function copyTaskLink(ctx: Pick<PageContext, 'clipboard' | 'ui'>, url: unknown): Promise<void> {
-  const text = url === undefined || url === null ? '' : String(url)
-  if (await ctx.clipboard.setText(text)) ctx.ui.toast({ title: COPIED, icon: 'none' })
+  if (await ctx.clipboard.setText(textOf(url))) ctx.ui.toast({ title: COPIED, icon: 'none' })
 }

@@ -1,6 +1,9 @@
 // The three layouts of an account record: points (types 2 and 5), exchange (type 3) and
 // withdrawal (type 4). Each comes down to two lines with an optional icon.
 
+import { textOf } from '../../app/text'
+
+// Types
 import type { AccountRecord } from '../../api/types'
 
 export type RecordLayout = 'points' | 'exchange' | 'withdrawal'
@@ -28,7 +31,6 @@ const WITHDRAWAL_STATES: Record<string, string> = { 0: '(待入账)', 1: '(已�
 type RecordFields = Partial<AccountRecord>
 
 const code = (v: unknown) => (v === undefined || v === null || v === '' ? NaN : Number(v))
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** The layout of the bills tab or list that shows a record of this type. */
 export function layoutOfType(type: unknown): RecordLayout {
@@ -37,8 +39,8 @@ export function layoutOfType(type: unknown): RecordLayout {
 }
 
 export function recordView(record: RecordFields, layout: RecordLayout = layoutOfType(record.type)): RecordView {
-  const time = text(record.ctime)
-  const money = text(record.payMoney)
+  const time = textOf(record.ctime)
+  const money = textOf(record.payMoney)
   if (layout === 'exchange') {
     return { title: '积分兑换', icon: ICONS.record, state: '', amount: `+${money}元`, sub: '兑换', time }
   }
@@ -47,7 +49,7 @@ export function recordView(record: RecordFields, layout: RecordLayout = layoutOf
     return {
       title: kind === 1 ? '支付宝提现' : kind === 3 ? '银行卡提现' : '',
       icon: kind === 1 ? ICONS.alipay : kind === 3 ? ICONS.bank : '',
-      state: WITHDRAWAL_STATES[text(record.status)] ?? '',
+      state: WITHDRAWAL_STATES[textOf(record.status)] ?? '',
       amount: `-${money}元`,
       sub: '',
       time,
@@ -56,11 +58,12 @@ export function recordView(record: RecordFields, layout: RecordLayout = layoutOf
   const recharge = code(record.type) === 5
   const channel = code(record.payType)
   return {
-    title: recharge ? '充值积分' : text(record.accountNo),
+    title: recharge ? '充值积分' : textOf(record.accountNo),
     icon: recharge ? (channel === 2 ? ICONS.wechat : channel === 1 ? ICONS.alipay : '') : ICONS.record,
     state: '',
     amount: Number(record.payMoney) > 0 ? `+${money}积分` : '',
-    sub: recharge ? '充值' : text(record.username),
+    sub: recharge ? '充值' : textOf(record.username),
     time,
   }
 }
+

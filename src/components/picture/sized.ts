@@ -1,14 +1,10 @@
 // Stored pictures at the size they are drawn: the server scales "/uploads/…" pictures to a width
 // (device pixels) given as "?w=", in WebP. Other pictures (the app's own, other hosts) stay as they are.
 
-/** The widths the server makes; a drawn size is rounded up to the next one. */
-export const PICTURE_WIDTHS = [48, 64, 96, 128, 160, 200, 256, 320, 400, 480, 640, 750, 960, 1125, 1500] as const
-
-/** Fluid widths offered to the browser for pictures sized by the layout. */
-const FLUID = [160, 256, 320, 400, 480, 640, 750, 960, 1125, 1500]
+import { FLUID_WIDTHS, PICTURE_WIDTHS, SIZABLE_PICTURE } from '../../wire/pictures'
 
 function sizable(url: string): boolean {
-  return /^https?:\/\/[^/?#]+\/uploads\/[^?#]+\.(png|jpe?g|webp|gif)$/i.test(url)
+  return SIZABLE_PICTURE.test(url)
 }
 
 function widthFor(px: number): number {
@@ -34,5 +30,5 @@ export function fixedPicture(url: string, cssWidth: number): PictureAttrs {
 /** A picture whose width follows the layout: the browser picks by the `sizes` the view gives. */
 export function fluidPicture(url: string): PictureAttrs {
   if (!sizable(url)) return { src: url }
-  return { src: sizedUrl(url, 750), srcset: FLUID.map((w) => `${url}?w=${w} ${w}w`).join(', ') }
+  return { src: sizedUrl(url, 750), srcset: FLUID_WIDTHS.map((w) => `${url}?w=${w} ${w}w`).join(', ') }
 }

@@ -7,6 +7,7 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { lineTotal } from '../../app/money'
 import { createPagedList, pausedBottom } from '../../app/paging'
+import { Status } from '../../api/request'
 
 // Types
 import type { CartGroup, CartLine, Id } from '../../api/types'
@@ -74,7 +75,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
     line.num = num
     const res = (await api.updateOrderShopNum({ id: line.orderid, num })).data
     // A refused count must not stay on screen as if the server had taken it.
-    if (res.status !== 200) {
+    if (res.status !== Status.ok) {
       ui.toast({ title: res.msg, icon: 'none' })
       if (Number(line.num) === num) line.num = before
     }
@@ -149,7 +150,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
         ? { userid: store.get('myid'), type: 1 }
         : { userid: store.get('myid'), type: 2, ids: JSON.stringify(state.selected) }
       const res = (await api.deleteOrderShop(params)).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
       await freshLoad()
     }),
   }

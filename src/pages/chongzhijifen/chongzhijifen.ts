@@ -5,6 +5,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { plain, toDecimal } from '../../app/money'
+import { Status } from '../../api/request'
 
 // Types
 import type { PayProvider } from '../../host'
@@ -74,7 +75,7 @@ const page = definePage(({ api, store, nav, ui, payment }) => {
       if (!(state.scoreMoney && state.scoreMoney > 0)) return
       const channel = state.type
       const res = (await api.infopay({ type: channel, userid: store.get('myid'), money: amount() })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
       const paid = await payment.pay({ provider: CHANNELS[channel].provider, orderInfo: res.data })
       await ui.dialog({ title: '提示', content: paid ? '支付成功' : '支付失败', showCancel: false })
       await nav.navigateBack()

@@ -7,6 +7,7 @@ import { definePage } from '../../app/page'
 import { LOGIN_PAGE, whenLoggedIn } from '../../app/gate'
 import { createPagedList, pagedField } from '../../app/paging'
 import { listOf } from '../../api/types'
+import { Status } from '../../api/request'
 
 // Types
 import type { GradeItem, PromoterGoods, UserRecord } from '../../api/types'
@@ -30,7 +31,7 @@ const page = definePage(({ api, store, nav }) => {
 
   async function loadUser() {
     const res = (await api.selectAppUserByUserid({ userid: store.get('myid') })).data
-    const known = res.status === 200
+    const known = res.status === Status.ok
     state.userinfo = known ? res.data : null
     state.bigshow = true
     if (!known) await nav.navigateTo(LOGIN_PAGE)

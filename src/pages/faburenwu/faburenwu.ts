@@ -9,6 +9,7 @@ import { createPictureGroup, formPictures } from '../../app/pictures'
 import { createLoadSequence } from '../../app/loads'
 import { times } from '../../app/money'
 import { listOf } from '../../api/types'
+import { Status } from '../../api/request'
 
 // Types
 import type { Id, TaskType } from '../../api/types'
@@ -124,7 +125,7 @@ const page = definePage((ctx) => {
       })).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
       // A refused task keeps the form, so the merchant can mend it and try again.
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
   }
 })

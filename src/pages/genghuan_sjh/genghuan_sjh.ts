@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { phoneCode } from '../../app/auth'
 import { definePage } from '../../app/page'
+import { Status } from '../../api/request'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
   const state = reactive({ userphone: '', code: '', codeshow: true, time: 60 })
@@ -24,7 +25,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
         smscode: state.code,
       })).data
       ui.toast({ title: res.msg, icon: 'none' })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     },
   }
 })

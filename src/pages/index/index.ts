@@ -6,13 +6,13 @@ import { definePage } from '../../app/page'
 // Utils
 import { openBanner } from '../../app/banner'
 import { whenLoggedIn } from '../../app/gate'
+import { HOME_GOODS_ROWS, HOME_TASKS } from '../../app/head-start'
 import { createPagedList, pagedField } from '../../app/paging'
 import { cityName } from '../../components/ss-select-city/name'
 
 // Types
 import type { BannerItem, GoodsItem, HomeData, Id, MessageItem, TaskItem } from '../../api/types'
 
-const GOODS_ROWS = 6
 const MERCHANT_CATEGORY = 3
 
 export const HOT_CITIES = ['西安', '杭州', '天津', '北京', '上海', '深圳', '广州', '成都', '重庆']
@@ -33,9 +33,9 @@ const page = definePage((ctx) => {
     page: 1,
   })
   const goods = createPagedList(pagedField(state, 'shoplist'), {
-    rows: GOODS_ROWS,
+    rows: HOME_GOODS_ROWS,
     noMoreWhenEmpty: true,
-    fetch: async (pageNo) => (await api.selectShopList({ city: state.city, page: pageNo, rows: GOODS_ROWS })).data.data,
+    fetch: async (pageNo) => (await api.selectShopList({ city: state.city, page: pageNo, rows: HOME_GOODS_ROWS })).data.data,
   })
 
   // The three requests go out one after another. Loads overlap (the show-time one and the one after
@@ -57,7 +57,7 @@ const page = definePage((ctx) => {
       if (Array.isArray(home.typeList)) state.typelist = home.typeList
       if (Array.isArray(home.storeList)) state.storelist = home.storeList
     }
-    const tasks = (await api.selectTaskListByType({ type: 2, page: 1, rows: 2 })).data.data
+    const tasks = (await api.selectTaskListByType(HOME_TASKS)).data.data
     if (Array.isArray(tasks) && take('tasks')) state.tasklist = tasks
     const messages = (await api.selectMessageList()).data.data
     if (Array.isArray(messages) && take('messages')) state.messagelist = messages

@@ -7,6 +7,7 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { createLoadSequence } from '../../app/loads'
 import { lineTotal } from '../../app/money'
+import { Status } from '../../api/request'
 
 // Types
 import type { Id, OrderPreview } from '../../api/types'
@@ -142,8 +143,8 @@ const page = definePage(({ api, store, nav, ui, payment }) => {
       const type = state.paytype
       // The address the user sees and picked is the one the order goes to.
       const res = (await api.shoppay({ userid: store.get('myid'), ordercode: order.ordercode, type, addressid: address.id! })).data
-      if (res.status === 505) return void (await nav.navigateTo('../chongzhijifen/chongzhijifen'))
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status === Status.pointsShort) return void (await nav.navigateTo('../chongzhijifen/chongzhijifen'))
+      if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
       if (type === 0) return result(res.msg)
       const paid = await payment.pay({ provider: PROVIDERS[type], orderInfo: res.data })
       await result(paid ? '支付成功' : '支付失败')

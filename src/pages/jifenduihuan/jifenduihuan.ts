@@ -5,6 +5,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { createAccountList } from '../../app/paging'
+import { Status } from '../../api/request'
 
 // Types
 import type { Query } from '../../app/page'
@@ -44,7 +45,7 @@ const page = definePage((ctx) => {
     exchange: exclusive(async () => {
       const res = (await api.scoreMoney({ userid: store.get('myid'), score: state.inputText })).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
   }
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 import { createPictureGroup, formPictures } from '../../app/pictures'
+import { Status } from '../../api/request'
 
 // Types
 import type { ParamsOf } from '../../api/catalogue'
@@ -41,7 +42,7 @@ const page = definePage((ctx) => {
       const params: ParamsOf<'addFeedBack'> = { userid: store.get('myid'), content: state.content }
       if (state.piclist.length) params.imgs = pictures.joined()
       const res = (await api.addFeedBack(params)).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
       const { confirm } = await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
       if (confirm) await nav.navigateBack()
     }),

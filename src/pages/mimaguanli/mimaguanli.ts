@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { accountCode } from '../../app/auth'
 import { definePage } from '../../app/page'
+import { Status } from '../../api/request'
 
 const page = definePage(({ api, store, nav, ui, timers }) => {
   // Masked by default like every other password field; the eye shows both new-password fields.
@@ -30,7 +31,7 @@ const page = definePage(({ api, store, nav, ui, timers }) => {
         smscode: state.code,
       })).data
       ui.toast({ title: res.msg, icon: 'none' })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     },
   }
 })

@@ -7,6 +7,7 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { taskRecord } from '../../app/head-start'
 import { copyTaskLink, openTaskLink, previewPictures, splitPictures } from '../../app/tasks'
+import { Status } from '../../api/request'
 
 // Types
 import type { TaskRecord } from '../../api/types'
@@ -47,7 +48,7 @@ const page = definePage((ctx) => {
 
     async onShow() {
       const res = (await taskRecord(api, store, state.myid)).data
-      if (res.status !== 200) {
+      if (res.status !== Status.ok) {
         ui.toast({ title: res.msg, icon: 'none' })
         timers.setTimeout(() => void nav.navigateBack(), BACK_DELAY_MS)
         return
@@ -83,7 +84,7 @@ const page = definePage((ctx) => {
         return
       }
       const res = (await api.recevieTask({ userid: store.get('myid'), id: task.id })).data
-      if (res.status !== 200) {
+      if (res.status !== Status.ok) {
         ui.toast({ title: res.msg, icon: 'none' })
         return
       }

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { createPictureGroup } from '../../app/pictures'
+import { Status } from '../../api/request'
 
 // Types
 import type { UserRecord } from '../../api/types'
@@ -30,7 +31,7 @@ const page = definePage((ctx) => {
 
   async function saveAvatar(url: string) {
     const res = (await api.updateHeadImg({ userid: store.get('myid'), headImg: url })).data
-    if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+    if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
     await loadUser()
   }
 

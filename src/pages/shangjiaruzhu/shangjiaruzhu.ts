@@ -8,6 +8,7 @@ import { createPictureGroup, formPictures } from '../../app/pictures'
 // Utils
 import { createLoadSequence } from '../../app/loads'
 import { listOf } from '../../api/types'
+import { Status } from '../../api/request'
 
 // Types
 import type { Id, NamedItem } from '../../api/types'
@@ -148,7 +149,7 @@ const page = definePage((ctx) => {
         shop_banner: banner.joined(),
         shop_logo: state.logopic,
       })).data
-      if (res.status !== 200) return ui.toast({ title: res.msg, icon: 'none' })
+      if (res.status !== Status.ok) return ui.toast({ title: res.msg, icon: 'none' })
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
       await nav.switchTab('/pages/wode/wode')
     }),

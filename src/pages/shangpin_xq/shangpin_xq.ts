@@ -9,6 +9,7 @@ import { whenLoggedIn } from '../../app/gate'
 import { goodsRecord } from '../../app/head-start'
 import { shownReviews } from '../../app/mall'
 import { previewPictures, splitPictures } from '../../app/tasks'
+import { Status } from '../../api/request'
 
 // Types
 import type { GoodsRecord, SkuItem } from '../../api/types'
@@ -45,7 +46,7 @@ const page = definePage(({ api, store, nav, ui, timers, media }) => {
 
     async onShow() {
       const res = (await goodsRecord(api, store, state.shopid)).data
-      if (res.status !== 200) {
+      if (res.status !== Status.ok) {
         ui.toast({ title: res.msg, icon: 'none' })
         timers.setTimeout(() => void nav.navigateBack(), BACK_DELAY_MS)
         return

@@ -6,6 +6,7 @@ import { definePage } from '../../app/page'
 
 // Utils
 import { createPagedList } from '../../app/paging'
+import { textOf } from '../../app/text'
 
 // Types
 import type { Query } from '../../app/page'
@@ -48,11 +49,10 @@ export type ShouyiXqPage = ReturnType<typeof page.create>
 /** A record of type 5 shows neither its title nor its name. */
 export function awardLines(item: Partial<JianliItem>): { title: string; amount: string; name: string; time: string } {
   const recharge = Number(item.type) === 5
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
-    title: recharge ? '' : text(item.accountNo),
-    amount: `+${text(item.payMoney)}积分`,
-    name: recharge ? '' : text(item.username),
-    time: text(item.ctime),
+    title: recharge ? '' : textOf(item.accountNo),
+    amount: `+${textOf(item.payMoney)}积分`,
+    name: recharge ? '' : textOf(item.username),
+    time: textOf(item.ctime),
   }
 }

@@ -6,6 +6,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
+import { Status } from '../../api/request'
 
 // Types
 import type { ParamsOf } from '../../api/catalogue'
@@ -136,7 +137,7 @@ const page = definePage(({ api, area, store, nav, ui, member }) => {
       if (state.address === '') return ui.toast({ title: '请输入详细地址', icon: 'none' })
       const res = (state.type === 1 ? await api.updateAddress({ ...params(), id: state.datainfo?.id }) : await api.addAddress(params())).data
       ui.toast({ title: res.msg, icon: 'none' })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
 
     remove: exclusive(async () => {

@@ -7,6 +7,8 @@ import { definePage, exclusive } from '../../app/page'
 // Utils
 import { createPictureGroup, formPictures } from '../../app/pictures'
 import { copyTaskLink, openTaskLink, previewPictures, splitPictures } from '../../app/tasks'
+import { Status } from '../../api/request'
+import { textOf } from '../../app/text'
 
 // Types
 import type { UploadingPicture } from '../../app/pictures'
@@ -53,8 +55,8 @@ const page = definePage((ctx) => {
       if (!data || typeof data !== 'object') return
       state.datainfo = data as Shown
       showPictures(state.datainfo)
-      state.content = text(state.datainfo.content)
-      const subs = text(state.datainfo.subImgs)
+      state.content = textOf(state.datainfo.content)
+      const subs = textOf(state.datainfo.subImgs)
       // empty entries ("a,,b") are no pictures
       if (subs !== '') state.pic_box = subs.split(',').filter((p) => p !== '')
     },
@@ -109,7 +111,7 @@ const page = definePage((ctx) => {
         content: state.content,
       })).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
   }
 
@@ -142,7 +144,3 @@ const page = definePage((ctx) => {
 
 export default page
 export type TijiaorenwuPage = ReturnType<typeof page.create>
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}

@@ -5,6 +5,8 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { times } from '../../app/money'
+import { Status } from '../../api/request'
+import { textOf } from '../../app/text'
 
 // Types
 import type { Query } from '../../app/page'
@@ -42,8 +44,8 @@ const page = definePage(({ api, store, nav, ui }) => {
 
     async onShow() {
       const res = (await api.selectTixianMaxMoney({ userid: store.get('myid') })).data
-      const info = res.status === 200 ? res.data : null
-      state.refusal = res.status === 200 ? '' : res.msg
+      const info = res.status === Status.ok ? res.data : null
+      state.refusal = res.status === Status.ok ? '' : res.msg
       if (state.refusal) ui.toast({ title: state.refusal, icon: 'none' })
       // The form shows either way: the server checks every withdrawal against its own limits.
       state.info = info && typeof info === 'object' ? info : ({} as TixianLimits)
@@ -62,7 +64,7 @@ const page = definePage(({ api, store, nav, ui }) => {
     noMinimum: () => Number(state.grade) >= 5,
 
     /** The minimum of one withdrawal, '' when the server did not name it. */
-    minimum: () => text(state.info?.tixianMinMoney),
+    minimum: () => textOf(state.info?.tixianMinMoney),
 
     withdrawAll() {
       state.tixianmoney = state.money
@@ -82,14 +84,10 @@ const page = definePage(({ api, store, nav, ui }) => {
         accountno: state.accountno,
       })).data
       await ui.dialog({ title: '提示', content: res.msg, showCancel: false })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     }),
   }
 })
 
 export default page
 export type TixianPage = ReturnType<typeof page.create>
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}

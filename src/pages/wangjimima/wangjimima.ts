@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { phoneCode } from '../../app/auth'
 import { definePage } from '../../app/page'
+import { Status } from '../../api/request'
 
 const page = definePage(({ api, nav, ui, timers }) => {
   const state = reactive({
@@ -47,7 +48,7 @@ const page = definePage(({ api, nav, ui, timers }) => {
         smscode: state.code,
       })).data
       ui.toast({ title: res.msg, icon: 'none' })
-      if (res.status === 200) await nav.navigateTo('../login/login')
+      if (res.status === Status.ok) await nav.navigateTo('../login/login')
     },
   }
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 import { isLoggedIn } from '../../app/store'
+import { Status } from '../../api/request'
 
 // Types
 import type { Num, UserRecord } from '../../api/types'
@@ -55,7 +56,7 @@ const page = definePage(({ api, store, nav }) => {
         return
       }
       const res = (await api.selectAppUserByUserid({ userid: store.get('myid') })).data
-      if (res.status !== 200) {
+      if (res.status !== Status.ok) {
         await nav.navigateTo('../login/login')
         return
       }

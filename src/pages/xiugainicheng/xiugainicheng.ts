@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue'
 import { definePage } from '../../app/page'
+import { Status } from '../../api/request'
 
 // Types
 import type { Query } from '../../app/page'
@@ -20,7 +21,7 @@ const page = definePage(({ api, store, nav, ui }) => {
       // No check: an empty name goes too and the server decides.
       const res = (await api.updateNickname({ userid: store.get('myid'), nickname: state.username })).data
       ui.toast({ title: res.msg, icon: 'none' })
-      if (res.status === 200) await nav.navigateBack()
+      if (res.status === Status.ok) await nav.navigateBack()
     },
   }
 })

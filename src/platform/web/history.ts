@@ -1,7 +1,7 @@
 // Keeps the browser's history in step with the page stack: the hash names the top screen with its
 // query, the back button goes back one screen, and a reload reopens the named screen above the home tab.
 
-import { formatQuery, parseQuery, showsTarget } from '../../app/navigation'
+import { LINK_HASH, formatQuery, parseQuery, showsTarget } from '../../app/navigation'
 import type { Navigator } from '../../app/navigation'
 import { closeTopOverlay } from './overlay-stack'
 
@@ -11,7 +11,7 @@ export function hashOf(path: string, query: Record<string, string>): string {
 }
 
 export function parseHash(hash: string): { path: string; query: Record<string, string> } | null {
-  const m = /^#\/([^?]+)(?:\?(.*))?$/.exec(hash)
+  const m = LINK_HASH.exec(hash)
   return m ? { path: m[1], query: parseQuery(m[2] ?? '') } : null
 }
 

@@ -6,6 +6,7 @@ import { overlays } from './overlays'
 import { announce } from './a11y'
 import { timedFetch } from '../timed-fetch'
 import { hideTextToast, showTextToast } from './text-toast'
+import { Status } from '../../api/request'
 
 // Types
 import type { Host, HttpReply, PickedFile } from '../../host'
@@ -120,10 +121,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
     },
 
     http: {
-      async request(spec) {
-        // A reply the page fetched ahead for this very request (index.html: the home tab's first loads).
-        const early = spec.method === 'GET' && spec.body === undefined ? window.lxhEarly?.(spec.url, spec.headers.token) : undefined
-        if (early) return early
+      request(spec) {
         return timedFetch(spec.url, { method: spec.method, headers: spec.headers, body: spec.body }, spec.timeout,
           async (res) => ({ statusCode: res.status, body: await res.text() }))
       },
@@ -220,7 +218,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
                 body: `payid=${encodeURIComponent(String(info.payid ?? ''))}`,
               })
               const body = (await res.json()) as { status?: number }
-              ok = path === 'confirm' && body.status === 200
+              ok = path === 'confirm' && body.status === Status.ok
             } catch {
               ok = false
             }

@@ -4,15 +4,8 @@
 
 import { ref } from 'vue'
 
-/** The app's requests under way (counted by the host's request). */
+/** The app's requests under way (the app counts them). */
 export const requestsInFlight = ref(0)
-
-export function counted<T>(p: Promise<T>): Promise<T> {
-  requestsInFlight.value++
-  const done = () => { requestsInFlight.value-- }
-  p.then(done, done)
-  return p
-}
 
 /** Runs `fn` when the phone is next idle, at the latest after `timeout` ms. */
 export function whenIdle(fn: () => void, timeout: number): void {

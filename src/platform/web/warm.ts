@@ -5,9 +5,7 @@
 
 import { whenIdle } from './settled'
 
-export const WARM_SCREENS = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq']
-
-export function warmScreens(paths: string[], load: (path: string) => Promise<unknown>, wanted: () => boolean): void {
+export function warmScreens(paths: readonly string[], load: (path: string) => Promise<unknown>, wanted: () => boolean): void {
   const next = (i: number) => {
     if (i < paths.length) whenIdle(() => { if (wanted()) void load(paths[i]).catch(() => undefined).then(() => next(i + 1)) }, 3000)
   }

@@ -1,8 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { iconNamesIn, subsetIconCss, vantStyles } from './plugins'
-
-const root = process.cwd()
+import { iconNamesIn, subsetIconCss } from './icon-subset'
 
 describe('icon font subset', () => {
   const glyphs = ['arrow', 'arrow-left', 'arrow-down', 'cross', 'success', 'star-o']
@@ -25,25 +23,5 @@ describe('icon font subset', () => {
     expect(font.subarray(0, 4).toString()).toBe('wOF2')
     expect(font.length).toBeLessThan(css.length / 10)
     expect(out).toContain('.van-icon{')
-  })
-})
-
-describe('Vant imports', () => {
-  const plugin = vantStyles(root)
-  const transform = (code: string, id: string) => (plugin.transform as (c: string, i: string) => { code: string } | null)(code, id)
-
-  it('imports each name from its own folder, with its style', () => {
-    const out = transform(`import { Swipe, SwipeItem, showToast as toast, NotAVantName } from 'vant'\nuse(Swipe)`, '/src/x.ts')!.code
-    expect(out).toContain(`import { Swipe } from 'vant/es/swipe/index.mjs';`)
-    expect(out).toContain(`import { SwipeItem } from 'vant/es/swipe-item/index.mjs';`)
-    expect(out).toContain(`import { showToast as toast } from 'vant/es/toast/index.mjs';`)
-    expect(out).toContain(`import { NotAVantName } from 'vant';`)
-    expect(out).toContain(`import 'vant/es/toast/style/index';`)
-    expect(out).toContain(`import 'vant/es/swipe/style/index';`)
-  })
-
-  it('leaves modules without a Vant import alone', () => {
-    expect(transform(`import { ref } from 'vue'`, '/src/x.ts')).toBeNull()
-    expect(transform(`import { Swipe } from 'vant'`, '/node_modules/x/y.ts')).toBeNull()
   })
 })

@@ -1,0 +1,34 @@
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { fakeBundle, transformHtml } from './fake-bundle'
+import { screenFiles } from './screen-files'
+
+const bundle = fakeBundle({
+  'assets/main.js': { isEntry: true, facade: '/r/index.html', imports: ['assets/vue.js'] },
+  'assets/vue.js': {},
+  'assets/goods.js': { facade: '/r/src/pages/goods/goods.ts', imports: ['assets/vue.js', 'assets/util.js'] },
+  'assets/goods-view.js': { facade: '/r/src/pages/goods/goods.vue', css: ['assets/goods.css'], code: 'src:"./static/images/hero.webp",b:"static/images/hero.webp"' },
+  'assets/util.js': {},
+  'assets/city.js': { facade: '/r/src/components/city/city.vue', imports: ['assets/util.js'] },
+  // not a screen: a module of a folder named otherwise
+  'assets/helper.js': { facade: '/r/src/pages/goods/helper.ts' },
+})
+
+describe('screen files', () => {
+  it('lists each screen\'s logic and view with what they import beyond the page, and its larger pictures', () => {
+    const plugin = screenFiles('/r/src')
+    const out = transformHtml(plugin, '<html><head><link rel="stylesheet" href="./assets/main.css"></head></html>', bundle, 'assets/main.js')
+    const file = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\.json)">/.exec(out)?.[1]
+    expect(file).toBeDefined()
+    const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
+    mkdirSync(join(dir, 'assets'))
+    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
+    const { files, screens } = JSON.parse(readFileSync(join(dir, file!), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
+    const of = (path: string) => screens[path].map((i) => files[i])
+    expect(Object.keys(screens)).toEqual(['components/city/city', 'pages/goods/goods'])
+    expect(of('pages/goods/goods')).toEqual(['assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
+    expect(of('components/city/city')).toEqual(['assets/city.js', 'assets/util.js'])
+  })
+})
