@@ -15,14 +15,21 @@ async function open(page: Page) {
 }
 
 describe('web host services', () => {
-  it('shows a toast: text-only when icon is none, the success icon otherwise', async () => {
+  it('shows a toast: text-only when icon is none, the success icon otherwise; one at a time', async () => {
     const page = await h.newPage()
     await open(page)
     await page.evaluate(() => window.__app!.host.ui.toast({ title: '已保存', icon: 'none' }))
-    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '已保存' }).count()).toBe(1)
-    expect(await page.locator('.van-toast--text').count()).toBe(1)
+    const text = page.locator('.text-toast', { hasText: '已保存' })
+    await text.waitFor()
+    const box = (await text.boundingBox())!
+    expect(Math.abs(box.y + box.height / 2 - 667 / 2)).toBeLessThan(2)
+    expect(await page.locator('.van-toast').count()).toBe(0)
     await page.evaluate(() => window.__app!.host.ui.toast({ title: '成功了' }))
     await page.locator('.van-toast--success', { hasText: '成功了' }).waitFor()
+    await expect.poll(() => page.locator('.text-toast').count()).toBe(0)
+    await page.evaluate(() => window.__app!.host.ui.toast({ title: '又一条', icon: 'none' }))
+    await page.locator('.text-toast', { hasText: '又一条' }).waitFor()
+    await page.locator('.van-toast--success').waitFor({ state: 'hidden' })
   })
 
   it('resolves a dialog by the button tapped', async () => {
@@ -125,7 +132,7 @@ describe('web host services', () => {
     await page.route('**/app/user/selectCommon', (r) => r.abort())
     const outcome = await page.evaluate(() => window.__app!.api.selectCommon().then(() => 'returned', (e) => e.name))
     expect(outcome).toBe('RequestAborted')
-    await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).waitFor()
-    expect(await page.locator('.van-toast', { hasText: '网络异常，请稍后重试' }).count()).toBe(1)
+    await page.locator('.text-toast', { hasText: '网络异常，请稍后重试' }).waitFor()
+    expect(await page.locator('.text-toast', { hasText: '网络异常，请稍后重试' }).count()).toBe(1)
   })
 })

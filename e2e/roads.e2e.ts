@@ -67,7 +67,7 @@ describe('roads', () => {
     const goods = (await h.call(s, 'GET', '/app/home/selectShopList', { city: '', page: 1, rows: 6 })).data as { id: number }[]
     await open(page, `pages/shangpin_xq/shangpin_xq?shopid=${goods[0].id}`)
     await top(page).getByRole('button', { name: '加入购物车' }).click()
-    await page.locator('.van-toast').first().waitFor()
+    await page.locator('.text-toast').first().waitFor()
     await top(page).getByRole('button', { name: /^购物车/ }).click()
     await expect.poll(() => topPath(page)).toBe('pages/cart/cart')
     await top(page).locator('.foot__all').click()

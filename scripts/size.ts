@@ -1,5 +1,5 @@
 // Size report: builds the app and prints the gzip bytes the home tab needs before it renders,
-// the total of all chunks and the largest page chunk.
+// the total of all chunks and the largest page chunk; exits non-zero when a budget is exceeded.
 
 import { execSync } from 'node:child_process'
 import { readFileSync } from 'node:fs'
@@ -12,6 +12,9 @@ const DIST = 'dist'
 // The whole build (app and console), so the dist/ it leaves still serves the console.
 if (!process.argv.includes('--no-build')) execSync('npm run build', { stdio: 'inherit' })
 const manifest = JSON.parse(readFileSync(join(DIST, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+
+const HOME_BUDGET = 60 * 1024
+const BLOCKING_BUDGET = 1
 
 const gz = (file: string) => gzipSync(readFileSync(join(DIST, file)), { level: 9 }).length
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -58,10 +61,12 @@ const pageChunks = Object.keys(manifest).filter((k) => /^src\/pages\/[^/]+\/[^/]
 
 console.log('')
 const blocking = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].filter((m) => !/\bmedia="print"|\bdisabled\b/.test(m[0])).length
-console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget 70 KB]`)
+const over = (bad: boolean) => (bad ? ' OVER' : '')
+console.log(`home tab before first render (JS+CSS, gzip): ${kb(homeBytes)}  [budget ${kb(HOME_BUDGET)}]${over(homeBytes > HOME_BUDGET)}`)
 for (const f of [...home].sort()) console.log(`  ${f.padEnd(48)} ${kb(gz(f))}`)
-console.log(`render-blocking stylesheets:                ${blocking}  [budget 1]`)
+console.log(`render-blocking stylesheets:                ${blocking}  [budget ${BLOCKING_BUDGET}]${over(blocking > BLOCKING_BUDGET)}`)
 console.log(`all chunks (JS+CSS, gzip):                  ${kb(total)}`)
 console.log(`largest screen chunk:                       ${largestScreen.key} ${kb(largestScreen.bytes)}`)
 console.log(`largest lazy chunk:                         ${largest.key} ${kb(largest.bytes)}`)
 console.log(`lazy page chunks:                           ${pageChunks}`)
+if (homeBytes > HOME_BUDGET || blocking > BLOCKING_BUDGET) process.exitCode = 1

@@ -95,11 +95,11 @@ async function start() {
 }
 
 // Once the first screen has settled, the likely next screens' files are prefetched, then the likeliest
-// made ready while the home tab is shown.
+// made ready while the home tab is shown; both make way while a tapped screen's code is fetched.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
   const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
-  settled.when(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome), () => undefined))
+  settled.when(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome, () => app.navigator.loading), () => undefined))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

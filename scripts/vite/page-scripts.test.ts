@@ -11,7 +11,7 @@ import type { HttpRequestSpec } from '../../src/host'
 interface Sent { url: string; headers: Record<string, string>; answer(body: unknown): void; signal: AbortSignal }
 
 /** Runs a page script in a small fake of the page: fetch answers when the test says, timers fire when it says. */
-function runPage(code: string, { hash = '', token = '' } = {}) {
+function runPage(code: string, { hash = '', token = '', screens = undefined as unknown } = {}) {
   const sent: Sent[] = []
   const timers: { ms: number; fn: () => void; cleared: boolean }[] = []
   const head: Record<string, string>[] = []
@@ -28,11 +28,17 @@ function runPage(code: string, { hash = '', token = '' } = {}) {
     setTimeout: (fn: () => void, ms: number) => timers.push({ ms, fn, cleared: false }),
     clearTimeout: (i: number) => { timers[i - 1].cleared = true },
     addEventListener() {},
-    fetch: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => new Promise((resolve, reject) => {
+    fetch: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => url === 'assets/screens.json'
+      ? Promise.resolve({ json: () => Promise.resolve(screens) })
+      : new Promise((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new Error('aborted')))
       sent.push({ url, headers: init.headers, signal: init.signal, answer: (body) => resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) }) })
     }),
-    document: { createElement: element, querySelector: () => null, head: { appendChild: (l: Record<string, string>) => head.push(l) } },
+    document: {
+      createElement: element,
+      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens.json' } : null),
+      head: { appendChild: (l: Record<string, string>) => head.push(l) },
+    },
   })
   runInNewContext(code, win)
   type Ahead = { url: string; reply: Promise<unknown> }
@@ -98,6 +104,18 @@ describe('the home tab\'s first requests sent with the page', () => {
     ['another screen', '#/pages/shangpin_xq/shangpin_xq?shopid=3', 0],
   ])('under %s: as many sent as the app expects', (_, hash, count) => {
     expect(runPage(aheadScript(undefined), { hash }).sent).toHaveLength(count)
+  })
+
+  it('under a link to another screen, preload its files: code and styles as the app loads them (crossorigin), pictures as an <img> does', async () => {
+    const screens = { files: ['assets/a.js', 'assets/a.css', 'static/images/p.webp', 'assets/b.js'], screens: { 'pages/shangpin_xq/shangpin_xq': [0, 1, 2] } }
+    const page = runPage(aheadScript(undefined), { hash: '#/pages/shangpin_xq/shangpin_xq?shopid=3', screens })
+    await flush()
+    await flush()
+    expect(page.head.map((l) => [l.rel, l.as, l.crossOrigin, l.href])).toEqual([
+      ['modulepreload', undefined, '', './assets/a.js'],
+      ['preload', 'style', '', './assets/a.css'],
+      ['preload', 'image', undefined, './static/images/p.webp'],
+    ])
   })
 
   it('preload the first banner with the sources and sizes the home tab draws it with', async () => {

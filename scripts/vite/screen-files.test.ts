@@ -14,10 +14,13 @@ const bundle = fakeBundle({
   'assets/city.js': { facade: '/r/src/components/city/city.vue', imports: ['assets/util.js'] },
   // not a screen: a module of a folder named otherwise
   'assets/helper.js': { facade: '/r/src/pages/goods/helper.ts' },
+  // the tables the app finds every other screen's modules by
+  'assets/screen-table.js': { facade: '/r/src/app/screen-table.ts' },
+  'assets/view-table.js': { facade: '/r/src/platform/web/view-table.ts', imports: ['assets/vue.js'] },
 })
 
 describe('screen files', () => {
-  it('lists each screen\'s logic and view with what they import beyond the page, and its larger pictures', () => {
+  it('lists each screen\'s tables, logic and view with what they import beyond the page, and its larger pictures', () => {
     const plugin = screenFiles('/r/src')
     const out = transformHtml(plugin, '<html><head><link rel="stylesheet" href="./assets/main.css"></head></html>', bundle, 'assets/main.js')
     const file = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\.json)">/.exec(out)?.[1]
@@ -28,7 +31,8 @@ describe('screen files', () => {
     const { files, screens } = JSON.parse(readFileSync(join(dir, file!), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
     const of = (path: string) => screens[path].map((i) => files[i])
     expect(Object.keys(screens)).toEqual(['components/city/city', 'pages/goods/goods'])
-    expect(of('pages/goods/goods')).toEqual(['assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
-    expect(of('components/city/city')).toEqual(['assets/city.js', 'assets/util.js'])
+    const tables = ['assets/screen-table.js', 'assets/view-table.js']
+    expect(of('pages/goods/goods')).toEqual([...tables, 'assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
+    expect(of('components/city/city')).toEqual([...tables, 'assets/city.js', 'assets/util.js'])
   })
 })

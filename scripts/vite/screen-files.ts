@@ -29,6 +29,12 @@ export function screenFiles(srcDir: string): Plugin {
           const m = /^\/((?:pages|components)\/([^/]+)\/\2)\.(?:ts|vue)$/.exec(facadeOf(c).slice(srcDir.length))
           if (m) roots.set(m[1], [...(roots.get(m[1]) ?? []), c.fileName])
         }
+        // The tables the app finds a screen's modules by (app/screen-table.ts, platform/web/view-table.ts)
+        // are every linked screen's first step: asked for with its own files, not after the app's code.
+        const tables = Object.values(ctx.bundle)
+          .filter((c) => /\/(app\/screen-table|platform\/web\/view-table)\.ts$/.test(facadeOf(c)))
+          .map((c) => c.fileName)
+        const common = filesBeyond(ctx.bundle, loaded, tables)
         const files: string[] = []
         const screens: Record<string, number[]> = {}
         const code = new Map(Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c.code] as const] : [])))
@@ -36,7 +42,7 @@ export function screenFiles(srcDir: string): Plugin {
           const own = filesBeyond(ctx.bundle, loaded, chunks)
           // Its larger pictures too (the converted ones): one of them is most often its largest paint.
           const pictures = own.flatMap((f) => [...(code.get(f) ?? '').matchAll(/static\/images\/[\w-]+\.webp/g)].map((m) => m[0]))
-          screens[path] = [...own, ...new Set(pictures)].map((f) => {
+          screens[path] = [...new Set([...common, ...own, ...pictures])].map((f) => {
             if (!files.includes(f)) files.push(f)
             return files.indexOf(f)
           })

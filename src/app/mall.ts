@@ -1,11 +1,8 @@
-// Pieces the goods, cart, checkout and order screens share: review pictures, the client's own
-// totals (exact decimal from the server's text) and the order state labels.
-
-// Utils
-import { plain, toDecimal } from './money'
+// Pieces the goods, cart, checkout and order screens share: review pictures and the order state
+// labels (the client's own totals are in money.ts, so the goods detail does not carry decimal.js).
 
 // Types
-import type { Num, ReviewItem } from '../api/types'
+import type { ReviewItem } from '../api/types'
 
 /** A review as the screens show it: its "," joined pictures split once, empty entries dropped. */
 export type ShownReview = Omit<ReviewItem, 'imgs'> & { imgs: string[] }
@@ -22,25 +19,6 @@ export function withPictures(review: ReviewItem): ShownReview {
 /** Reviews of a reply's `data`; anything but a list gives none. */
 export function shownReviews(data: unknown): ShownReview[] {
   return Array.isArray(data) ? (data as ReviewItem[]).map(withPictures) : []
-}
-
-export interface PricedLine {
-  money: Num
-  num: Num
-}
-
-/**
- * Σ money × num as a plain decimal ("12.5", "30", "0"). A line whose price or count is not a
- * number adds nothing.
- */
-export function lineTotal(lines: Iterable<PricedLine>): string {
-  let sum = toDecimal(0)!
-  for (const line of lines) {
-    const money = toDecimal(line.money)
-    const num = toDecimal(line.num)
-    if (money && num) sum = sum.add(money.mul(num))
-  }
-  return plain(sum)
 }
 
 /** Order states 1 to 5 with the words the order screens show; '' for any other value. */

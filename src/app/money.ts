@@ -3,6 +3,9 @@
 
 import Decimal from 'decimal.js'
 
+// Types
+import type { Num } from '../api/types'
+
 const Dec = Decimal.clone({ precision: 20 })
 
 export type Dec = InstanceType<typeof Dec>
@@ -31,4 +34,23 @@ export function times(a: unknown, b: unknown): string {
   const x = toDecimal(a)
   const y = toDecimal(b)
   return x && y ? plain(x.mul(y)) : ''
+}
+
+export interface PricedLine {
+  money: Num
+  num: Num
+}
+
+/**
+ * Σ money × num as a plain decimal ("12.5", "30", "0"). A line whose price or count is not a
+ * number adds nothing.
+ */
+export function lineTotal(lines: Iterable<PricedLine>): string {
+  let sum = toDecimal(0)!
+  for (const line of lines) {
+    const money = toDecimal(line.money)
+    const num = toDecimal(line.num)
+    if (money && num) sum = sum.add(money.mul(num))
+  }
+  return plain(sum)
 }

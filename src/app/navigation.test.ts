@@ -260,9 +260,11 @@ describe('taps while a screen is opening', () => {
     const opened = nav.navigateTo('pages/index/index', '../renwu_xq/renwu_xq?type=0&myid=1')
     await Promise.resolve()
     expect(nav.opening.value).toMatchObject({ path: 'pages/renwu_xq/renwu_xq', title: '项目详情' })
+    expect(nav.loading).toBe(true)
     const id = nav.opening.value!.id
     release()
     expect(await opened).toBe(true)
+    expect(nav.loading).toBe(false)
     expect(nav.opening.value).toBeNull()
     expect(nav.top).toMatchObject({ id, path: 'pages/renwu_xq/renwu_xq' })
   })
@@ -276,6 +278,31 @@ describe('taps while a screen is opening', () => {
     expect(await nav.navigateTo('', '/pages/renwu_xq/renwu_xq')).toBe(false)
     expect(nav.opening.value).toBeNull()
     expect(nav.stack.map((r) => r.path)).toEqual(['pages/index/index'])
+  })
+})
+
+describe('the tab bar mark during a tab switch', () => {
+  it.each([
+    ['its code arrives: the tab stays marked and is on top', true, 'pages/fabu/fabu'],
+    ['its code cannot be loaded: the mark goes back', false, 'pages/index/index'],
+  ])('marks a tab not yet built while its code loads; %s', async (_n, arrives, after) => {
+    let release!: () => void
+    const def = definePage(() => ({ state: reactive({}) }))
+    const nav = new Navigator({
+      loadPage: (path) => (path === 'pages/fabu/fabu' ? new Promise((r) => { release = () => r(arrives ? def : undefined) }) : Promise.resolve(def)),
+      createPage: () => ({ page: {} as never, dispose() {} }),
+    })
+    await nav.start('pages/index/index')
+    const switched = nav.switchTab('', '/pages/fabu/fabu')
+    await Promise.resolve()
+    expect(nav.currentTab).toBe('pages/fabu/fabu')
+    expect(nav.top?.path).toBe('pages/index/index')
+    expect(nav.loading).toBe(true)
+    release()
+    expect(await switched).toBe(arrives)
+    expect(nav.loading).toBe(false)
+    expect(nav.currentTab).toBe(after)
+    expect(nav.top?.path).toBe(after)
   })
 })
 

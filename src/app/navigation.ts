@@ -136,6 +136,10 @@ export class Navigator {
   private readonly unshown = new WeakSet<PageRecord>()
   /** The screen being opened while its code loads (the shell draws its frame meanwhile). */
   readonly opening = shallowRef<Opening | null>(null)
+  /** The tab being switched to while its code loads: the tab bar marks it at once. */
+  private readonly switching = shallowRef<string | null>(null)
+  /** Screens whose code is being fetched for a navigation. */
+  private readonly fetching = shallowRef(0)
 
   constructor(private readonly options: NavigatorOptions) {}
 
@@ -150,10 +154,15 @@ export class Navigator {
     return list
   }
 
+  /** Whether a navigation waits for a screen's code: work that can wait (prefetching) makes way for it. */
+  get loading(): boolean {
+    return this.fetching.value > 0
+  }
+
   /** The tab page at the bottom of the stack, if the stack starts with one. */
   get currentTab(): string | undefined {
     const bottom = this.stack[0]
-    return bottom?.isTab ? bottom.path : undefined
+    return this.switching.value ?? (bottom?.isTab ? bottom.path : undefined)
   }
 
   /**
@@ -216,7 +225,12 @@ export class Navigator {
       let record = this.tabs.get(t.path)
       const created = !record
       if (!record) {
-        record = await this.build({ path: t.path, query: {} })
+        this.switching.value = t.path
+        try {
+          record = await this.build({ path: t.path, query: {} })
+        } finally {
+          this.switching.value = null
+        }
         if (!record) return false
         this.tabs.set(t.path, record)
       }
@@ -236,7 +250,7 @@ export class Navigator {
     const t = resolveTarget(from, target, query)
     return this.once(`relaunch ${t.path}?${formatQuery(t.query)}`, async () => {
       if (!this.check(t, target, null)) return false
-      const def = await this.options.loadPage(t.path)
+      const def = await this.fetchPage(t.path)
       if (!def) { this.options.onRefused?.('not-built', target); return false }
       for (let r = this.stack.pop(); r; r = this.stack.pop()) if (!r.isTab) this.destroy(r)
       for (const tab of this.tabs.values()) this.destroy(tab)
@@ -348,12 +362,21 @@ export class Navigator {
     const id = this.nextId++
     if (framed) this.opening.value = { id, path: t.path, title: findRoute(t.path)?.window.navigationBarTitleText ?? '' }
     this.options.onBuild?.(t, id)
-    const def = await this.options.loadPage(t.path)
+    const def = await this.fetchPage(t.path)
     if (!def) {
       this.options.onRefused?.('not-built', t.path)
       return undefined
     }
     return this.make(def, t, id)
+  }
+
+  private async fetchPage(path: string): Promise<PageDefinition | undefined> {
+    this.fetching.value++
+    try {
+      return await this.options.loadPage(path)
+    } finally {
+      this.fetching.value--
+    }
   }
 
   private make(def: PageDefinition, t: Target, id = this.nextId++): PageRecord {

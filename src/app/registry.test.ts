@@ -18,3 +18,10 @@ describe('page registry', () => {
     expect(existsSync(`src/${path}.vue`)).toBe(true)
   })
 })
+
+describe('page registry: unknown pages', () => {
+  it('has no screen for a path without a route, and loads none', async () => {
+    expect(hasScreen('pages/nope/nope')).toBe(false)
+    expect(await loadScreen('pages/nope/nope')).toBeUndefined()
+  })
+})

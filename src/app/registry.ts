@@ -1,19 +1,36 @@
-// Where each registered page's screen module lives. Every screen is its own lazily loaded module.
+// Where each registered page's screen module lives. Every screen is its own lazily loaded module; the
+// entry tab's comes with the app's own code, the table of the others is fetched apart (screen-table.ts).
 
+import { findRoute } from './config'
+
+// Types
 import type { PageDefinition } from './page'
 
-const modules = import.meta.glob<{ default: PageDefinition }>([
-  '../pages/*/*.ts',
-  '../components/web-view/web-view.ts',
-  '!../pages/**/*.test.ts',
-])
+// The entry tab (appConfig.entryPagePath): a glob takes only a literal.
+const entry = import.meta.glob<{ default: PageDefinition }>('../pages/index/index.ts', { eager: true })
 
+type Table = typeof import('./screen-table')
+let table: Promise<Table> | undefined
+
+/** The other screens' table; a failed fetch is tried again by the next call. */
+export function screenTable(): Promise<Table> {
+  table ??= import('./screen-table').catch((err: unknown) => {
+    table = undefined
+    throw err
+  })
+  return table
+}
+
+/** Every registered page has its screen (the registry's test holds each route to its module). */
 export function hasScreen(path: string): boolean {
-  return `../${path}.ts` in modules
+  return findRoute(path) !== undefined
 }
 
 export async function loadScreen(path: string): Promise<PageDefinition | undefined> {
-  const loader = modules[`../${path}.ts`]
+  const key = `../${path}.ts`
+  const own = entry[key]
+  if (own) return own.default
+  const loader = (await screenTable()).screens[key]
   if (!loader) return undefined
   return (await loader()).default
 }

@@ -54,9 +54,11 @@
       (map.screens[path] || []).forEach(function (i) {
         var link = document.createElement('link')
         var file = map.files[i]
-        if (/\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style' }
+        // Code and styles in the mode the app's own loader asks for them (crossorigin), or the browser
+        // fetches them a second time; pictures as an <img> asks for them (no crossorigin).
+        if (/\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
         else if (/\.webp$/.test(file)) { link.rel = 'preload'; link.as = 'image' }
-        else link.rel = 'modulepreload'
+        else { link.rel = 'modulepreload'; link.crossOrigin = '' }
         link.href = './' + file
         document.head.appendChild(link)
       })

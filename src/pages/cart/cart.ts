@@ -5,7 +5,7 @@ import { reactive } from 'vue'
 import { definePage, exclusive } from '../../app/page'
 
 // Utils
-import { lineTotal } from '../../app/mall'
+import { lineTotal } from '../../app/money'
 import { createPagedList, pausedBottom } from '../../app/paging'
 import { Status } from '../../api/request'
 

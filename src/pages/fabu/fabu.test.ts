@@ -147,9 +147,22 @@ describe('promoter tab: view', () => {
     return html.replace(/<[^>]*>/g, '\n').split('\n').map((t) => t.trim()).filter(Boolean)
   }
 
-  it('draws nothing, header included, until the user record reply has come', async () => {
+  it('draws the header and the headings at once, the card and the lists only as their replies come', async () => {
     const { app } = await open({ token: 'tk' })
-    expect(await texts(app.navigator.stack[0].page as unknown as FabuPage)).toEqual([])
+    const page = app.navigator.stack[0].page as unknown as FabuPage
+    expect(await texts(page)).toEqual(['岚推', '创客大厅', '晋升通道', '商品'])
+    const html = await renderToString(createSSRApp({ render: () => h(FabuView, { page }) }))
+    expect(html).toContain('aria-busy="true"')
+  })
+
+  it('leaves the card out when the user was refused', async () => {
+    const app = createTestApp({ storage: { token: 'tk', myid: '7' }, pages: { 'pages/fabu/fabu': fabuPage } })
+    app.server.on('selectAppUserByUserid', refuse('用户不存在')).on('selectGradeList', ok(GRADES)).on('selectTaskShopList', ok([]))
+    await app.open<FabuPage>('pages/fabu/fabu')
+    const page = app.navigator.stack[0].page as unknown as FabuPage
+    const html = await renderToString(createSSRApp({ render: () => h(FabuView, { page }) }))
+    expect(html).not.toContain('class="user"')
+    expect(await texts(page)).toEqual(['岚推', '创客大厅', '晋升通道', '白银岚推官', '399积分', '黄金岚推官', '999积分', '商品'])
   })
 
   it('draws the header, the card, the ladder and the goods tiles with their fixed texts only', async () => {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { createSSRApp, h } from 'vue'
+import { renderToString } from 'vue/server-renderer'
 import { NETWORK_FAILURE_TEXT } from '../../api/request'
 import { createTestApp, fixtures, holdReply, ok, unchecked } from '../../platform/testing'
 import fenleiPage from './fenlei'
+import FenleiView from './fenlei.vue'
 import type { FenleiPage } from './fenlei'
 import type { NamedItem, StoreItem } from '../../api/types'
 
@@ -120,5 +123,31 @@ describe('category tab', () => {
     await app.idle()
     await page.tapStore(page.state.storelist[1])
     expect(app.top()).toMatchObject({ path: 'pages/dianpu_xq/dianpu_xq', query: { shopid: '1-1' } })
+  })
+})
+
+describe('category tab: view', () => {
+  const html = (page: FenleiPage) => renderToString(createSSRApp({ render: () => h(FenleiView, { page }) }))
+
+  it('draws the search box and the area while the first stores load, the categories and stores once they come', async () => {
+    const app = createTestApp({ storage: { myid: '7' }, pages: { 'pages/fenlei/fenlei': fenleiPage } })
+    const held = holdReply()
+    app.server
+      .on('selectTypeList', unchecked(TYPES))
+      .on('selectStoreListByTypeid', async (p) => { await held.wait(); return ok(stores(p.typeid)) })
+    const opening = app.open<FenleiPage>('pages/fenlei/fenlei')
+    await held.asked
+    const page = app.navigator.stack[0].page as unknown as FenleiPage
+    const before = await html(page)
+    expect(before).toContain('placeholder="最新任务"')
+    expect(before).toContain('aria-busy="true"')
+    expect(before).not.toContain('暂无数据')
+    expect(before).not.toContain('美食')
+    held.release()
+    await opening
+    await app.idle()
+    const after = await html(page)
+    expect(after).toContain('aria-busy="false"')
+    expect(after).toContain('店1-0')
   })
 })

@@ -6,7 +6,7 @@ import { definePage, exclusive } from '../../app/page'
 
 // Utils
 import { createLoadSequence } from '../../app/loads'
-import { lineTotal } from '../../app/mall'
+import { lineTotal } from '../../app/money'
 import { Status } from '../../api/request'
 
 // Types

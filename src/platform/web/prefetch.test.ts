@@ -34,6 +34,18 @@ describe('prefetch of the likely next files', () => {
     expect(links()).toContain('prefetch /c.js')
   })
 
+  it('asks for no more while a tapped screen\'s code is being fetched, and goes on after', () => {
+    let busy = false
+    prefetchFiles(['a.js', 'b.js', 'c.js', 'd.js', 'e.js', 'f.js'], () => undefined, () => busy)
+    expect(links()).toHaveLength(4)
+    busy = true
+    vi.advanceTimersByTime(3000)
+    expect(links()).toHaveLength(4)
+    busy = false
+    vi.advanceTimersByTime(1000)
+    expect(links()).toHaveLength(6)
+  })
+
   it('with nothing to fetch is done at once', () => {
     const done = vi.fn()
     prefetchFiles([], done)

@@ -5,13 +5,19 @@
 import { whenIdle } from './settled'
 import { warmScreens } from './warm'
 
-/** The likely next files prefetched, then the likeliest screens made ready while `wanted()`. */
-export function prefetchLikelyNext(files: readonly string[], screens: readonly string[], load: (path: string) => Promise<unknown>, wanted: () => boolean): void {
-  prefetchFiles(files, () => warmScreens(screens, load, wanted))
+/**
+ * The likely next files prefetched, then the likeliest screens made ready while `wanted()`; both make way
+ * while `busy()` (a tapped screen's code is being fetched: it goes first).
+ */
+export function prefetchLikelyNext(files: readonly string[], screens: readonly string[], load: (path: string) => Promise<unknown>, wanted: () => boolean, busy: () => boolean = () => false): void {
+  prefetchFiles(files, () => warmScreens(screens, load, () => wanted() && !busy()), busy)
 }
 
-/** Prefetches `files` (paths under the page's folder); `done` runs once each has loaded or failed. */
-export function prefetchFiles(files: readonly string[], done: () => void): void {
+/**
+ * Prefetches `files` (paths under the page's folder); `done` runs once each has loaded or failed. While
+ * `busy()`, no more are asked for.
+ */
+export function prefetchFiles(files: readonly string[], done: () => void, busy: () => boolean = () => false): void {
   const left = [...files]
   let pending = files.length
   if (!pending) return done()
@@ -20,6 +26,7 @@ export function prefetchFiles(files: readonly string[], done: () => void): void 
   }
   // A few at a time: each link costs the phone a moment to start, and a tap must not wait behind them all.
   const some = () => {
+    if (busy()) return whenIdle(some, 500)
     for (const file of left.splice(0, 4)) {
       const link = document.createElement('link')
       link.rel = 'prefetch'

@@ -5,6 +5,7 @@ import { wgs84ToGcj02 } from './coords'
 import { overlays } from './overlays'
 import { announce } from './a11y'
 import { timedFetch } from '../timed-fetch'
+import { hideTextToast, showTextToast } from './text-toast'
 import { Status } from '../../api/request'
 
 // Types
@@ -26,6 +27,10 @@ function toasts(): Promise<Toasts> {
 /** Calls come out in the order they were made: they all wait on the same fetch. */
 function withToasts(show: (t: Toasts) => void): void {
   toasts().then(show, () => undefined)
+}
+/** Closes Vant's toast if its code was asked for (after the calls already waiting on it); fetches nothing. */
+function closeVantToast(): void {
+  if (toastCode) withToasts((t) => t.closeToast())
 }
 const dialogs = () => import('./dialogs')
 
@@ -151,7 +156,13 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
 
     ui: {
       toast({ title, icon, duration }) {
-        withToasts((t) => t.showToast({ message: title, type: icon === 'none' ? 'text' : 'success', duration: duration ?? 1500, wordBreak: 'break-word' }))
+        if (icon === 'none') {
+          closeVantToast()
+          showTextToast(title, duration ?? 1500)
+        } else {
+          hideTextToast()
+          withToasts((t) => t.showToast({ message: title, type: 'success', duration: duration ?? 1500, wordBreak: 'break-word' }))
+        }
         announce(title)
       },
       async dialog({ title, content, showCancel = true, confirmText, cancelText }) {
@@ -175,6 +186,7 @@ export function createWebHost({ baseUrl }: WebHostOptions): Host {
         }
       },
       showLoading(title) {
+        hideTextToast()
         withToasts((t) => t.showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 }))
       },
       hideLoading() {
