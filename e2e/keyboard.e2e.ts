@@ -263,14 +263,33 @@ describe('names and keys', () => {
       await top(page).getByRole('textbox', { name: '姓名' }).fill('李明')
       await top(page).getByRole('spinbutton', { name: '提现金额' }).fill('10')
     }],
-  ])('submits %s by Enter in its last field', async (_name, hash, login, path, fill) => {
+    ['the points top-up', 'pages/chongzhijifen/chongzhijifen', true, '/pay/infopay', async (page: Page) => {
+      await top(page).getByRole('spinbutton', { name: '充值积分' }).fill('10')
+    }],
+    // these two want pictures before they send: their own refusal shows Enter ran the same checks
+    ['the task publishing', 'pages/faburenwu/faburenwu', true, '请输入项目价格', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '项目名称' }).fill('关注')
+      await top(page).getByRole('textbox', { name: '链接跳转' }).fill('https://a.b')
+    }],
+    ['the merchant application', 'pages/shangjiaruzhu/shangjiaruzhu', true, '请选择营业项目', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: /商家名称/ }).fill('键盘小店')
+      await top(page).getByRole('textbox', { name: /联系电话/ }).fill('13800000000')
+    }],
+  ])('submits %s by Enter in its last field', async (_name, hash, login, expected, fill) => {
     const page = await h.newPage()
     if (login) await h.logIn(page)
     await open(page, hash)
     await fill(page)
-    const sent = page.waitForRequest((r) => r.url().includes(path), { timeout: 5000 })
-    await page.keyboard.press('Enter')
-    expect((await sent).method()).toBe('POST')
+    if (expected.startsWith('/')) {
+      const sent = page.waitForRequest((r) => r.url().includes(expected), { timeout: 5000 })
+      await page.keyboard.press('Enter')
+      expect((await sent).method()).toBe('POST')
+    } else {
+      await page.keyboard.press('Enter')
+      const toast = page.locator('.van-toast', { hasText: expected })
+      await toast.waitFor()
+      expect(await toast.count()).toBe(1)
+    }
   })
 
   it('names the password eye once and says whether it is pressed', async () => {
