@@ -292,6 +292,27 @@ describe('names and keys', () => {
     }
   })
 
+  it('moves the review\'s score by the arrow keys from one tab stop and sends the chosen one', async () => {
+    const page = await h.newPage()
+    const s = await h.logIn(page)
+    const code = (await h.call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 4 })).data[0].ordercode
+    await open(page, `pages/pingjia/pingjia?code=${code}`)
+    const group = top(page).getByRole('radiogroup', { name: '综合评分' })
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await tabTo(page, group.getByRole('radio', { name: '5星' }))
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    const three = group.getByRole('radio', { name: '3星' })
+    expect(await three.getAttribute('aria-checked')).toBe('true')
+    expect(await focused(three)).toBe(true)
+    expect(await group.locator('[aria-checked="true"]').count()).toBe(1)
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await top(page).getByRole('textbox', { name: '评价内容' }).fill('很好用')
+    const sent = page.waitForRequest((r) => r.url().includes('/app/order/addOrderEva'), { timeout: 5000 })
+    await top(page).getByRole('button', { name: '发表' }).click()
+    expect(new URLSearchParams((await sent).postData() ?? '').get('score')).toBe('3')
+  })
+
   it('names the password eye once and says whether it is pressed', async () => {
     const page = await h.newPage()
     await open(page, 'pages/login/login')
