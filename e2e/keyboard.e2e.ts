@@ -263,14 +263,54 @@ describe('names and keys', () => {
       await top(page).getByRole('textbox', { name: '姓名' }).fill('李明')
       await top(page).getByRole('spinbutton', { name: '提现金额' }).fill('10')
     }],
-  ])('submits %s by Enter in its last field', async (_name, hash, login, path, fill) => {
+    ['the points top-up', 'pages/chongzhijifen/chongzhijifen', true, '/pay/infopay', async (page: Page) => {
+      await top(page).getByRole('spinbutton', { name: '充值积分' }).fill('10')
+    }],
+    // these two want pictures before they send: their own refusal shows Enter ran the same checks
+    ['the task publishing', 'pages/faburenwu/faburenwu', true, '请输入项目价格', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: '项目名称' }).fill('关注')
+      await top(page).getByRole('textbox', { name: '链接跳转' }).fill('https://a.b')
+    }],
+    ['the merchant application', 'pages/shangjiaruzhu/shangjiaruzhu', true, '请选择营业项目', async (page: Page) => {
+      await top(page).getByRole('textbox', { name: /商家名称/ }).fill('键盘小店')
+      await top(page).getByRole('textbox', { name: /联系电话/ }).fill('13800000000')
+    }],
+  ])('submits %s by Enter in its last field', async (_name, hash, login, expected, fill) => {
     const page = await h.newPage()
     if (login) await h.logIn(page)
     await open(page, hash)
     await fill(page)
-    const sent = page.waitForRequest((r) => r.url().includes(path), { timeout: 5000 })
-    await page.keyboard.press('Enter')
-    expect((await sent).method()).toBe('POST')
+    if (expected.startsWith('/')) {
+      const sent = page.waitForRequest((r) => r.url().includes(expected), { timeout: 5000 })
+      await page.keyboard.press('Enter')
+      expect((await sent).method()).toBe('POST')
+    } else {
+      await page.keyboard.press('Enter')
+      const toast = page.locator('.van-toast', { hasText: expected })
+      await toast.waitFor()
+      expect(await toast.count()).toBe(1)
+    }
+  })
+
+  it('moves the review\'s score by the arrow keys from one tab stop and sends the chosen one', async () => {
+    const page = await h.newPage()
+    const s = await h.logIn(page)
+    const code = (await h.call(s, 'GET', '/app/order/selectOrderList', { userid: s.id, page: 1, rows: 1, status: 4 })).data[0].ordercode
+    await open(page, `pages/pingjia/pingjia?code=${code}`)
+    const group = top(page).getByRole('radiogroup', { name: '综合评分' })
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await tabTo(page, group.getByRole('radio', { name: '5星' }))
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    const three = group.getByRole('radio', { name: '3星' })
+    expect(await three.getAttribute('aria-checked')).toBe('true')
+    expect(await focused(three)).toBe(true)
+    expect(await group.locator('[aria-checked="true"]').count()).toBe(1)
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await top(page).getByRole('textbox', { name: '评价内容' }).fill('很好用')
+    const sent = page.waitForRequest((r) => r.url().includes('/app/order/addOrderEva'), { timeout: 5000 })
+    await top(page).getByRole('button', { name: '发表' }).click()
+    expect(new URLSearchParams((await sent).postData() ?? '').get('score')).toBe('3')
   })
 
   it('names the password eye once and says whether it is pressed', async () => {
