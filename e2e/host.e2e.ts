@@ -95,7 +95,7 @@ describe('web host services', () => {
     const over = pick(9)
     await (await ten).setFiles(files(11))
     expect(await over).toEqual(files(9).map((f) => f.name))
-    await page.locator('.van-toast', { hasText: '最多选择9张图片' }).waitFor()
+    await page.locator('.text-toast', { hasText: '最多选择9张图片' }).waitFor()
   })
 
   it('writes to the clipboard', async () => {

@@ -286,7 +286,7 @@ describe('names and keys', () => {
       expect((await sent).method()).toBe('POST')
     } else {
       await page.keyboard.press('Enter')
-      const toast = page.locator('.van-toast', { hasText: expected })
+      const toast = page.locator('.text-toast', { hasText: expected })
       await toast.waitFor()
       expect(await toast.count()).toBe(1)
     }
