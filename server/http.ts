@@ -52,7 +52,8 @@ interface TextOpts extends Opts {
   trim?: boolean
 }
 
-const MAX_INT = 2_147_483_647
+/** The largest id or count a parameter may carry (an INTEGER column on every engine). */
+export const MAX_INT = 2_147_483_647
 // Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069).
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/
 // Half of a surrogate pair without the other half: no character at all.

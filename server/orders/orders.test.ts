@@ -64,6 +64,8 @@ describe('preparation', () => {
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: `[${line}]` }, as())).toMatchObject({ status: 409 })
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: '[]' }, as())).toMatchObject({ status: 400 })
     expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: 'nonsense' }, as())).toMatchObject({ status: 400 })
+    // beyond what an id column holds (a fault on PostgreSQL's BIGINT before it was refused)
+    expect(await t.call('POST', '/app/home/sureOrderShop', { userid: u.id, ids: '9229986698807460000' }, as())).toMatchObject({ status: 400 })
   })
 })
 

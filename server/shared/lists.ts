@@ -1,6 +1,6 @@
 // Paged lists, id lists sent by the cart, and the picture lists and rich text of replies.
 import type { Ctx } from '../db'
-import { refuse, type Params } from '../http'
+import { MAX_INT, refuse, type Params } from '../http'
 
 /** `page` (from 1) and `rows` of a paged list, as LIMIT / OFFSET. */
 export function paging(p: Params, defaultRows = 10): { limit: number; offset: number } {
@@ -38,6 +38,6 @@ export function idList(p: Params, name: string, msg: string): number[] {
   // A single id may arrive unwrapped.
   const list = Array.isArray(parsed) ? parsed : [parsed]
   const ids = list.map((x) => (typeof x === 'string' && /^\d+$/.test(x) ? Number(x) : x))
-  if (ids.length === 0 || ids.length > 200 || !ids.every((x) => Number.isInteger(x) && (x as number) > 0)) refuse(msg)
+  if (ids.length === 0 || ids.length > 200 || !ids.every((x) => Number.isInteger(x) && (x as number) > 0 && (x as number) <= MAX_INT)) refuse(msg)
   return [...new Set(ids as number[])]
 }
