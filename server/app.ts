@@ -104,6 +104,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
   })
+  trimSubresourceHeaders(app)
   await app.register(compress, {
     threshold: 1024,
     // Quick settings: replies are made per request, not once at build time.
@@ -159,6 +160,29 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     })
   }
   return app
+}
+
+// Headers only a document reads: the page's policy, framing, referrer and the old browsers' switches.
+const DOCUMENT_ONLY = [
+  'content-security-policy', 'x-frame-options', 'referrer-policy', 'x-xss-protection',
+  'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies',
+]
+// Kinds a browser never runs as a page of their own (an SVG can be, so it keeps them).
+const SUBRESOURCE = /^(?:text\/css|(?:text|application)\/javascript|image\/(?:png|jpeg|gif|webp|avif)|font\/)/
+// A worker's script is a document of sorts: its policy comes with it.
+const WORKER = /worker$/
+
+/**
+ * Scripts, styles, raster pictures and fonts go out without the document-only headers: about 750 bytes
+ * on each of the sixty files of a first load, a second of a slow phone's network. nosniff stays.
+ */
+function trimSubresourceHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (!SUBRESOURCE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    if (WORKER.test(String(req.headers['sec-fetch-dest'] ?? '')) || req.url.split('?')[0].endsWith('/sw.js')) return payload
+    for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
+    return payload
+  })
 }
 
 /**

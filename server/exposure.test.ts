@@ -125,6 +125,35 @@ describe('headers', () => {
     fs.rmSync(dir, { recursive: true, force: true })
   })
 
+  it('leave the document-only ones off scripts, styles and raster pictures, and keep nosniff there', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sandbox-dist-'))
+    fs.mkdirSync(path.join(dir, 'assets'))
+    fs.mkdirSync(path.join(dir, 'static', 'images'), { recursive: true })
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>x</title>')
+    fs.writeFileSync(path.join(dir, 'sw.js'), 'self.x = 1')
+    fs.writeFileSync(path.join(dir, 'assets', 'a-1.js'), 'export {}')
+    fs.writeFileSync(path.join(dir, 'assets', 'a-1.css'), 'a{}')
+    fs.writeFileSync(path.join(dir, 'static', 'images', 'p.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
+    fs.writeFileSync(path.join(dir, 'static', 'images', 'p.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>')
+    t = await testApp({ distDir: dir })
+    const policy = async (url: string, headers: Record<string, string> = {}) => {
+      const res = await t!.app.inject({ method: 'GET', url, headers })
+      expect([url, res.statusCode, res.headers['x-content-type-options']]).toEqual([url, 200, 'nosniff'])
+      return res.headers['content-security-policy'] !== undefined && res.headers['x-frame-options'] === 'DENY' && res.headers['referrer-policy'] === 'no-referrer'
+    }
+    expect(await policy('/assets/a-1.js')).toBe(false)
+    expect(await policy('/assets/a-1.css')).toBe(false)
+    expect(await policy('/static/images/p.png')).toBe(false)
+    expect(await policy('/uploads/seed/logo-flagship.png?w=96')).toBe(false)
+    // what a browser may show or run as a page keeps them
+    expect(await policy('/')).toBe(true)
+    expect(await policy('/static/images/p.svg')).toBe(true)
+    expect(await policy('/sw.js')).toBe(true)
+    expect(await policy('/assets/a-1.js', { 'sec-fetch-dest': 'worker' })).toBe(true)
+    expect(await policy('/app/user/selectCommon')).toBe(true)
+    fs.rmSync(dir, { recursive: true, force: true })
+  })
+
   it('keep every envelope out of caches, personal or not, and leave pictures cacheable', async () => {
     t = await testApp()
     const u = await t.registerUser()
