@@ -313,6 +313,32 @@ describe('names and keys', () => {
     expect(new URLSearchParams((await sent).postData() ?? '').get('score')).toBe('3')
   })
 
+  it.each([
+    ['the grade tiles', 'pages/shengjihuiyuan/shengjihuiyuan', '晋升等级'],
+    ['the grade purchase\'s payment rows', 'pages/goumaixingtui_sp/goumaixingtui_sp', '支付方式'],
+  ])('moves the choice of %s by the arrow keys from one tab stop, round from the last to the first', async (_, hash, name) => {
+    const page = await h.newPage()
+    await h.logIn(page)
+    await open(page, hash)
+    const group = top(page).getByRole('radiogroup', { name })
+    const radios = group.getByRole('radio')
+    await radios.first().waitFor()
+    const n = await radios.count()
+    const checked = () => radios.evaluateAll((els) => els.findIndex((el) => el.getAttribute('aria-checked') === 'true'))
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+    await tabTo(page, radios.nth(Math.max(await checked(), 0)))
+    const from = Math.max(await checked(), 0)
+    await page.keyboard.press('ArrowRight')
+    expect(await checked()).toBe((from + 1) % n)
+    expect(await focused(radios.nth((from + 1) % n))).toBe(true)
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    const back = (from - 1 + n) % n
+    expect(await checked()).toBe(back)
+    expect(await focused(radios.nth(back))).toBe(true)
+    expect(await group.locator('[tabindex="0"]').count()).toBe(1)
+  })
+
   it('names the password eye once and says whether it is pressed', async () => {
     const page = await h.newPage()
     await open(page, 'pages/login/login')
