@@ -322,6 +322,16 @@ describe('the catalogue', () => {
     url: 'https://example.com/t', explain_content: '收藏笔记', steps_content: '1. 打开 2. 收藏', steps_imgs: pic, sample_imgs: pic, ...over,
   })
 
+  it('finds a task by its name in any case of its Latin letters, in the console and in the app', async () => {
+    const a = await admin()
+    const first = (await a.get('tasks/types')).data.find((x: { children: unknown[] }) => x.children.length > 0)
+    const id = (await a.post('tasks/save', taskForm({ name: 'VIP Notes 收藏', first_typeid: first.id, second_typeid: first.children[0].id }))).data.id
+    for (const search of ['vip notes', 'VIP NOTES', 'Vip']) {
+      expect((await a.get('tasks', { search })).data.list.map((x: { id: number }) => x.id)).toEqual([id])
+      expect((await t.call('GET', '/app/home/selectTaskListSearch', { search, page: 1, rows: 10 })).data.map((x: { id: number }) => x.id)).toEqual([id])
+    }
+  })
+
   it('creates, edits and takes down a task; a merchant’s prepaid figures stay', async () => {
     const a = await admin()
     const { data } = await a.get('tasks')

@@ -1,6 +1,7 @@
 // Paging and searching of the console's lists, on the server.
 import { all, one, textQuery, type Ctx } from '../db'
 import type { Params } from '../http'
+import { likePattern } from '../shared/lists'
 
 export interface Page<T> {
   list: T[]
@@ -24,7 +25,7 @@ export function listQuery(p: Params, defaultRows = 20): Query {
     limit: rows,
     offset: (page - 1) * rows,
     search,
-    like: search === undefined ? undefined : `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+    like: search === undefined ? undefined : likePattern(search),
   }
 }
 
@@ -44,8 +45,8 @@ export async function pageOf<T>(
   return { list, total }
 }
 
-/** LIKE with the backslash as the escape of a search's own wildcards. */
-export const like = (column: string) => `${column} LIKE @like ESCAPE '\\'`
+/** LIKE with the backslash as the escape of a search's own wildcards, blind to case on both engines. */
+export const like = (column: string) => `LOWER(${column}) LIKE LOWER(@like) ESCAPE '\\'`
 
 /**
  * A picture as it is kept: one of this server's own files by its path ("uploads/…"), so that the app

@@ -4,7 +4,7 @@ import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { haversineKm, juli } from './geo'
 import { yuan } from '../shared/money'
-import { pictureList, richText } from '../shared/lists'
+import { likeAny, likePattern, pictureList, richText } from '../shared/lists'
 import type { StoreRow, GoodsRow, SkuRow } from './schema'
 
 /** An empty city filters nothing, so a device without a location fix still sees the mall. */
@@ -16,10 +16,6 @@ export async function storeOf(ctx: Ctx, p: Params): Promise<StoreRow> {
   const id = p.int('userid', { min: 1, msg: '店铺不存在' })
   const s = await one(ctx, sql<StoreRow>`SELECT * FROM stores WHERE userid = ${id} AND status = 1`)
   return s ?? refuse('店铺不存在', 404)
-}
-
-function likeOf(search: string): string {
-  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 interface StoreFilter {
@@ -36,8 +32,8 @@ export async function storeRows(ctx: Ctx, f: StoreFilter, at: { lng: number; lat
   if (f.typeid) where.push(sql`s.business_id = ${f.typeid}`)
   if (f.selected) where.push(sql`s.is_select = 1`)
   if (f.search) {
-    const like = likeOf(f.search)
-    where.push(sql`(s.shop_name LIKE ${like} ESCAPE '\\' OR s.business_project LIKE ${like} ESCAPE '\\' OR s.shop_title LIKE ${like} ESCAPE '\\')`)
+    const like = likePattern(f.search)
+    where.push(sql`(${likeAny(['s.shop_name', 's.business_project', 's.shop_title'], like)})`)
   }
   const query = sql`SELECT s.* FROM stores s WHERE ${sql.join(where, sql` AND `)}`
   if (!at) {
@@ -82,8 +78,8 @@ export function goodsRows(ctx: Ctx, f: GoodsFilter, order: string, limit: number
   if (f.goodsType) where.push(sql`g.goods_typeid = ${f.goodsType}`)
   if (f.promoter) where.push(sql`g.type = 1`)
   if (f.search) {
-    const like = likeOf(f.search)
-    where.push(sql`(g.name LIKE ${like} ESCAPE '\\' OR s.shop_name LIKE ${like} ESCAPE '\\')`)
+    const like = likePattern(f.search)
+    where.push(sql`(${likeAny(['g.name', 's.shop_name'], like)})`)
   }
   return all(
     ctx,

@@ -1,6 +1,20 @@
-// Paged lists, id lists sent by the cart, and the picture lists and rich text of replies.
-import type { Ctx } from '../db'
+// Paged lists, searches, id lists sent by the cart, and the picture lists and rich text of replies.
+import { sql, type Ctx } from '../db'
 import { MAX_INT, refuse, type Params } from '../http'
+import type { RawBuilder } from 'kysely'
+
+/** `%search%` for LIKE, the search's own wildcards escaped by a backslash. */
+export function likePattern(search: string): string {
+  return `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * Any of the columns containing the pattern, blind to ASCII case on both engines (SQLite's LIKE is,
+ * PostgreSQL's is not; LOWER on both sides makes them agree).
+ */
+export function likeAny(columns: string[], pattern: string): RawBuilder<unknown> {
+  return sql.join(columns.map((c) => sql`LOWER(${sql.ref(c)}) LIKE LOWER(${pattern}) ESCAPE '\\'`), sql` OR `)
+}
 
 /** `page` (from 1) and `rows` of a paged list, as LIMIT / OFFSET. */
 export function paging(p: Params, defaultRows = 10): { limit: number; offset: number } {

@@ -5,7 +5,7 @@ import { refuse, type Params } from '../http'
 import { findUser } from '../accounts/rules'
 import { awardUpline } from '../wallet/rules'
 import { post } from '../wallet/ledger'
-import { pictureList } from '../shared/lists'
+import { likeAny, likePattern, pictureList } from '../shared/lists'
 import { REC } from '../wallet/schema'
 import { type TaskRow, TASK, type ReceiptRow, RECEIPT } from './schema'
 
@@ -59,11 +59,10 @@ export async function taskItems(ctx: Ctx, where: RawBuilder<unknown>, order: str
 }
 
 export function searchTasks(ctx: Ctx, search: string, limit: number, offset: number) {
-  const like = `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+  const like = likePattern(search)
   return taskItems(
     ctx,
-    sql`t.status = ${TASK.open} AND (t.name LIKE ${like} ESCAPE '\\' OR t.first_type_name LIKE ${like} ESCAPE '\\'
-      OR t.second_type_name LIKE ${like} ESCAPE '\\')`,
+    sql`t.status = ${TASK.open} AND (${likeAny(['t.name', 't.first_type_name', 't.second_type_name'], like)})`,
     't.ctime DESC, t.id DESC',
     limit,
     offset,
