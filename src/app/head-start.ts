@@ -30,9 +30,9 @@ export const homeFirstLoads: { alongside: [OperationName, Params][]; inTurn: [Op
 
 /**
  * What a first tap on the home tab most likely opens, likeliest first: goods, task and store detail. Their
- * files are prefetched once the home tab has settled (with the task hall's and the other tabs': LIKELY_NEXT,
- * so a tab switch finds its code there), they are made ready while it is idle, and each sends its first
- * request as it starts opening.
+ * files are prefetched once the home tab has settled and made ready while it is idle (with the task hall's
+ * and the other tabs' after them: LIKELY_NEXT, so a tab switch finds its code there), and each sends its
+ * first request as it starts opening.
  */
 export const LIKELY_DETAILS = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq'] as const
 export const LIKELY_NEXT: readonly string[] = [
