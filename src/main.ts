@@ -7,7 +7,7 @@ import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT, TIMEOUT_MS, TOKEN_HEADER } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { appConfig, findRoute, serverBase } from './app/config'
-import { LIKELY_DETAILS } from './app/head-start'
+import { LIKELY_NEXT } from './app/head-start'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
@@ -94,12 +94,12 @@ async function start() {
   prefetchLikelyNext()
 }
 
-// Once the first screen has settled, the likely next screens' files are prefetched, then the likeliest
-// made ready while the home tab is shown; both make way while a tapped screen's code is fetched.
+// Once the first screen has settled, the likely next screens' files are prefetched, then made ready one by
+// one, likeliest first, while the home tab is shown; both make way while a tapped screen's code is fetched.
 function prefetchLikelyNext() {
   const files = document.querySelector<HTMLMetaElement>('meta[name="lxh-prefetch"]')?.content.split(' ').filter(Boolean) ?? []
   const onHome = () => app.navigator.top?.path === appConfig.entryPagePath
-  settled.when(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_DETAILS, loadScreenAndView, onHome, () => app.navigator.loading), () => undefined))
+  settled.when(() => void import('./platform/web/prefetch').then((p) => p.prefetchLikelyNext(files, LIKELY_NEXT, loadScreenAndView, onHome, () => app.navigator.loading), () => undefined))
 }
 
 // Mobile Safari applies :active (the pressed look) only when the page listens for touches.

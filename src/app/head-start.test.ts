@@ -6,15 +6,17 @@ import { NETWORK_FAILURE_TEXT } from '../api/request'
 import goodsPage from '../pages/shangpin_xq/shangpin_xq'
 import taskPage from '../pages/renwu_xq/renwu_xq'
 import storePage from '../pages/dianpu_xq/dianpu_xq'
+import hallPage from '../pages/myrenwu/myrenwu'
 import type { PageDefinition } from './page'
 import type { GoodsRecord } from '../api/types'
 
 const GOODS = 'pages/shangpin_xq/shangpin_xq'
 const TASK = 'pages/renwu_xq/renwu_xq'
 const STORE = 'pages/dianpu_xq/dianpu_xq'
+const HALL = 'pages/myrenwu/myrenwu'
 const goods = { id: 3, shop_name: '好货', shop_money: '9.9', store_name: '甲店', imgs: 'a.png', detials: '', evaList: [], skuList: [{ id: 1, name: '红', img: '', money: '9.9', num: 5 }], car_num: 0 } as unknown as GoodsRecord
 const blank: PageDefinition = { isPage: true, create: () => ({ state: {} }) }
-const screens: Record<string, PageDefinition> = { [GOODS]: goodsPage, [TASK]: taskPage, [STORE]: storePage }
+const screens: Record<string, PageDefinition> = { [GOODS]: goodsPage, [TASK]: taskPage, [STORE]: storePage, [HALL]: hallPage }
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 async function settle() {
@@ -39,6 +41,7 @@ async function setup(storage: Record<string, string> = { myid: '7' }) {
     .on('selectShopById', ok(goods))
     .on('selectTaskById', ok(fixtures.taskRecord))
     .on('selectStoreByUserid', ok(fixtures.storeRecord))
+    .on('selectTaskList', ok([fixtures.taskItem]))
   await app.launch()
   const open = async (path: string, query: Record<string, string | number>) => {
     const opened = app.navigator.navigateTo('', '/' + path, query)
@@ -54,18 +57,20 @@ async function setup(storage: Record<string, string> = { myid: '7' }) {
 
 describe('head start of a screen opened by a tap', () => {
   it.each([
-    [GOODS, { shopid: 3 }, 'selectShopById', { id: '3', userid: '7' }],
-    [TASK, { type: 0, myid: 16 }, 'selectTaskById', { id: '16', userid: '7' }],
-    [STORE, { shopid: 12 }, 'selectStoreByUserid', { userid: '12', lng: '120.15507', lat: '30.27408' }],
-  ] as const)('%s: the first request leaves before the code arrives, and the screen reads its reply without sending it again', async (path, query, op, params) => {
+    [GOODS, { shopid: 3 }, [['selectShopById', { id: '3', userid: '7' }]]],
+    [TASK, { type: 0, myid: 16 }, [['selectTaskById', { id: '16', userid: '7' }]]],
+    // the banners, which the screen asks for after the store, need no fix and leave first
+    [STORE, { shopid: 12 }, [['selectStoreShufflingListByUserid', { userid: '12' }], ['selectStoreByUserid', { userid: '12', lng: '120.15507', lat: '30.27408' }]]],
+    [HALL, {}, [['selectTaskList', { page: '1', rows: '4' }]]],
+  ] as const)('%s: the first requests leave before the code arrives, and the screen reads their replies without sending them again', async (path, query, sent) => {
     const { app, host, server, open } = await setup()
     const opening = await open(path, query)
-    expect(server.requests.map((r) => [r.op, r.params])).toEqual([[op, params]])
+    expect(server.requests.map((r) => [r.op, r.params])).toEqual(sent)
     await opening.arrive()
-    expect(server.count(op)).toBe(1)
+    for (const [op] of sent) expect(server.count(op)).toBe(1)
     expect(app.navigator.top?.path).toBe(path)
-    const state = app.navigator.top!.page.state as { datainfo?: unknown; storeinfo?: unknown }
-    expect(state.datainfo ?? state.storeinfo).toBeTruthy()
+    const state = app.navigator.top!.page.state as { datainfo?: unknown; storeinfo?: unknown; datalist?: unknown[] }
+    expect(state.datainfo ?? state.storeinfo ?? state.datalist?.[0]).toBeTruthy()
     // The store's fix is taken once, for both.
     if (path === STORE) expect(host.record.locations).toEqual(['wgs84'])
   })

@@ -6,7 +6,7 @@
 // values, so the two cannot drift apart.
 
 // Types
-import type { Api } from '../api/catalogue'
+import type { Api, ParamsOf } from '../api/catalogue'
 import type { Params } from '../api/request'
 import type { OperationName } from '../wire'
 import type { LocationResult } from '../host'
@@ -30,9 +30,9 @@ export const homeFirstLoads: { alongside: [OperationName, Params][]; inTurn: [Op
 
 /**
  * What a first tap on the home tab most likely opens, likeliest first: goods, task and store detail. Their
- * files are prefetched once the home tab has settled (with the task hall's and the other tabs': LIKELY_NEXT,
- * so a tab switch finds its code there), they are made ready while it is idle, and each sends its first
- * request as it starts opening.
+ * files are prefetched once the home tab has settled and made ready while it is idle (with the task hall's
+ * and the other tabs' after them: LIKELY_NEXT, so a tab switch finds its code there), and each sends its
+ * first request as it starts opening.
  */
 export const LIKELY_DETAILS = ['pages/shangpin_xq/shangpin_xq', 'pages/renwu_xq/renwu_xq', 'pages/dianpu_xq/dianpu_xq'] as const
 export const LIKELY_NEXT: readonly string[] = [
@@ -55,6 +55,17 @@ export function storeRecord(api: Api, userid: string, lng: number | string, lat:
   return api.selectStoreByUserid({ userid, lng, lat })
 }
 
+export function storeBanners(api: Api, userid: string) {
+  return api.selectStoreShufflingListByUserid({ userid })
+}
+
+/** The task hall's pages of tasks; it first shows them unsorted. */
+export const HALL_ROWS = 4
+
+export function hallTasks(api: Api, page: number, sort?: Pick<ParamsOf<'selectTaskList'>, 'money_sort' | 'ctime_sort'>) {
+  return api.selectTaskList({ page, rows: HALL_ROWS, ...sort })
+}
+
 export interface HeadStartContext {
   /** Requests made through it are held for the opening screen. */
   api: Api
@@ -63,12 +74,16 @@ export interface HeadStartContext {
   fix(): Promise<LocationResult>
 }
 
-export const headStarts: Record<(typeof LIKELY_DETAILS)[number], (ctx: HeadStartContext, query: Query) => unknown> = {
+export const headStarts: Record<(typeof LIKELY_DETAILS)[number] | 'pages/myrenwu/myrenwu', (ctx: HeadStartContext, query: Query) => unknown> = {
   'pages/shangpin_xq/shangpin_xq': ({ api, store }, q) => goodsRecord(api, store, q.shopid ?? ''),
   'pages/renwu_xq/renwu_xq': ({ api, store }, q) => taskRecord(api, store, q.myid ?? ''),
-  // The store is asked for at the fix's coordinates, so the fix is taken at once too.
+  // The store is asked for at the fix's coordinates, so the fix is taken at once too; its banners, which
+  // the screen asks for once the store has come, need no fix.
   'pages/dianpu_xq/dianpu_xq': async ({ api, fix }, q) => {
+    void storeBanners(api, q.shopid ?? '')
     const at = await fix()
     return at.ok ? storeRecord(api, q.shopid ?? '', at.longitude, at.latitude) : storeRecord(api, q.shopid ?? '', START_LNG, START_LAT)
   },
+  // The list its content is; its banners and ticker stay the screen's own.
+  'pages/myrenwu/myrenwu': ({ api }) => hallTasks(api, 1),
 }

@@ -27,9 +27,10 @@ describe('store detail screen', () => {
   it('on first ready takes a "wgs84" fix, then loads the store, its banners and its first goods page by the store key', async () => {
     const { app, page } = await open()
     expect(app.host.record.locations).toEqual(['wgs84'])
+    // the banners leave with the opening (the head start), and the screen reads that reply
     expect(app.server.requests.map((r) => [r.op, r.params])).toEqual([
-      ['selectStoreByUserid', { userid: '88', lng: '120.15507', lat: '30.27408' }],
       ['selectStoreShufflingListByUserid', { userid: '88' }],
+      ['selectStoreByUserid', { userid: '88', lng: '120.15507', lat: '30.27408' }],
       ['selectStoreShopByUserid', { userid: '88', page: '1', rows: '4' }],
     ])
     expect(page.state).toMatchObject({ bigshow: true, xing: 4, juli: '1.50', storeinfo: STORE, piclist: BANNERS })

@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { definePage } from '../../app/page'
 
 // Utils
-import { START_LAT, START_LNG, storeRecord } from '../../app/head-start'
+import { START_LAT, START_LNG, storeBanners, storeRecord } from '../../app/head-start'
 import { toDecimal } from '../../app/money'
 import { createPagedList } from '../../app/paging'
 import { starCount } from '../../components/store-row/store'
@@ -40,7 +40,7 @@ const page = definePage(({ api, nav, location }) => {
     state.storeinfo = info && typeof info === 'object' ? info : null
     state.xing = starCount(state.storeinfo?.shopScore)
     state.juli = distanceText(state.storeinfo?.juli)
-    const banners = (await api.selectStoreShufflingListByUserid({ userid: state.shopid })).data.data
+    const banners = (await storeBanners(api, state.shopid)).data.data
     state.piclist = listOf(banners)
     // The card shows at once; the goods follow when they arrive.
     state.bigshow = true

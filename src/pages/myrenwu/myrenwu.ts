@@ -9,12 +9,13 @@ import { createPagedList } from '../../app/paging'
 import { openBanner } from '../../app/banner'
 import { openTask } from '../../app/tasks'
 import { listOf } from '../../api/types'
+import { HALL_ROWS, hallTasks } from '../../app/head-start'
 
 // Types
 import type { BannerItem, MessageItem, RuleItem, TaskItem } from '../../api/types'
 import type { ParamsOf } from '../../api/catalogue'
 
-export const ROWS = 4
+export const ROWS = HALL_ROWS
 
 export interface Tile {
   img: string
@@ -51,10 +52,10 @@ const page = definePage(({ api, nav }) => {
   const list = createPagedList(state, {
     rows: ROWS,
     async fetch(pageNo) {
-      const params: ParamsOf<'selectTaskList'> = { page: pageNo, rows: ROWS }
-      if (state.tablechange === 1) params.money_sort = state.moneyshow ? 'desc' : 'asc'
-      if (state.tablechange === 2) params.ctime_sort = state.timeshow ? 'desc' : 'asc'
-      return (await api.selectTaskList(params)).data.data
+      const sort: Pick<ParamsOf<'selectTaskList'>, 'money_sort' | 'ctime_sort'> = {}
+      if (state.tablechange === 1) sort.money_sort = state.moneyshow ? 'desc' : 'asc'
+      if (state.tablechange === 2) sort.ctime_sort = state.timeshow ? 'desc' : 'asc'
+      return (await hallTasks(api, pageNo, sort)).data.data
     },
   })
 

@@ -1,4 +1,4 @@
-// The screens a tap on the home tab most often opens, made ready while the home tab is shown and idle:
+// The screens a tap on the home tab most likely opens, made ready while the home tab is shown and idle:
 // their styles applied (in the order their own import applies them) and their modules run, so the tap
 // only has to draw. Each costs the phone a restyle of the page and a module run: one screen per idle
 // moment, and none while another screen is shown (one opened by a link has the phone to itself).

@@ -34,10 +34,11 @@ afterEach(() => {
 function area(clientHeight: number, scrollHeight: number) {
   const el = document.createElement('div')
   el.appendChild(document.createElement('div'))
-  const box = { clientHeight, scrollHeight, scrollTop: 0 }
-  Object.defineProperty(el, 'clientHeight', { get: () => box.clientHeight })
-  Object.defineProperty(el, 'scrollHeight', { get: () => box.scrollHeight })
-  Object.defineProperty(el, 'scrollTop', { get: () => box.scrollTop, set: (v: number) => { box.scrollTop = v } })
+  const box = { clientHeight, scrollHeight, scrollTop: 0, reads: 0 }
+  // each read of a size lays the page out in a browser
+  Object.defineProperty(el, 'clientHeight', { get: () => (box.reads++, box.clientHeight) })
+  Object.defineProperty(el, 'scrollHeight', { get: () => (box.reads++, box.scrollHeight) })
+  Object.defineProperty(el, 'scrollTop', { get: () => (box.reads++, box.scrollTop), set: (v: number) => { box.scrollTop = v } })
   const scrollTo = (top: number) => {
     box.scrollTop = Math.min(top, Math.max(0, box.scrollHeight - box.clientHeight))
     el.dispatchEvent(new Event('scroll'))
@@ -88,6 +89,14 @@ describe('useReachEnd', () => {
     scrollTo(0)
     scrollTo(643)
     expect(reached).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads no size of an area as it is attached, only once it has been laid out', async () => {
+    const { el, box } = area(623, 1500)
+    await watchArea(el)
+    expect(box.reads).toBe(0)
+    FakeResizeObserver.resized()
+    expect(box.reads).toBeGreaterThan(0)
   })
 
   it('counts one jump to the new end after a page landed below the reader', async () => {

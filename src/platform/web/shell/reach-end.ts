@@ -63,7 +63,8 @@ export function useReachEnd(scroller: Readonly<Ref<HTMLElement | null | undefine
       }
     })
     swaps.observe(el, { childList: true })
-    check(false)
+    // No check here: reading the area's sizes would lay out the screen being mounted in the middle of its
+    // render. The first notice of the size watch, after the frame's own layout, sets the flag.
   }
 
   function detach() {
