@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
-import { entryTabChunk } from './scripts/vite/entry-tab-chunk'
+import { entryTabChunk, screenChunk } from './scripts/vite/entry-tab-chunk'
 import { iconSubset } from './scripts/vite/icon-subset'
 import { precompress } from './scripts/vite/precompress'
 import { prefetchList } from './scripts/vite/prefetch-list'
@@ -11,11 +11,13 @@ import { vantStyles } from './scripts/vite/vant-styles'
 import { webpPictures } from './scripts/vite/webp-pictures'
 import { wireTableOnly } from './scripts/vite/wire'
 import { pageScripts } from './scripts/vite/page-scripts'
-import { LIKELY_NEXT } from './src/app/head-start'
+import { LIKELY_DETAILS, LIKELY_NEXT } from './src/app/head-start'
 import { VitePWA } from 'vite-plugin-pwa'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const entryTab = entryTabChunk('src/main.ts', ['src/pages/index/index.ts', 'src/pages/index/index.vue'])
+// The likeliest detail a home tab tap opens (goods detail), in one file of code and one of styles.
+const likeliest = screenChunk(LIKELY_DETAILS[0])
 // What a first tap on the home tab most likely opens: its likely next screens, the city picker, the host's
 // overlays.
 const likelyNext = [
@@ -71,7 +73,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
+  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, likeliest.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.
@@ -84,7 +86,7 @@ export default defineConfig({
     manifest: true,
     chunkSizeWarningLimit: 800,
     rollupOptions: {
-      output: { codeSplitting: { groups: [entryTab.group] } },
+      output: { codeSplitting: { groups: [entryTab.group, likeliest.group] } },
       // The component gallery (gallery.html) is served by `npm run dev` only: it is no part of the app.
       input: { main: fileURLToPath(new URL('./index.html', import.meta.url)) },
     },

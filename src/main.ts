@@ -1,13 +1,13 @@
 // The web app's entry: the app core over the browser host, rendered by the shell.
 
-import { createApp as createView, h, ref } from 'vue'
+import { createApp as createView, h, ref, watch } from 'vue'
 import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
 import { NETWORK_FAILURE_TEXT, TIMEOUT_MS, TOKEN_HEADER } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { appConfig, findRoute, serverBase } from './app/config'
-import { LIKELY_NEXT } from './app/head-start'
+import { LIKELY_DETAILS, LIKELY_NEXT } from './app/head-start'
 import { createWebHost } from './platform/web/services'
 import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
@@ -91,7 +91,18 @@ async function start() {
   const root = document.getElementById('app')!
   root.innerHTML = ''
   createView({ render: () => h(Shell, { app, transition: transition.value, settled }) }).mount(root)
+  readyLikeliest()
   prefetchLikelyNext()
+}
+
+// The likeliest tap's screen (goods detail) is fetched and made ready once the home tab has drawn its first
+// frame, not once it has settled: a tap on the first card it shows then waits for the goods' reply alone.
+function readyLikeliest() {
+  const stop = watch(() => app.navigator.top?.ready === true && app.navigator.top.path === appConfig.entryPagePath, (drawn) => {
+    if (!drawn) return
+    stop()
+    void loadScreenAndView(LIKELY_DETAILS[0]).catch(() => undefined)
+  })
 }
 
 // Once the first screen has settled, the likely next screens' files are prefetched, then made ready one by

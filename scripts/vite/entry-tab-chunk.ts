@@ -1,15 +1,16 @@
-// Build plugin: the home tab's files merged with the entry into one JS and one CSS file.
+// Build plugin: the home tab's files merged with the entry into one JS and one CSS file; likewise the
+// screen a first tap on it most often opens.
 
 import type { Plugin } from 'vite'
 
 /**
- * The entry and the modules the entry tab imports statically, as one set: the build puts them in one
- * chunk (and their styles in one stylesheet), so the first screen waits for two files, not twenty-five.
+ * The given modules and those they import statically, as one set: the build puts them in one chunk named
+ * `name` (and their styles in one stylesheet). Modules a group of higher priority holds stay there.
  */
-export function entryTabChunk(entry: string, pageKeys: string[]) {
+export function closureChunk(name: string, keys: string[], priority: number) {
   const members = new Set<string>()
   const plugin: Plugin = {
-    name: 'lxh-entry-tab-chunk',
+    name: `lxh-closure-chunk-${name}`,
     apply: 'build',
     buildEnd() {
       members.clear()
@@ -22,9 +23,28 @@ export function entryTabChunk(entry: string, pageKeys: string[]) {
       }
       for (const id of this.getModuleIds()) {
         const file = id.split('?')[0]
-        if (file.endsWith(entry) || pageKeys.some((k) => file.endsWith(k))) visit(id)
+        if (keys.some((k) => file.endsWith(k))) visit(id)
       }
     },
   }
-  return { plugin, group: { name: 'main', test: (id: string) => members.has(id), priority: 10 } }
+  return { plugin, group: { name, test: (id: string) => members.has(id), priority } }
+}
+
+/**
+ * The entry and the modules the entry tab imports statically, as one set: the first screen waits for two
+ * files, not twenty-five.
+ */
+export function entryTabChunk(entry: string, pageKeys: string[]) {
+  return closureChunk('main', [entry, ...pageKeys], 10)
+}
+
+/**
+ * A screen's logic and view with what they import statically and the entry's chunk does not hold: a tap
+ * that opens it waits for two files, not a dozen (each a round trip on a slow phone). Screens sharing one
+ * of those modules load this chunk for it.
+ */
+export function screenChunk(path: string) {
+  const { plugin, group } = closureChunk(path.split('/').pop()!, [`src/${path}.ts`, `src/${path}.vue`], 5)
+  // The set is the closure already: nothing more may be pulled in (its lazy parts stay apart).
+  return { plugin, group: { ...group, includeDependenciesRecursively: false } }
 }

@@ -12,6 +12,8 @@ const bundle = fakeBundle({
   'assets/goods-view.js': { facade: '/r/src/pages/goods/goods.vue', css: ['assets/goods.css'], code: 'src:"./static/images/hero.webp",b:"static/images/hero.webp"' },
   'assets/util.js': {},
   'assets/city.js': { facade: '/r/src/components/city/city.vue', imports: ['assets/util.js'] },
+  // a chunk the build's groups made: a screen's logic and view and a shared part, no facade
+  'assets/cart.js': { moduleIds: ['/r/src/pages/cart/cart.ts', '/r/src/pages/cart/cart.vue?vue&type=style&index=0', '/r/src/pages/cart/cart.vue', '/r/src/components/empty/empty.vue'], css: ['assets/cart.css'], imports: ['assets/vue.js'] },
   // not a screen: a module of a folder named otherwise
   'assets/helper.js': { facade: '/r/src/pages/goods/helper.ts' },
   // the tables the app finds every other screen's modules by
@@ -30,9 +32,10 @@ describe('screen files', () => {
     ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
     const { files, screens } = JSON.parse(readFileSync(join(dir, file!), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
     const of = (path: string) => screens[path].map((i) => files[i])
-    expect(Object.keys(screens)).toEqual(['components/city/city', 'pages/goods/goods'])
+    expect(Object.keys(screens)).toEqual(['components/city/city', 'components/empty/empty', 'pages/cart/cart', 'pages/goods/goods'])
     const tables = ['assets/screen-table.js', 'assets/view-table.js']
     expect(of('pages/goods/goods')).toEqual([...tables, 'assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
     expect(of('components/city/city')).toEqual([...tables, 'assets/city.js', 'assets/util.js'])
+    expect(of('pages/cart/cart')).toEqual([...tables, 'assets/cart.css', 'assets/cart.js'])
   })
 })

@@ -26,8 +26,12 @@ export function screenFiles(srcDir: string): Plugin {
         const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports, ...named])
         const roots = new Map<string, string[]>()
         for (const c of Object.values(ctx.bundle)) {
-          const m = /^\/((?:pages|components)\/([^/]+)\/\2)\.(?:ts|vue)$/.exec(facadeOf(c).slice(srcDir.length))
-          if (m) roots.set(m[1], [...(roots.get(m[1]) ?? []), c.fileName])
+          // A chunk of the build's groups holds its screens' modules without being their facade.
+          const ids = facadeOf(c) ? [facadeOf(c)] : c.type === 'chunk' ? c.moduleIds.map((id) => id.split('?')[0]) : []
+          for (const id of new Set(ids)) {
+            const m = id.startsWith(srcDir) && /^\/((?:pages|components)\/([^/]+)\/\2)\.(?:ts|vue)$/.exec(id.slice(srcDir.length))
+            if (m && !roots.get(m[1])?.includes(c.fileName)) roots.set(m[1], [...(roots.get(m[1]) ?? []), c.fileName])
+          }
         }
         // The tables the app finds a screen's modules by (app/screen-table.ts, platform/web/view-table.ts)
         // are every linked screen's first step: asked for with its own files, not after the app's code.

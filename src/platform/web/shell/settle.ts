@@ -67,7 +67,7 @@ export function useSettle({ settled, top, requestsInFlight, layerOf }: SettleOpt
 }
 
 /** Resolves once the layer's pictures in view have loaded (or failed), at most a few seconds. */
-function picturesInView(layer: HTMLElement, onCancel: (cancel: () => void) => void): Promise<void> {
+export function picturesInView(layer: HTMLElement, onCancel: (cancel: () => void) => void): Promise<void> {
   const view = layer.getBoundingClientRect()
   const waiting = [...layer.querySelectorAll('img')].filter((img) => {
     if (img.complete) return false
