@@ -34,9 +34,10 @@ afterEach(() => {
 function area(clientHeight: number, scrollHeight: number) {
   const el = document.createElement('div')
   el.appendChild(document.createElement('div'))
-  const box = { clientHeight, scrollHeight, scrollTop: 0 }
+  // reads: how often the area's layout was asked for
+  const box = { clientHeight, scrollHeight, scrollTop: 0, reads: 0 }
   Object.defineProperty(el, 'clientHeight', { get: () => box.clientHeight })
-  Object.defineProperty(el, 'scrollHeight', { get: () => box.scrollHeight })
+  Object.defineProperty(el, 'scrollHeight', { get: () => (box.reads++, box.scrollHeight) })
   Object.defineProperty(el, 'scrollTop', { get: () => box.scrollTop, set: (v: number) => { box.scrollTop = v } })
   const scrollTo = (top: number) => {
     box.scrollTop = Math.min(top, Math.max(0, box.scrollHeight - box.clientHeight))
@@ -88,6 +89,18 @@ describe('useReachEnd', () => {
     scrollTo(0)
     scrollTo(643)
     expect(reached).toHaveBeenCalledTimes(2)
+  })
+
+  it('reads nothing of the area\'s layout until the browser has laid it out', async () => {
+    const { el, box, scrollTo } = area(623, 643)
+    box.scrollTop = 20
+    const { reached } = await watchArea(el)
+    expect(box.reads).toBe(0)
+    // the first report finds the area drawn at its end: staying there is no new arrival
+    FakeResizeObserver.resized()
+    expect(box.reads).toBeGreaterThan(0)
+    scrollTo(643)
+    expect(reached).not.toHaveBeenCalled()
   })
 
   it('counts one jump to the new end after a page landed below the reader', async () => {

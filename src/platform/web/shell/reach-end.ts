@@ -63,7 +63,8 @@ export function useReachEnd(scroller: Readonly<Ref<HTMLElement | null | undefine
       }
     })
     swaps.observe(el, { childList: true })
-    check(false)
+    // The first look is the observer's first report, made after the browser's own layout: reading the area
+    // here would force the whole screen's layout before its first paint.
   }
 
   function detach() {
