@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
+import { compileHints } from './scripts/vite/compile-hints'
 import { entryTabChunk, screenChunk } from './scripts/vite/entry-tab-chunk'
 import { iconSubset } from './scripts/vite/icon-subset'
 import { precompress } from './scripts/vite/precompress'
@@ -73,7 +74,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, likeliest.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), installable(), precompress()],
+  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, likeliest.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), compileHints('src/main.ts'), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

@@ -5,11 +5,19 @@ import { createTestApp } from '../testing'
 import { mountView } from '../testing/mount'
 import { definePage } from '../../app/page'
 import { createSettled } from './settled'
+import { useFirstFrameDrawn } from '../../components/first-paint/first-paint'
 import Shell from './Shell.vue'
 
-// Every screen draws one line of text: the shell is what is under test.
+// Every screen draws one line of text, and a second one once the shell's first frame is on the screen:
+// the shell is what is under test.
 vi.mock('./views', () => ({
-  viewOf: () => defineComponent({ props: { page: { type: Object, required: true } }, setup: () => () => h('p', 'screen') }),
+  viewOf: () => defineComponent({
+    props: { page: { type: Object, required: true } },
+    setup: () => {
+      const drawn = useFirstFrameDrawn()
+      return () => [h('p', 'screen'), drawn.value ? h('p', { class: 'below' }, 'below') : null]
+    },
+  }),
 }))
 
 /** Observers of both kinds that are watching something. */
@@ -46,6 +54,23 @@ afterEach(() => {
 const list = definePage(() => ({ state: {}, footer: reactive({ status: 0 as const }) }))
 
 describe('shell', () => {
+  it('has its screens draw what lies below their first screenful once its first frame has been painted', async () => {
+    const app = createTestApp({ pages: { 'pages/wodejifen/wodejifen': list } })
+    await app.open('pages/wodejifen/wodejifen')
+    const frame: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frame.push(fn))
+    const view = mountView(() => h(Shell, { app, transition: 'none', settled: createSettled() }))
+    await nextTick()
+    expect(view.el.querySelector('.layer.top .scroll')?.textContent).toBe('screen')
+    // the frame's callbacks run before its paint: still the first screenful alone
+    for (const fn of frame.splice(0)) fn(0)
+    await nextTick()
+    expect(view.el.querySelector('.below')).toBeNull()
+    await new Promise((r) => setTimeout(r, 10))
+    expect(view.el.querySelector('.layer.top .scroll')?.textContent).toBe('screenbelow')
+    view.unmount()
+  })
+
   it('leaves no listener, observer or timer behind when unmounted', async () => {
     const app = createTestApp({ pages: { 'pages/wodejifen/wodejifen': list } })
     await app.open('pages/wodejifen/wodejifen')

@@ -91,12 +91,16 @@ describe('useReachEnd', () => {
     expect(reached).toHaveBeenCalledTimes(2)
   })
 
-  it('reads no size of an area as it is attached, only once it has been laid out', async () => {
-    const { el, box } = area(623, 1500)
-    await watchArea(el)
+  it('reads nothing of the area\'s layout until the browser has laid it out', async () => {
+    const { el, box, scrollTo } = area(623, 643)
+    box.scrollTop = 20
+    const { reached } = await watchArea(el)
     expect(box.reads).toBe(0)
+    // the first report finds the area drawn at its end: staying there is no new arrival
     FakeResizeObserver.resized()
     expect(box.reads).toBeGreaterThan(0)
+    scrollTo(643)
+    expect(reached).not.toHaveBeenCalled()
   })
 
   it('counts one jump to the new end after a page landed below the reader', async () => {
