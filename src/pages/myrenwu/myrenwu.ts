@@ -9,12 +9,13 @@ import { createPagedList } from '../../app/paging'
 import { openBanner } from '../../app/banner'
 import { openTask } from '../../app/tasks'
 import { listOf } from '../../api/types'
+import { HALL_BANNERS, HALL_ROWS, HALL_RULES, HALL_TASKS, HALL_TICKER, paramsOf, sendFirst } from '../../app/head-start'
 
 // Types
 import type { BannerItem, MessageItem, RuleItem, TaskItem } from '../../api/types'
 import type { ParamsOf } from '../../api/catalogue'
 
-export const ROWS = 4
+export const ROWS = HALL_ROWS
 
 export interface Tile {
   img: string
@@ -34,7 +35,7 @@ export const tiles: readonly Tile[] = [
 
 export const sortTabs = ['全部', '价格', '时间'] as const
 
-const page = definePage(({ api, nav }) => {
+const page = definePage(({ api, nav, store }) => {
   const state = reactive({
     tablechange: 0,
     allshow: true,
@@ -51,7 +52,8 @@ const page = definePage(({ api, nav }) => {
   const list = createPagedList(state, {
     rows: ROWS,
     async fetch(pageNo) {
-      const params: ParamsOf<'selectTaskList'> = { page: pageNo, rows: ROWS }
+      // the first page in the first order is the one sent ahead
+      const params: ParamsOf<'selectTaskList'> = { ...paramsOf(HALL_TASKS, {}, store), page: pageNo }
       if (state.tablechange === 1) params.money_sort = state.moneyshow ? 'desc' : 'asc'
       if (state.tablechange === 2) params.ctime_sort = state.timeshow ? 'desc' : 'asc'
       return (await api.selectTaskList(params)).data.data
@@ -59,12 +61,12 @@ const page = definePage(({ api, nav }) => {
   })
 
   async function loadTicker() {
-    state.messagelist = listOf((await api.selectMessageList()).data.data)
+    state.messagelist = listOf((await sendFirst(api, store, HALL_TICKER)).data.data)
   }
 
   async function loadBanners() {
-    state.piclist = listOf((await api.selectShufflingList()).data.data)
-    state.masklist = listOf((await api.selectTaskKnowList()).data.data)
+    state.piclist = listOf((await sendFirst(api, store, HALL_BANNERS)).data.data)
+    state.masklist = listOf((await sendFirst(api, store, HALL_RULES)).data.data)
   }
 
   return {
