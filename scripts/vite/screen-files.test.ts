@@ -35,4 +35,38 @@ describe('screen files', () => {
     expect(of('pages/goods/goods')).toEqual([...tables, 'assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
     expect(of('components/city/city')).toEqual([...tables, 'assets/city.js', 'assets/util.js'])
   })
+
+  it('leaves out the pictures a screen draws only on demand: in an overlay, in an empty state', () => {
+    const sources: Record<string, string> = {
+      '/r/src/pages/hall/hall.vue': `<script setup lang="ts">
+import EmptyState from '../../components/empty/EmptyState.vue'
+</script>
+<template>
+  <img src="static/images/tile.png" />
+  <EmptyState v-if="!list.length" image="static/images/none.png" />
+  <Teleport to="#app"><div v-if="open"><img src="static/images/rules.png" /></div></Teleport>
+</template>`,
+      '/r/src/pages/hall/hall.ts': 'export const tiles = ["static/images/big.png"]',
+      '/r/src/components/empty/EmptyState.vue': `<script setup lang="ts">withDefaults(defineProps<{ image?: string }>(), { image: 'static/images/kong.png' })</script>
+<template><img :src="image" /></template>`,
+    }
+    const webp = (names: string[]) => names.map((n) => `"static/images/${n}.webp"`).join(',')
+    const hall = fakeBundle({
+      'assets/main.js': { isEntry: true, facade: '/r/index.html' },
+      'assets/hall-view.js': { facade: '/r/src/pages/hall/hall.vue', imports: ['assets/empty.js'], code: webp(['tile', 'none', 'rules']) },
+      'assets/hall.js': { facade: '/r/src/pages/hall/hall.ts', code: webp(['big']) },
+      'assets/empty.js': { facade: '/r/src/components/empty/EmptyState.vue', code: webp(['kong']) },
+      // a module whose source is not at hand: its pictures count
+      'assets/other.js': { facade: '/r/src/pages/other/other.vue', code: webp(['other']) },
+    })
+    const plugin = screenFiles('/r/src', (id) => sources[id])
+    const out = transformHtml(plugin, '<html><head></head></html>', hall, 'assets/main.js')
+    const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
+    mkdirSync(join(dir, 'assets'))
+    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
+    const { files, screens } = JSON.parse(readFileSync(join(dir, /content="([^"]+)"/.exec(out)![1]), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
+    const pictures = (path: string) => screens[path].map((i) => files[i]).filter((f) => f.endsWith('.webp'))
+    expect(pictures('pages/hall/hall')).toEqual(['static/images/tile.webp', 'static/images/big.webp'])
+    expect(pictures('pages/other/other')).toEqual(['static/images/other.webp'])
+  })
 })
