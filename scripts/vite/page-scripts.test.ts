@@ -41,8 +41,8 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     setTimeout: (fn: () => void, ms: number) => timers.push({ ms, fn, cleared: false }),
     clearTimeout: (i: number) => { timers[i - 1].cleared = true },
     addEventListener() {},
-    fetch: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => url === 'assets/screens.json'
-      ? Promise.resolve({ json: () => Promise.resolve(screens) })
+    fetch: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => url.startsWith('assets/screens/')
+      ? (screens as Record<string, unknown> | undefined)?.[url] ? Promise.resolve({ json: () => Promise.resolve((screens as Record<string, unknown>)[url]) }) : Promise.reject(new Error('404'))
       : new Promise((resolve, reject) => {
       init.signal?.addEventListener('abort', () => reject(new Error('aborted')))
       const answer = (body: unknown) => resolve({ status: 200, text: () => Promise.resolve(JSON.stringify(body)) })
@@ -52,7 +52,7 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     }),
     document: {
       createElement: element,
-      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens.json' } : null),
+      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : null),
       head: { appendChild: (l: Record<string, string>) => head.push(l) },
     },
   })
@@ -122,7 +122,7 @@ describe('the home tab\'s first requests sent with the page', () => {
   })
 
   it('under a link to another screen, preload its files: code and styles as the app loads them (crossorigin), pictures as an <img> does', async () => {
-    const screens = { files: ['assets/a.js', 'assets/a.css', 'static/images/p.webp', 'assets/b.js'], screens: { 'pages/shangpin_xq/shangpin_xq': [0, 1, 2] } }
+    const screens = { 'assets/screens/pages/shangpin_xq/shangpin_xq.json': ['assets/a.js', 'assets/a.css', 'static/images/p.webp'] }
     const page = runPage(aheadScript(undefined), { hash: '#/pages/shangpin_xq/shangpin_xq?shopid=3', screens })
     await flush()
     await flush()
@@ -131,6 +131,14 @@ describe('the home tab\'s first requests sent with the page', () => {
       ['preload', 'style', '', './assets/a.css'],
       ['preload', 'image', undefined, './static/images/p.webp'],
     ])
+  })
+
+  it('under a link whose path is not a page path, ask for no list', async () => {
+    const screens = { 'assets/screens/../../uploads/x.json': ['assets/a.js'] }
+    const page = runPage(aheadScript(undefined), { hash: '#/../../uploads/x', screens })
+    await flush()
+    await flush()
+    expect(page.head).toEqual([])
   })
 
   it('preload the first banner with the sources and sizes the home tab draws it with', async () => {

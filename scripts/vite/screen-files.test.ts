@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -19,18 +19,24 @@ const bundle = fakeBundle({
   'assets/view-table.js': { facade: '/r/src/platform/web/view-table.ts', imports: ['assets/vue.js'] },
 })
 
+/** The list the plugin wrote for a screen, read from the folder the page names. */
+function written(plugin: ReturnType<typeof screenFiles>, folder: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
+  ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
+  return (path: string): string[] | undefined => {
+    const file = join(dir, folder, `${path}.json`)
+    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as string[]) : undefined
+  }
+}
+
 describe('screen files', () => {
   it('lists each screen\'s tables, logic and view with what they import beyond the page, and its larger pictures', () => {
     const plugin = screenFiles('/r/src')
     const out = transformHtml(plugin, '<html><head><link rel="stylesheet" href="./assets/main.css"></head></html>', bundle, 'assets/main.js')
-    const file = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\.json)">/.exec(out)?.[1]
-    expect(file).toBeDefined()
-    const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
-    mkdirSync(join(dir, 'assets'))
-    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
-    const { files, screens } = JSON.parse(readFileSync(join(dir, file!), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
-    const of = (path: string) => screens[path].map((i) => files[i])
-    expect(Object.keys(screens)).toEqual(['components/city/city', 'pages/goods/goods'])
+    const folder = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\/)">/.exec(out)?.[1]
+    expect(folder).toBeDefined()
+    const of = written(plugin, folder!)
+    expect(of('pages/helper/helper')).toBeUndefined()
     const tables = ['assets/screen-table.js', 'assets/view-table.js']
     expect(of('pages/goods/goods')).toEqual([...tables, 'assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
     expect(of('components/city/city')).toEqual([...tables, 'assets/city.js', 'assets/util.js'])
@@ -61,11 +67,8 @@ import EmptyState from '../../components/empty/EmptyState.vue'
     })
     const plugin = screenFiles('/r/src', (id) => sources[id])
     const out = transformHtml(plugin, '<html><head></head></html>', hall, 'assets/main.js')
-    const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
-    mkdirSync(join(dir, 'assets'))
-    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
-    const { files, screens } = JSON.parse(readFileSync(join(dir, /content="([^"]+)"/.exec(out)![1]), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
-    const pictures = (path: string) => screens[path].map((i) => files[i]).filter((f) => f.endsWith('.webp'))
+    const of = written(plugin, /content="([^"]+)"/.exec(out)![1])
+    const pictures = (path: string) => of(path)!.filter((f) => f.endsWith('.webp'))
     expect(pictures('pages/hall/hall')).toEqual(['static/images/tile.webp', 'static/images/big.webp'])
     expect(pictures('pages/other/other')).toEqual(['static/images/other.webp'])
   })

@@ -1,8 +1,8 @@
 // Build plugin: each screen's files, listed for a link to that screen.
 
 import { createHash } from 'node:crypto'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename, dirname, join } from 'node:path'
 import { parse } from 'vue/compiler-sfc'
 import { facadeOf, filesBeyond } from './bundle-files'
 import type { Plugin } from 'vite'
@@ -38,14 +38,14 @@ const readSource = (id: string) => (existsSync(id) ? readFileSync(id, 'utf8') : 
 
 /**
  * Each screen's own files (its logic and view chunks, what they import, their styles, the larger pictures it
- * draws as it opens), in a JSON file the
- * page names in `<meta name="lxh-screens">`: a link to a screen asks for that screen's files with the
- * page instead of after the app's code has run. A list of files and, per page path, the indexes of its
- * files. Only a link to another screen fetches it, so the home tab pays nothing for it.
+ * draws as it opens), listed for a link to that screen: a link asks for that screen's files with the page
+ * instead of after the app's code has run. One JSON list per screen, at its page path under the folder the
+ * page names in `<meta name="lxh-screens">`, so a link fetches its own screen's few hundred bytes only,
+ * and the home tab nothing.
  */
 export function screenFiles(srcDir: string, read: (id: string) => string | undefined = readSource): Plugin {
-  let json = ''
-  let fileName = ''
+  let lists: Record<string, string[]> = {}
+  let dirName = ''
   return {
     name: 'lxh-screen-files',
     apply: 'build',
@@ -66,8 +66,7 @@ export function screenFiles(srcDir: string, read: (id: string) => string | undef
           .filter((c) => /\/(app\/screen-table|platform\/web\/view-table)\.ts$/.test(facadeOf(c)))
           .map((c) => c.fileName)
         const common = filesBeyond(ctx.bundle, loaded, tables)
-        const files: string[] = []
-        const screens: Record<string, number[]> = {}
+        const screens: Record<string, string[]> = {}
         const code = new Map(Object.values(ctx.bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c.code] as const] : [])))
         // The pictures a chunk's modules draw when their screen opens; undefined: all its pictures count.
         const onOpen = new Map(Object.values(ctx.bundle).flatMap((c) => {
@@ -87,19 +86,20 @@ export function screenFiles(srcDir: string, read: (id: string) => string | undef
           const pictures = own.flatMap((f) => [...(code.get(f) ?? '').matchAll(/static\/images\/([\w-]+)\.webp/g)]
             .filter((m) => onOpen.get(f)?.has(m[1]) ?? true)
             .map((m) => m[0]))
-          screens[path] = [...new Set([...common, ...own, ...pictures])].map((f) => {
-            if (!files.includes(f)) files.push(f)
-            return files.indexOf(f)
-          })
+          screens[path] = [...new Set([...common, ...own, ...pictures])]
         }
-        json = JSON.stringify({ files, screens })
-        fileName = `assets/screens-${createHash('sha256').update(json).digest('hex').slice(0, 8)}.json`
+        lists = screens
+        dirName = `assets/screens-${createHash('sha256').update(JSON.stringify(screens)).digest('hex').slice(0, 8)}/`
         // Ahead of the page's inline scripts, which read it.
-        return html.replace('<head>', `<head>\n    <meta name="lxh-screens" content="${fileName}">`)
+        return html.replace('<head>', `<head>\n    <meta name="lxh-screens" content="${dirName}">`)
       },
     },
     writeBundle(options) {
-      if (fileName) writeFileSync(join(options.dir ?? 'dist', fileName), json)
+      for (const [path, files] of Object.entries(lists)) {
+        const file = join(options.dir ?? 'dist', dirName, `${path}.json`)
+        mkdirSync(dirname(file), { recursive: true })
+        writeFileSync(file, JSON.stringify(files))
+      }
     },
   }
 }

@@ -84,11 +84,11 @@
   // once that code has run (the build lists each screen's files).
   function preloadLinked(path) {
     var list = document.querySelector('meta[name="lxh-screens"]')
-    if (!list) return
-    fetch(list.content).then(function (res) { return res.json() }).then(function (map) {
-      (map.screens[path] || []).forEach(function (i) {
+    // a page path names its list; nothing else does
+    if (!list || !/^[\w/]+$/.test(path)) return
+    fetch(list.content + path + '.json').then(function (res) { return res.json() }).then(function (files) {
+      files.forEach(function (file) {
         var link = document.createElement('link')
-        var file = map.files[i]
         // Code and styles in the mode the app's own loader asks for them (crossorigin), or the browser
         // fetches them a second time; pictures as an <img> asks for them (no crossorigin).
         if (/\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
