@@ -24,8 +24,12 @@ import type { GoodsRecord } from '../../src/api/types'
 interface Sent { url: string; headers: Record<string, string>; answer(body: unknown): void; signal: AbortSignal }
 
 /** Runs a page script in a small fake of the page: fetch answers when the test says, timers fire when it says. */
-function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined } = {}) {
+function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined, scripts = [] as string[] } = {}) {
   const sent: Sent[] = []
+  // the app's scripts: their resource timing entries appear as they arrive
+  const arrived = new Set<string>()
+  const watching: (() => void)[] = []
+  const arrive = (url: string) => { arrived.add(url); [...watching].forEach((fn) => fn()) }
   const timers: { ms: number; fn: () => void; cleared: boolean }[] = []
   const head: Record<string, string>[] = []
   const win: Record<string, unknown> = {}
@@ -41,6 +45,8 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     setTimeout: (fn: () => void, ms: number) => timers.push({ ms, fn, cleared: false }),
     clearTimeout: (i: number) => { timers[i - 1].cleared = true },
     addEventListener() {},
+    performance: { getEntriesByName: (url: string) => (arrived.has(url) ? [{}] : []) },
+    PerformanceObserver: class { constructor(private fn: () => void) {} observe() { watching.push(this.fn) } disconnect() { watching.splice(watching.indexOf(this.fn), 1) } },
     fetch: (url: string, init: { headers: Record<string, string>; signal: AbortSignal }) => url.startsWith('assets/screens/')
       ? (screens as Record<string, unknown> | undefined)?.[url] ? Promise.resolve({ json: () => Promise.resolve((screens as Record<string, unknown>)[url]) }) : Promise.reject(new Error('404'))
       : new Promise((resolve, reject) => {
@@ -53,11 +59,12 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     document: {
       createElement: element,
       querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : null),
+      querySelectorAll: (s: string) => (s === 'script[type="module"][src]' ? scripts.map((src) => ({ src })) : []),
       head: { appendChild: (l: Record<string, string>) => head.push(l) },
     },
   })
   runInNewContext(code, win)
-  return { sent, timers, head, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
+  return { sent, timers, head, arrive, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -131,6 +138,23 @@ describe('the home tab\'s first requests sent with the page', () => {
       ['preload', 'style', '', './assets/a.css'],
       ['preload', 'image', undefined, './static/images/p.webp'],
     ])
+  })
+
+  it('under a link, preload the pictures of its list only once the app\'s own scripts have arrived, its largest at once', async () => {
+    const screens = { 'assets/screens/pages/shangpin_xq/shangpin_xq.json': ['assets/a.js', 'static/images/p.webp'] }
+    const scripts = ['https://app.test/assets/runtime.js', 'https://app.test/assets/main.js']
+    const page = runPage(aheadScript(undefined), { hash: '#/pages/shangpin_xq/shangpin_xq?shopid=3', screens, scripts })
+    await flush()
+    await flush()
+    page.sent[0].answer({ status: 200, msg: '', data: goods('x') })
+    await flush()
+    const preloaded = () => page.head.map((l) => l.href ?? l.imagesrcset)
+    const first = ['./assets/a.js', fluidPicture('https://app.test/uploads/g1.png').srcset!]
+    expect(preloaded()).toEqual(first)
+    page.arrive(scripts[0])
+    expect(preloaded()).toEqual(first)
+    page.arrive(scripts[1])
+    expect(preloaded()).toEqual([...first, './static/images/p.webp'])
   })
 
   it('under a link whose path is not a page path, ask for no list', async () => {

@@ -26,6 +26,18 @@
   var picture = screen.picture
   if (picture) replies[picture.reply].then(preloadPicture, done)
   function done() {}
+  // Once the app's own scripts have arrived (their resource timing entries are there).
+  function afterCode(fn) {
+    var scripts = [].map.call(document.querySelectorAll('script[type="module"][src]'), function (s) { return s.src })
+    var arrived = function () { return scripts.every(function (url) { return performance.getEntriesByName(url).length }) }
+    if (arrived() || typeof PerformanceObserver !== 'function') return fn()
+    var watch = new PerformanceObserver(function () {
+      if (!arrived()) return
+      watch.disconnect()
+      fn()
+    })
+    watch.observe({ type: 'resource' })
+  }
   function get(url) {
     var abort = new AbortController()
     var timer = setTimeout(function () { abort.abort() }, c.timeout)
@@ -80,23 +92,28 @@
     link.setAttribute('imagesizes', picture.sizes)
     document.head.appendChild(link)
   }
-  // A link to another screen: that screen's files are asked for now, alongside the app's own code, not
-  // once that code has run (the build lists each screen's files).
+  // A link to another screen: that screen's code and styles are asked for now, alongside the app's own code,
+  // not once that code has run (the build lists each screen's files). Its pictures once that code is here:
+  // on a slow line their bytes would hold up the code, which the screen waits for longest; its largest
+  // picture, from its first reply, goes at once.
   function preloadLinked(path) {
     var list = document.querySelector('meta[name="lxh-screens"]')
     // a page path names its list; nothing else does
     if (!list || !/^[\w/]+$/.test(path)) return
     fetch(list.content + path + '.json').then(function (res) { return res.json() }).then(function (files) {
-      files.forEach(function (file) {
-        var link = document.createElement('link')
-        // Code and styles in the mode the app's own loader asks for them (crossorigin), or the browser
-        // fetches them a second time; pictures as an <img> asks for them (no crossorigin).
-        if (/\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
-        else if (/\.webp$/.test(file)) { link.rel = 'preload'; link.as = 'image' }
-        else { link.rel = 'modulepreload'; link.crossOrigin = '' }
-        link.href = './' + file
-        document.head.appendChild(link)
-      })
+      var pictures = files.filter(function (file) { return /\.webp$/.test(file) })
+      files.filter(function (file) { return !/\.webp$/.test(file) }).forEach(preload)
+      afterCode(function () { pictures.forEach(preload) })
     }).catch(function () {})
+    function preload(file) {
+      var link = document.createElement('link')
+      // Code and styles in the mode the app's own loader asks for them (crossorigin), or the browser
+      // fetches them a second time; pictures as an <img> asks for them (no crossorigin).
+      if (/\.css$/.test(file)) { link.rel = 'preload'; link.as = 'style'; link.crossOrigin = '' }
+      else if (/\.webp$/.test(file)) { link.rel = 'preload'; link.as = 'image' }
+      else { link.rel = 'modulepreload'; link.crossOrigin = '' }
+      link.href = './' + file
+      document.head.appendChild(link)
+    }
   }
 })
