@@ -44,13 +44,16 @@ export function launchScript(): string {
 /** A screen's first requests as the page script sends them: each GET's path and its parameters in order. */
 function screenLoads(path: string, { requests, picture }: ScreenFirstLoads): Record<string, Value> {
   const out: Record<string, Value> = {
-    requests: requests.map(({ op, params, after }) => {
+    requests: requests.map(({ op, params, after }, i) => {
       if (operations[op].method !== 'GET') throw new Error(`${path}: ${op} is not a GET, which the page cannot send as the app does`)
+      // by its index in the script
+      const turn = after === undefined ? -1 : requests.findIndex((r) => r.op === after)
+      if (after !== undefined && (turn < 0 || turn >= i)) throw new Error(`${path}: ${op} follows ${after}, which is not sent before it`)
       const list = (Object.entries(params) as [string, ParamFrom][]).map(([name, from]): Value => {
         const [kind, v] = Object.entries(from)[0] as [string, string | number]
         return [encodeURIComponent(name), kind, v]
       })
-      return { path: operations[op].path, params: list, ...(after === undefined ? {} : { after }) }
+      return { path: operations[op].path, params: list, ...(after === undefined ? {} : { after: turn }) }
     }),
   }
   if (picture) out.picture = { ...picture, at: [...picture.at] }
@@ -60,17 +63,16 @@ function screenLoads(path: string, { requests, picture }: ScreenFirstLoads): Rec
 
 /** The home tab's first loads in the same terms: the goods alongside, the rest one after another. */
 function homeLoads(): ScreenFirstLoads {
-  const fixed = ([op, params]: [OperationName, Record<string, unknown>], after?: number) => ({
+  const fixed = ([op, params]: [OperationName, Record<string, unknown>], after?: OperationName) => ({
     op,
     params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, { value: v as string | number }])),
     ...(after === undefined ? {} : { after }),
   })
   const { alongside, inTurn } = homeFirstLoads
-  const first = alongside.length
   return {
-    requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? first + i - 1 : undefined))],
+    requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? inTurn[i - 1][0] : undefined))],
     // The first banner is the largest picture.
-    picture: { reply: first, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
+    picture: { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
   }
 }
 

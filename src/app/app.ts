@@ -173,16 +173,18 @@ export function createApp(options: AppOptions): App {
     if (declared) {
       // Each as the screen sends it, those it asks in turn once the reply before has landed. The request
       // layer hands a request to the host in the same turn as it is called.
-      const replies: Promise<unknown>[] = []
-      declared.requests.forEach((req, i) => {
+      const replies = new Map<string, Promise<unknown>>()
+      for (const req of declared.requests) {
         const send = () => {
           const at = sent.length
           void sendFirst(api, store, req, query)
           return sent[at] ?? Promise.reject(new Error('not sent'))
         }
-        replies[i] = req.after === undefined ? send() : replies[req.after].then(send)
-        replies[i].catch(() => undefined)
-      })
+        const before = req.after && replies.get(req.after)
+        const reply = before ? before.then(send) : send()
+        reply.catch(() => undefined)
+        replies.set(req.op, reply)
+      }
       return
     }
     if (!start) return

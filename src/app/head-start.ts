@@ -51,8 +51,8 @@ export interface FirstRequest<Op extends OperationName = OperationName> {
   op: Op
   /** In the order the request layer writes them. */
   params: { [K in keyof ParamsOf<Op>]: ParamFrom }
-  /** Sent once the reply to the screen's earlier request at this index has landed: the screen asks in turn. */
-  after?: number
+  /** Sent once the reply to the screen's earlier request of this operation has landed: the screen asks in turn. */
+  after?: OperationName
 }
 
 export interface ScreenFirstLoads {
@@ -68,7 +68,7 @@ export interface ScreenFirstLoads {
   }
 }
 
-const request = <Op extends OperationName>(op: Op, params: FirstRequest<Op>['params'], after?: number): FirstRequest<Op> =>
+const request = <Op extends OperationName>(op: Op, params: FirstRequest<Op>['params'], after?: OperationName): FirstRequest<Op> =>
   after === undefined ? { op, params } : { op, params, after }
 
 /** The goods detail's carousel fills the column. */
@@ -81,7 +81,7 @@ export const TASK_RECORD = request('selectTaskById', { id: { query: 'myid' }, us
 export const HALL_TICKER = request('selectMessageList', {})
 export const HALL_TASKS = request('selectTaskList', { page: { value: 1 }, rows: { value: HALL_ROWS } })
 export const HALL_BANNERS = request('selectShufflingList', {})
-export const HALL_RULES = request('selectTaskKnowList', {}, 2)
+export const HALL_RULES = request('selectTaskKnowList', {}, 'selectShufflingList')
 export const ORDER_RECORD = request('selectOrderById', { ordercode: { query: 'code' }, userid: { stored: 'myid' } })
 
 /**
