@@ -7,14 +7,14 @@ import { readFileSync } from 'node:fs'
 import { minifySync } from 'vite'
 import { TIMEOUT_MS, TOKEN_ENTRY, TOKEN_HEADER } from '../../src/api/request'
 import { appConfig, serverBase } from '../../src/app/config'
-import { HOME_BANNER_SIZES, homeFirstLoads, screenFirstLoads } from '../../src/app/head-start'
+import { HOME_BANNER_SIZES, homeFirstLoads, screenFirstLoads, screenFirstPictures } from '../../src/app/head-start'
 import { needsLogin } from '../../src/app/gate'
 import { USER_ENTRY } from '../../src/app/store'
 import { LINK_HASH } from '../../src/app/navigation'
 import { fluidPicture } from '../../src/components/picture/sized'
 import { LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
 import { operations } from '../../src/wire'
-import type { ParamFrom, ScreenFirstLoads } from '../../src/app/head-start'
+import type { FirstPicture, ParamFrom, ScreenFirstLoads } from '../../src/app/head-start'
 import type { OperationName } from '../../src/wire'
 import { SIZABLE_PICTURE } from '../../src/wire/pictures'
 import type { Plugin } from 'vite'
@@ -42,7 +42,7 @@ export function launchScript(): string {
 }
 
 /** A screen's first requests as the page script sends them: each GET's path and its parameters in order. */
-function screenLoads(path: string, { requests, picture }: ScreenFirstLoads): Record<string, Value> {
+function screenLoads(path: string, { requests }: ScreenFirstLoads, picture: FirstPicture | undefined): Record<string, Value> {
   const out: Record<string, Value> = {
     requests: requests.map(({ op, params, after }, i) => {
       if (operations[op].method !== 'GET') throw new Error(`${path}: ${op} is not a GET, which the page cannot send as the app does`)
@@ -62,18 +62,18 @@ function screenLoads(path: string, { requests, picture }: ScreenFirstLoads): Rec
 }
 
 /** The home tab's first loads in the same terms: the goods alongside, the rest one after another. */
-function homeLoads(): ScreenFirstLoads {
+function homeLoads(): [ScreenFirstLoads, FirstPicture] {
   const fixed = ([op, params]: [OperationName, Record<string, unknown>], after?: OperationName) => ({
     op,
     params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, { value: v as string | number }])),
     ...(after === undefined ? {} : { after }),
   })
   const { alongside, inTurn } = homeFirstLoads
-  return {
-    requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? inTurn[i - 1][0] : undefined))],
+  return [
+    { requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? inTurn[i - 1][0] : undefined))] },
     // The first banner is the largest picture.
-    picture: { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
-  }
+    { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
+  ]
 }
 
 /** The first requests sent with the page; `base` is the build's VITE_BASE_URL (unset: the page's origin). */
@@ -88,8 +88,8 @@ export function aheadScript(base: string | undefined): string {
     tokenHeader: TOKEN_HEADER,
     userEntry: USER_ENTRY,
     timeout: TIMEOUT_MS,
-    home: screenLoads(appConfig.entryPagePath, homeLoads()),
-    screens: Object.fromEntries(Object.entries(screenFirstLoads).map(([path, loads]) => [path, screenLoads(path, loads)])),
+    home: screenLoads(appConfig.entryPagePath, ...homeLoads()),
+    screens: Object.fromEntries(Object.entries(screenFirstLoads).map(([path, loads]) => [path, screenLoads(path, loads, screenFirstPictures[path])])),
     sizable: SIZABLE_PICTURE,
     url: mark,
     srcset: fluidPicture(mark).srcset!,

@@ -57,15 +57,17 @@ export interface FirstRequest<Op extends OperationName = OperationName> {
 
 export interface ScreenFirstLoads {
   requests: readonly FirstRequest[]
-  /** The screen's largest picture, read from a reply: preloaded with the sources and sizes its <img> has. */
-  picture?: {
-    reply: number
-    /** The members leading to it in the reply's envelope. */
-    at: readonly (string | number)[]
-    /** A list of pictures joined by this: the first one that is not empty. */
-    split?: string
-    sizes: string
-  }
+}
+
+/** A screen's largest picture, read from a reply to a first request: preloaded with the sources and sizes its <img> has. */
+export interface FirstPicture {
+  /** The index of the request whose reply names it. */
+  reply: number
+  /** The members leading to it in the reply's envelope. */
+  at: readonly (string | number)[]
+  /** A list of pictures joined by this: the first one that is not empty. */
+  split?: string
+  sizes: string
 }
 
 const request = <Op extends OperationName>(op: Op, params: FirstRequest<Op>['params'], after?: OperationName): FirstRequest<Op> =>
@@ -90,13 +92,16 @@ export const ORDER_RECORD = request('selectOrderById', { ordercode: { query: 'co
  * and by the app as the screen starts opening; the screens send the same ones.
  */
 export const screenFirstLoads: Record<string, ScreenFirstLoads> = {
-  'pages/shangpin_xq/shangpin_xq': { requests: [GOODS_RECORD], picture: { reply: 0, at: ['data', 'imgs'], split: ',', sizes: GOODS_PICTURE_SIZES } },
+  'pages/shangpin_xq/shangpin_xq': { requests: [GOODS_RECORD] },
   'pages/renwu_xq/renwu_xq': { requests: [TASK_RECORD] },
-  'pages/myrenwu/myrenwu': {
-    requests: [HALL_TICKER, HALL_TASKS, HALL_BANNERS, HALL_RULES],
-    picture: { reply: 2, at: ['data', 0, 'img'], sizes: HOME_BANNER_SIZES },
-  },
+  'pages/myrenwu/myrenwu': { requests: [HALL_TICKER, HALL_TASKS, HALL_BANNERS, HALL_RULES] },
   'pages/dingdan_xq/dingdan_xq': { requests: [ORDER_RECORD] },
+}
+
+/** Their largest pictures, preloaded by the page from the reply (read by the build only). */
+export const screenFirstPictures: Record<string, FirstPicture> = {
+  'pages/shangpin_xq/shangpin_xq': { reply: 0, at: ['data', 'imgs'], split: ',', sizes: GOODS_PICTURE_SIZES },
+  'pages/myrenwu/myrenwu': { reply: 2, at: ['data', 0, 'img'], sizes: HOME_BANNER_SIZES },
 }
 
 /** A first request's parameters for the screen opened with this query. */
