@@ -231,6 +231,41 @@ describe('first load', () => {
   })
 })
 
+describe('first load under a link', () => {
+  it.each([
+    ['goods detail, logged out', 'pages/shangpin_xq/shangpin_xq?shopid=1', false, ['selectShopById?id=1&userid=']],
+    ['the task hall, logged in', 'pages/myrenwu/myrenwu', true, ['selectMessageList', 'selectTaskList?page=1&rows=4', 'selectShufflingList', 'selectTaskKnowList']],
+  ])('%s: sends the screen\'s first requests once each, none of the home tab\'s, and fetches its first picture once', async (_, link, login, first) => {
+    const page = await h.newPage({ geolocation: null })
+    if (login) await h.logIn(page)
+    const sent: string[] = []
+    const name = (url: string) => new URL(url).pathname.split('/').pop()! + new URL(url).search
+    // the app's own code held back until the page has sent the screen's first request (or 5 s have passed)
+    let release!: () => void
+    const released = new Promise<void>((r) => { release = r })
+    let beforeCode: string[] = []
+    page.on('request', (r) => {
+      if (/\/app\/|\/uploads\//.test(r.url())) sent.push(name(r.url()))
+      if (sent.includes(first[0])) release()
+    })
+    await page.route(/\/assets\/main-[^/]*\.js$/, async (r) => {
+      await Promise.race([released, new Promise((done) => setTimeout(done, 5000))])
+      beforeCode = [...sent]
+      await r.continue()
+    })
+    await page.goto(`${h.url}/#/${link}`)
+    const picture = page.locator('.layer.top .banner__img').first()
+    await picture.waitFor()
+    await picture.evaluate((img: HTMLImageElement) => img.decode())
+    await page.waitForLoadState('networkidle')
+    expect(beforeCode).toContain(first[0])
+    for (const op of first) expect(sent.filter((u) => u === op)).toHaveLength(1)
+    expect(sent.filter((u) => u.startsWith('selectHomeData'))).toEqual([])
+    const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc)
+    expect(sent.filter((u) => u === name(src))).toHaveLength(1)
+  })
+})
+
 describe('after the first load', () => {
   it('prefetches the likely next screens\' files once the home tab has settled, and readies the goods detail\'s code', async () => {
     const page = await h.newPage()

@@ -4,7 +4,7 @@ import { createApp as createView, h, ref, watch } from 'vue'
 import 'vant/es/style/base.css'
 import './platform/web/base.css'
 import { createApp } from './app/app'
-import { NETWORK_FAILURE_TEXT, TIMEOUT_MS, TOKEN_HEADER } from './api/request'
+import { NETWORK_FAILURE_TEXT } from './api/request'
 import { hasScreen, loadScreen } from './app/registry'
 import { appConfig, findRoute, serverBase } from './app/config'
 import { LIKELY_DETAILS, LIKELY_NEXT } from './app/head-start'
@@ -15,9 +15,7 @@ import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { launchFailed } from './platform/web/launch'
 import { createSettled, requestsInFlight } from './platform/web/settled'
-
-// Types
-import type { HttpReply } from './host'
+import { handOverSentWithPage } from './platform/web/sent-with-page'
 
 const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
@@ -63,15 +61,7 @@ const app = createApp({
   },
 })
 
-// The home tab's first loads, which index.html sends with the page (none under a link to another screen):
-// those sent so far, and each one it sends later, once the reply before it has landed.
-const page = window.lxhAhead
-if (page) {
-  const headers: Record<string, string> = page.token ? { [TOKEN_HEADER]: page.token } : {}
-  const forEntry = ({ url, reply }: { url: string; reply: Promise<HttpReply> }) => app.sentForEntry({ spec: { method: 'GET', url, headers, timeout: TIMEOUT_MS }, reply })
-  page.replies.forEach(forEntry)
-  page.onSent = forEntry
-}
+handOverSentWithPage(app, window.lxhAhead)
 
 async function start() {
   const wanted = parseHash(window.location.hash)

@@ -1,17 +1,21 @@
 // index.html's two inline scripts, made at build time from the app's own modules: the launch screen's
-// retry, and the home tab's first requests sent with the page. Their logic is in page-scripts/*.js; every
+// retry, and the first requests sent with the page (the home tab's, or those of the screen a link opens). Their logic is in page-scripts/*.js; every
 // value they share with the app (addresses, queries, time-out, token, picture sources, texts) comes from
 // the module the app reads it from, so a change there changes both.
 
 import { readFileSync } from 'node:fs'
 import { minifySync } from 'vite'
-import { TIMEOUT_MS, TOKEN_ENTRY, TOKEN_HEADER, getUrl } from '../../src/api/request'
+import { TIMEOUT_MS, TOKEN_ENTRY, TOKEN_HEADER } from '../../src/api/request'
 import { appConfig, serverBase } from '../../src/app/config'
-import { HOME_BANNER_SIZES, homeFirstLoads } from '../../src/app/head-start'
+import { HOME_BANNER_SIZES, homeFirstLoads, screenFirstLoads, screenFirstPictures } from '../../src/app/head-start'
+import { needsLogin } from '../../src/app/gate'
+import { USER_ENTRY } from '../../src/app/store'
 import { LINK_HASH } from '../../src/app/navigation'
 import { fluidPicture } from '../../src/components/picture/sized'
 import { LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
 import { operations } from '../../src/wire'
+import type { FirstPicture, ParamFrom, ScreenFirstLoads } from '../../src/app/head-start'
+import type { OperationName } from '../../src/wire'
 import { SIZABLE_PICTURE } from '../../src/wire/pictures'
 import type { Plugin } from 'vite'
 
@@ -37,9 +41,43 @@ export function launchScript(): string {
   return script('launch', { retryText: LAUNCH_RETRY_TEXT })
 }
 
-/** The home tab's first requests; `base` is the build's VITE_BASE_URL (unset: the page's origin). */
+/** A screen's first requests as the page script sends them: each GET's path and its parameters in order. */
+function screenLoads(path: string, { requests }: ScreenFirstLoads, picture: FirstPicture | undefined): Record<string, Value> {
+  const out: Record<string, Value> = {
+    requests: requests.map(({ op, params, after }, i) => {
+      if (operations[op].method !== 'GET') throw new Error(`${path}: ${op} is not a GET, which the page cannot send as the app does`)
+      // by its index in the script
+      const turn = after === undefined ? -1 : requests.findIndex((r) => r.op === after)
+      if (after !== undefined && (turn < 0 || turn >= i)) throw new Error(`${path}: ${op} follows ${after}, which is not sent before it`)
+      const list = (Object.entries(params) as [string, ParamFrom][]).map(([name, from]): Value => {
+        const [kind, v] = Object.entries(from)[0] as [string, string | number]
+        return [encodeURIComponent(name), kind, v]
+      })
+      return { path: operations[op].path, params: list, ...(after === undefined ? {} : { after: turn }) }
+    }),
+  }
+  if (picture) out.picture = { ...picture, at: [...picture.at] }
+  if (needsLogin(path)) out.login = 1
+  return out
+}
+
+/** The home tab's first loads in the same terms: the goods alongside, the rest one after another. */
+function homeLoads(): [ScreenFirstLoads, FirstPicture] {
+  const fixed = ([op, params]: [OperationName, Record<string, unknown>], after?: OperationName) => ({
+    op,
+    params: Object.fromEntries(Object.entries(params).map(([k, v]) => [k, { value: v as string | number }])),
+    ...(after === undefined ? {} : { after }),
+  })
+  const { alongside, inTurn } = homeFirstLoads
+  return [
+    { requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? inTurn[i - 1][0] : undefined))] },
+    // The first banner is the largest picture.
+    { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
+  ]
+}
+
+/** The first requests sent with the page; `base` is the build's VITE_BASE_URL (unset: the page's origin). */
 export function aheadScript(base: string | undefined): string {
-  const path = ([op, params]: (typeof homeFirstLoads.inTurn)[number]) => getUrl('', operations[op].path, params)
   // The srcset of a sized picture with the picture's URL left as a mark the script fills in.
   const mark = 'https://x/uploads/~.png'
   return script('ahead', {
@@ -48,13 +86,13 @@ export function aheadScript(base: string | undefined): string {
     base: serverBase(base, ''),
     tokenEntry: TOKEN_ENTRY,
     tokenHeader: TOKEN_HEADER,
+    userEntry: USER_ENTRY,
     timeout: TIMEOUT_MS,
-    alongside: homeFirstLoads.alongside.map(path),
-    inTurn: homeFirstLoads.inTurn.map(path),
+    home: screenLoads(appConfig.entryPagePath, ...homeLoads()),
+    screens: Object.fromEntries(Object.entries(screenFirstLoads).map(([path, loads]) => [path, screenLoads(path, loads, screenFirstPictures[path])])),
     sizable: SIZABLE_PICTURE,
     url: mark,
     srcset: fluidPicture(mark).srcset!,
-    sizes: HOME_BANNER_SIZES,
   })
 }
 

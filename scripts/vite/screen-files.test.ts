@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -21,21 +21,58 @@ const bundle = fakeBundle({
   'assets/view-table.js': { facade: '/r/src/platform/web/view-table.ts', imports: ['assets/vue.js'] },
 })
 
+/** The list the plugin wrote for a screen, read from the folder the page names. */
+function written(plugin: ReturnType<typeof screenFiles>, folder: string) {
+  const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
+  ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
+  return (path: string): string[] | undefined => {
+    const file = join(dir, folder, `${path}.json`)
+    return existsSync(file) ? (JSON.parse(readFileSync(file, 'utf8')) as string[]) : undefined
+  }
+}
+
 describe('screen files', () => {
   it('lists each screen\'s tables, logic and view with what they import beyond the page, and its larger pictures', () => {
     const plugin = screenFiles('/r/src')
     const out = transformHtml(plugin, '<html><head><link rel="stylesheet" href="./assets/main.css"></head></html>', bundle, 'assets/main.js')
-    const file = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\.json)">/.exec(out)?.[1]
-    expect(file).toBeDefined()
-    const dir = mkdtempSync(join(tmpdir(), 'screen-files-'))
-    mkdirSync(join(dir, 'assets'))
-    ;(plugin.writeBundle as (o: { dir: string }) => void)({ dir })
-    const { files, screens } = JSON.parse(readFileSync(join(dir, file!), 'utf8')) as { files: string[]; screens: Record<string, number[]> }
-    const of = (path: string) => screens[path].map((i) => files[i])
-    expect(Object.keys(screens)).toEqual(['components/city/city', 'components/empty/empty', 'pages/cart/cart', 'pages/goods/goods'])
+    const folder = /<head>\n {4}<meta name="lxh-screens" content="(assets\/screens-[0-9a-f]{8}\/)">/.exec(out)?.[1]
+    expect(folder).toBeDefined()
+    const of = written(plugin, folder!)
+    expect(of('pages/helper/helper')).toBeUndefined()
     const tables = ['assets/screen-table.js', 'assets/view-table.js']
     expect(of('pages/goods/goods')).toEqual([...tables, 'assets/goods-view.js', 'assets/goods.css', 'assets/goods.js', 'assets/util.js', 'static/images/hero.webp'])
     expect(of('components/city/city')).toEqual([...tables, 'assets/city.js', 'assets/util.js'])
     expect(of('pages/cart/cart')).toEqual([...tables, 'assets/cart.css', 'assets/cart.js'])
+  })
+
+  it('leaves out the pictures a screen draws only on demand: in an overlay, in an empty state', () => {
+    const sources: Record<string, string> = {
+      '/r/src/pages/hall/hall.vue': `<script setup lang="ts">
+import EmptyState from '../../components/empty/EmptyState.vue'
+</script>
+<template>
+  <img src="static/images/tile.png" />
+  <EmptyState v-if="!list.length" image="static/images/none.png" />
+  <Teleport to="#app"><div v-if="open"><img src="static/images/rules.png" /></div></Teleport>
+</template>`,
+      '/r/src/pages/hall/hall.ts': 'export const tiles = ["static/images/big.png"]',
+      '/r/src/components/empty/EmptyState.vue': `<script setup lang="ts">withDefaults(defineProps<{ image?: string }>(), { image: 'static/images/kong.png' })</script>
+<template><img :src="image" /></template>`,
+    }
+    const webp = (names: string[]) => names.map((n) => `"static/images/${n}.webp"`).join(',')
+    const hall = fakeBundle({
+      'assets/main.js': { isEntry: true, facade: '/r/index.html' },
+      'assets/hall-view.js': { facade: '/r/src/pages/hall/hall.vue', imports: ['assets/empty.js'], code: webp(['tile', 'none', 'rules']) },
+      'assets/hall.js': { facade: '/r/src/pages/hall/hall.ts', code: webp(['big']) },
+      'assets/empty.js': { facade: '/r/src/components/empty/EmptyState.vue', code: webp(['kong']) },
+      // a module whose source is not at hand: its pictures count
+      'assets/other.js': { facade: '/r/src/pages/other/other.vue', code: webp(['other']) },
+    })
+    const plugin = screenFiles('/r/src', (id) => sources[id])
+    const out = transformHtml(plugin, '<html><head></head></html>', hall, 'assets/main.js')
+    const of = written(plugin, /content="([^"]+)"/.exec(out)![1])
+    const pictures = (path: string) => of(path)!.filter((f) => f.endsWith('.webp'))
+    expect(pictures('pages/hall/hall')).toEqual(['static/images/tile.webp', 'static/images/big.webp'])
+    expect(pictures('pages/other/other')).toEqual(['static/images/other.webp'])
   })
 })

@@ -36,7 +36,7 @@ async function launch(sentAhead: SentAhead[], storage: Record<string, string> = 
     loadPage: (path) => Promise.resolve(path === HOME ? homePage : undefined),
     onRefused: () => undefined,
   })
-  for (const sent of sentAhead) app.sentForEntry(sent)
+  for (const sent of sentAhead) app.sentAhead(HOME, sent)
   await app.launch()
   for (let i = 0; i < 10; i++) await settle()
   // the requests of the home tab's first loads that reached the server themselves
@@ -67,7 +67,7 @@ describe('the home tab\'s first loads, sent with the page', () => {
     const { app, server } = await launch([goods, home])
     // as index.html does: the reply lands and the next request leaves at once
     answer()
-    for (const sent of rest) app.sentForEntry(sent)
+    for (const sent of rest) app.sentAhead(HOME, sent)
     for (let i = 0; i < 10; i++) await settle()
     expect(server.requests).toEqual([])
     expect(app.navigator.top?.firstLoad).toBe('done')

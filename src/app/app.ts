@@ -8,7 +8,7 @@ import { createRequestLayer } from '../api/request'
 import { createRepliesAhead } from './ahead'
 import { appConfig, isTabPage } from './config'
 import { LOGIN_PAGE, needsLogin } from './gate'
-import { headStarts } from './head-start'
+import { headStarts, screenFirstLoads, sendFirst } from './head-start'
 import { Navigator } from './navigation'
 import { loadScreen } from './registry'
 import { createMember, createStore, isLoggedIn } from './store'
@@ -19,7 +19,7 @@ import type { Api } from '../api/catalogue'
 import type { AreaLookup } from '../api/area'
 import type { RequestLayer } from '../api/request'
 import type { Ref } from 'vue'
-import type { CoordinateSystem, Host, HttpHost, LocationHost, LocationResult } from '../host'
+import type { CoordinateSystem, Host, HttpHost, HttpReply, LocationHost, LocationResult } from '../host'
 import type { SentAhead } from './ahead'
 import type { PageContext, PageDefinition, PageNav, QueryInput } from './page'
 import type { PageRecord, Refusal } from './navigation'
@@ -53,10 +53,11 @@ export interface App {
   /** The app's requests under way, held replies it waits for included. */
   requestsUnderWay: Readonly<Ref<number>>
   /**
-   * A request sent for the entry page outside the app (the web page sends the home tab's first loads
-   * itself, some before the app has started, some after): held for the first entry page made.
+   * A request sent outside the app for the screen at that path, the entry page or the one a link opens
+   * (the web page sends their first loads itself, some before the app has started, some after): held for
+   * the first screen of that path made, and dropped when the launch made none.
    */
-  sentForEntry(sent: SentAhead): void
+  sentAhead(path: string, sent: SentAhead): void
   /**
    * Starts at the entry page. With a link to another screen, that screen opens above it at once, and the
    * entry page is loaded but first shown when the user comes back to it.
@@ -80,8 +81,9 @@ export function createApp(options: AppOptions): App {
   // A screen's head start and the page's own first loads are held, by the screen's id, for the screen's
   // own first ask of the same; so is the location fix a head start needed.
   const ahead = createRepliesAhead()
-  let forEntry: SentAhead[] = []
-  let entryId: number | undefined
+  // What was sent outside the app, by path: waiting for the first screen of that path, then its id.
+  const sentOutside = new Map<string, { id?: number; waiting: SentAhead[] }>()
+  let launched = false
   const heldFixes = new Map<number, { type: CoordinateSystem; fix: Promise<LocationResult> }>()
   const underWay = options.requestsUnderWay ?? shallowRef(0)
   /** The host's HTTP, each request counted while it is under way. */
@@ -150,20 +152,42 @@ export function createApp(options: AppOptions): App {
   })
   const api = createApi(request)
   const area = createAreaLookup(options.areaUrl, base)
-  /** Sends the screen's head start, if it has one: its request goes out now, its reply is held. */
+  /** Sends the screen's head start, if it has one: its requests go out now, their replies are held. */
   function headStart(path: string, query: Record<string, string>, id: number) {
-    const start = headStarts[path as keyof typeof headStarts]
-    if (!start) return
+    const declared = screenFirstLoads[path]
+    const start = headStarts[path]
+    if (!declared && !start) return
+    const sent: Promise<HttpReply>[] = []
     const holding: HttpHost = {
       upload: base.upload,
       download: base.download,
       request(spec) {
-        ahead.hold(id, { spec, reply: base.request(spec) })
+        const reply = base.request(spec)
+        sent.push(reply)
+        ahead.hold(id, { spec, reply })
         // Its reply is the screen's to read (and to report when it failed), not this call's.
         return new Promise(() => undefined)
       },
     }
     const api = createApi(createRequestLayer({ baseUrl: options.baseUrl, http: holding, storage: host.storage, ui: host.ui }))
+    if (declared) {
+      // Each as the screen sends it, those it asks in turn once the reply before has landed. The request
+      // layer hands a request to the host in the same turn as it is called.
+      const replies = new Map<string, Promise<unknown>>()
+      for (const req of declared.requests) {
+        const send = () => {
+          const at = sent.length
+          void sendFirst(api, store, req, query)
+          return sent[at] ?? Promise.reject(new Error('not sent'))
+        }
+        const before = req.after && replies.get(req.after)
+        const reply = before ? before.then(send) : send()
+        reply.catch(() => undefined)
+        replies.set(req.op, reply)
+      }
+      return
+    }
+    if (!start) return
     const fix = () => {
       const held = { type: 'wgs84' as const, fix: host.location.getLocation('wgs84') }
       heldFixes.set(id, held)
@@ -171,18 +195,20 @@ export function createApp(options: AppOptions): App {
     }
     void Promise.resolve(start({ api, store, fix }, query)).catch(() => undefined)
   }
+  /** What was sent outside the app for the screen at that path belongs to the first one made. */
+  function claimSentOutside(path: string, id: number): boolean {
+    const sent = sentOutside.get(path)
+    if (!sent || sent.id !== undefined) return false
+    sent.id = id
+    for (const s of sent.waiting) ahead.hold(id, s)
+    sent.waiting = []
+    return true
+  }
   /** Held replies and fixes of screens that are gone, or never opened, are dropped. */
   function dropHeld() {
     const live = navigator.alive.map((r) => r.id)
     ahead.keepOnly(live)
     for (const id of heldFixes.keys()) if (!live.includes(id)) heldFixes.delete(id)
-  }
-  /** What was sent for the entry page belongs to the first entry page made. */
-  function holdForEntry(path: string, id: number) {
-    if (entryId !== undefined || path !== appConfig.entryPagePath) return
-    entryId = id
-    for (const sent of forEntry) ahead.hold(id, sent)
-    forEntry = []
   }
   const navigator: Navigator = new Navigator({
     loadPage: options.loadPage ?? loadScreen,
@@ -191,9 +217,12 @@ export function createApp(options: AppOptions): App {
       dropHeld()
       options.onChange?.(kind)
     },
-    onBuild: (t, id) => headStart(t.path, t.query, id),
+    onBuild: (t, id) => {
+      if (!claimSentOutside(t.path, id)) headStart(t.path, t.query, id)
+    },
     createPage(def, path, query, id) {
-      holdForEntry(path, id)
+      // a relaunch makes its screen without a build
+      claimSentOutside(path, id)
       const timers = createTimers(host.clock)
       const self = (): PageRecord | undefined => navigator.stack.find((r) => r.id === id)
       // A reply that lands after its screen was closed must not move the stack under the user.
@@ -237,16 +266,29 @@ export function createApp(options: AppOptions): App {
   return {
     host, api, request, area, store, member, navigator,
     requestsUnderWay: underWay,
-    sentForEntry(sent) {
-      if (entryId === undefined) forEntry.push(sent)
-      else if (navigator.alive.some((r) => r.id === entryId)) ahead.hold(entryId, sent)
+    sentAhead(path, sent) {
+      let forPath = sentOutside.get(path)
+      if (!forPath) {
+        if (launched) return
+        forPath = { waiting: [] }
+        sentOutside.set(path, forPath)
+      }
+      // Held even while the screen's code loads; the stack's next change drops it once the screen is gone.
+      if (forPath.id === undefined) forPath.waiting.push(sent)
+      else ahead.hold(forPath.id, sent)
     },
     async launch(link) {
-      const entry = appConfig.entryPagePath
-      if (!link || link.path === entry) return navigator.start(entry)
-      if (!(await navigator.start(entry, false))) return false
-      if (!(await this.openLink(link.path, link.query))) navigator.showTop()
-      return true
+      try {
+        const entry = appConfig.entryPagePath
+        if (!link || link.path === entry) return await navigator.start(entry)
+        if (!(await navigator.start(entry, false))) return false
+        if (!(await this.openLink(link.path, link.query))) navigator.showTop()
+        return true
+      } finally {
+        // A screen the launch did not make (a refused link, a login asked first) gets none of it.
+        launched = true
+        for (const [path, sent] of sentOutside) if (sent.id === undefined) sentOutside.delete(path)
+      }
     },
     openLink(path, query) {
       const from = navigator.top?.path ?? ''

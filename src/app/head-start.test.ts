@@ -61,7 +61,8 @@ describe('head start of a screen opened by a tap', () => {
     [TASK, { type: 0, myid: 16 }, [['selectTaskById', { id: '16', userid: '7' }]]],
     // the banners, which the screen asks for after the store, need no fix and leave first
     [STORE, { shopid: 12 }, [['selectStoreShufflingListByUserid', { userid: '12' }], ['selectStoreByUserid', { userid: '12', lng: '120.15507', lat: '30.27408' }]]],
-    [HALL, {}, [['selectTaskList', { page: '1', rows: '4' }]]],
+    // its declared first loads: the rules once the banners have come
+    [HALL, {}, [['selectMessageList', {}], ['selectTaskList', { page: '1', rows: '4' }], ['selectShufflingList', {}], ['selectTaskKnowList', {}]]],
   ] as const)('%s: the first requests leave before the code arrives, and the screen reads their replies without sending them again', async (path, query, sent) => {
     const { app, host, server, open } = await setup()
     const opening = await open(path, query)

@@ -19,8 +19,11 @@ export function createStore(storage: StorageHost): Store {
   }
 }
 
+/** The stored entry whose presence is a login. */
+export const USER_ENTRY = 'myid'
+
 export function isLoggedIn(store: Store): boolean {
-  return store.get('myid') !== ''
+  return store.get(USER_ENTRY) !== ''
 }
 
 type Rec = Record<string, unknown>

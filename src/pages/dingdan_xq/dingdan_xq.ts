@@ -6,6 +6,7 @@ import { definePage } from '../../app/page'
 // Utils
 import { orderStateLabel } from '../../app/mall'
 import { listOf } from '../../api/types'
+import { ORDER_RECORD, sendFirst } from '../../app/head-start'
 
 // Types
 import type { OrderPart } from '../../api/types'
@@ -30,7 +31,7 @@ const page = definePage(({ api, store, nav }) => {
     },
 
     async onShow() {
-      const data = (await api.selectOrderById({ ordercode: state.code, userid: store.get('myid') })).data.data
+      const data = (await sendFirst(api, store, ORDER_RECORD, { code: state.code })).data.data
       state.datalist = listOf(data)
       state.bigshow = true
     },

@@ -9,7 +9,7 @@ import { createPagedList } from '../../app/paging'
 import { openBanner } from '../../app/banner'
 import { openTask } from '../../app/tasks'
 import { listOf } from '../../api/types'
-import { HALL_ROWS, hallTasks } from '../../app/head-start'
+import { HALL_BANNERS, HALL_ROWS, HALL_RULES, HALL_TASKS, HALL_TICKER, paramsOf, sendFirst } from '../../app/head-start'
 
 // Types
 import type { BannerItem, MessageItem, RuleItem, TaskItem } from '../../api/types'
@@ -35,7 +35,7 @@ export const tiles: readonly Tile[] = [
 
 export const sortTabs = ['全部', '价格', '时间'] as const
 
-const page = definePage(({ api, nav }) => {
+const page = definePage(({ api, nav, store }) => {
   const state = reactive({
     tablechange: 0,
     allshow: true,
@@ -52,20 +52,21 @@ const page = definePage(({ api, nav }) => {
   const list = createPagedList(state, {
     rows: ROWS,
     async fetch(pageNo) {
-      const sort: Pick<ParamsOf<'selectTaskList'>, 'money_sort' | 'ctime_sort'> = {}
-      if (state.tablechange === 1) sort.money_sort = state.moneyshow ? 'desc' : 'asc'
-      if (state.tablechange === 2) sort.ctime_sort = state.timeshow ? 'desc' : 'asc'
-      return (await hallTasks(api, pageNo, sort)).data.data
+      // the first page in the first order is the one sent ahead
+      const params: ParamsOf<'selectTaskList'> = { ...paramsOf(HALL_TASKS, {}, store), page: pageNo }
+      if (state.tablechange === 1) params.money_sort = state.moneyshow ? 'desc' : 'asc'
+      if (state.tablechange === 2) params.ctime_sort = state.timeshow ? 'desc' : 'asc'
+      return (await api.selectTaskList(params)).data.data
     },
   })
 
   async function loadTicker() {
-    state.messagelist = listOf((await api.selectMessageList()).data.data)
+    state.messagelist = listOf((await sendFirst(api, store, HALL_TICKER)).data.data)
   }
 
   async function loadBanners() {
-    state.piclist = listOf((await api.selectShufflingList()).data.data)
-    state.masklist = listOf((await api.selectTaskKnowList()).data.data)
+    state.piclist = listOf((await sendFirst(api, store, HALL_BANNERS)).data.data)
+    state.masklist = listOf((await sendFirst(api, store, HALL_RULES)).data.data)
   }
 
   return {
