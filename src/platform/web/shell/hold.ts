@@ -80,8 +80,11 @@ export interface HoldOptions {
   requestsInFlight: Readonly<Ref<number>>
   /** The drawn layers by their screen's id. */
   layers(): ReadonlyMap<number, HTMLElement>
-  /** The shell's own parts with pictures (the tab bar), held along with the layers beneath. */
-  parts(): readonly (HTMLElement | undefined)[]
+  /**
+   * The shell's own parts with pictures that the screen at `front` hides (the tab bar, under a screen
+   * without it), held along with the layers beneath; parts it still shows keep their pictures coming.
+   */
+  parts(front: string | undefined): readonly (HTMLElement | undefined)[]
   /** What holds the layers: pictures taken off it before they arrived are stopped by a hold too. */
   root: Readonly<Ref<HTMLElement | undefined>>
 }
@@ -177,7 +180,7 @@ export function useHoldBeneath({ top, opening, requestsInFlight, layers, parts, 
     for (const [id, el] of layers()) if (id !== front && !held.has(id)) held.set(id, holdPictures(el))
     if (!held.size) return stopWaiting()
     gone?.stop()
-    for (const el of parts()) if (el && !held.has(el)) held.set(el, holdPictures(el))
+    for (const el of parts(opening()?.path ?? top()?.path)) if (el && !held.has(el)) held.set(el, holdPictures(el))
     untilSettled(openingId === undefined ? top() : undefined)
   })
 
