@@ -99,9 +99,11 @@ describe('a session that ends on a form', () => {
     await form.locator('.field__input').first().fill('zhangsan@example.com')
     await form.getByPlaceholder('请输入姓名').fill('张三')
     await form.locator('.amount__input').fill('20')
+    // Kept for the whole test (the form is sent once): a route that ends after one use tears the browser's
+    // request interception down while the login screen's styles are in flight, and those then never finish.
     await page.route('**/app/user/tixian', (route) => route.fulfill({
       status: 200, contentType: 'application/json', body: JSON.stringify({ status: 401, msg: '登录已失效，请重新登录' }),
-    }), { times: 1 })
+    }))
     await form.getByRole('button', { name: '申请提现' }).click()
     await expect.poll(() => topPath(page)).toBe('pages/login/login')
     const login = top(page)
