@@ -300,6 +300,34 @@ describe('failures', () => {
     expect(asked.length).toBeGreaterThan(2)
   })
 
+  it('draws the home tab\'s frame while the app\'s code is on its way, each part where the tab then draws its own', async () => {
+    const page = await h.newPage()
+    const parts = { '.launch-head': '.layer.top .head', '.launch-search': '.layer.top .head-search', '.launch-banner': '.layer.top .banner-wrap', '.launch-tabs': '.tab-bar' }
+    const boxes = (selectors: string[]) => page.evaluate((ss) => ss.map((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect()
+      return [r.x, r.y, r.width, r.height].map(Math.round)
+    }), selectors)
+    await page.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
+    await page.goto(`${h.url}/`)
+    // its first banner, from the reply sent with the page
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.launch-banner img')?.complete)
+    const banner = await page.locator('.launch-banner img').evaluate((img: HTMLImageElement) => img.currentSrc)
+    const frame = await boxes(Object.keys(parts))
+    expect(await page.locator('.launch-search').innerText()).toBe('最新任务')
+    await page.unroute(/\/assets\/main-[^/]+\.js$/)
+    await page.reload()
+    await page.locator('.layer.top .banner__img').first().waitFor()
+    expect(await boxes(Object.values(parts))).toEqual(frame)
+    expect(await page.locator('.layer.top .head-search input').getAttribute('placeholder')).toBe('最新任务')
+    expect(await page.locator('.layer.top .banner__img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(banner)
+    // a link to another screen keeps the plain launch screen
+    const linked = await h.newPage()
+    await linked.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
+    await linked.goto(`${h.url}/#/pages/cart/cart`)
+    expect(await linked.locator('.launch-home').isVisible()).toBe(false)
+    expect(await linked.locator('.launch-logo').isVisible()).toBe(true)
+  })
+
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()
     // The home tab ships in the entry file.

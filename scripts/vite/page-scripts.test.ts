@@ -24,7 +24,7 @@ import type { GoodsRecord } from '../../src/api/types'
 interface Sent { url: string; headers: Record<string, string>; answer(body: unknown): void; signal: AbortSignal }
 
 /** Runs a page script in a small fake of the page: fetch answers when the test says, timers fire when it says. */
-function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined, scripts = [] as string[] } = {}) {
+function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined, scripts = [] as string[], slots = {} as Record<string, Record<string, unknown>[]> } = {}) {
   const sent: Sent[] = []
   // the app's scripts: their resource timing entries appear as they arrive
   const arrived = new Set<string>()
@@ -32,6 +32,7 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
   const arrive = (url: string) => { arrived.add(url); [...watching].forEach((fn) => fn()) }
   const timers: { ms: number; fn: () => void; cleared: boolean }[] = []
   const head: Record<string, string>[] = []
+  const root: Record<string, string> = {}
   const win: Record<string, unknown> = {}
   const element = () => {
     const el: Record<string, unknown> = { setAttribute: (k: string, v: string) => { el[k] = v } }
@@ -58,13 +59,14 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     }),
     document: {
       createElement: element,
-      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : null),
+      documentElement: { setAttribute: (k: string, v: string) => { root[k] = v } },
+      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : slots[s] ? { appendChild: (el: Record<string, unknown>) => slots[s].push(el) } : null),
       querySelectorAll: (s: string) => (s === 'script[type="module"][src]' ? scripts.map((src) => ({ src })) : []),
       head: { appendChild: (l: Record<string, string>) => head.push(l) },
     },
   })
   runInNewContext(code, win)
-  return { sent, timers, head, arrive, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
+  return { sent, timers, head, root, arrive, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -165,12 +167,24 @@ describe('the home tab\'s first requests sent with the page', () => {
     expect(page.head).toEqual([])
   })
 
-  it('preload the first banner with the sources and sizes the home tab draws it with', async () => {
+  it('draw the first banner in the launch screen\'s frame, with the sources and sizes the home tab draws it with', async () => {
+    const slot: Record<string, unknown>[] = []
+    const page = runPage(aheadScript(undefined), { slots: { '#app .launch-banner': slot } })
+    expect(page.root['data-launch']).toBe('home')
+    const img = 'https://app.test/uploads/seed/banner-1.png'
+    page.sent[1].answer({ status: 200, data: { shufflingList: [{ img }] } })
+    await flush()
+    expect(slot).toEqual([expect.objectContaining({ alt: '', srcset: fluidPicture(img).srcset, sizes: HOME_BANNER_SIZES, fetchpriority: 'high' })])
+    expect(page.head).toEqual([])
+  })
+
+  it('preload the first banner when the page has no frame to draw it in; under a link, draw no home frame', async () => {
     const page = runPage(aheadScript(undefined))
     const img = 'https://app.test/uploads/seed/banner-1.png'
     page.sent[1].answer({ status: 200, data: { shufflingList: [{ img }] } })
     await flush()
     expect(page.head).toEqual([expect.objectContaining({ rel: 'preload', as: 'image', imagesrcset: fluidPicture(img).srcset, imagesizes: HOME_BANNER_SIZES })])
+    expect(runPage(aheadScript(undefined), { hash: '#/pages/cart/cart' }).root).toEqual({})
   })
 })
 

@@ -72,7 +72,7 @@ function homeLoads(): [ScreenFirstLoads, FirstPicture] {
   return [
     { requests: [...alongside.map((l) => fixed(l)), ...inTurn.map((l, i) => fixed(l, i ? inTurn[i - 1][0] : undefined))] },
     // The first banner is the largest picture.
-    { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES },
+    { reply: alongside.length, at: ['data', 'shufflingList', 0, 'img'], sizes: HOME_BANNER_SIZES, into: '#app .launch-banner' },
   ]
 }
 

@@ -68,6 +68,8 @@ export interface FirstPicture {
   /** A list of pictures joined by this: the first one that is not empty. */
   split?: string
   sizes: string
+  /** Where the launch screen has a place for it (a selector in index.html): drawn there, not only fetched. */
+  into?: string
 }
 
 const request = <Op extends OperationName>(op: Op, params: FirstRequest<Op>['params'], after?: OperationName): FirstRequest<Op> =>

@@ -7,6 +7,8 @@
   var linked = c.link.exec(location.hash)
   var path = linked ? linked[1] : c.entry
   if (path !== c.entry) preloadLinked(path)
+  // the launch screen draws the home tab's frame (index.html)
+  else document.documentElement.setAttribute('data-launch', 'home')
   var screen = path === c.entry ? c.home : c.screens[path]
   if (!screen) return
   var token = localStorage.getItem(c.tokenEntry) || ''
@@ -84,11 +86,24 @@
     } catch { return }
     if (picture.split) img = String(img == null ? '' : img).split(picture.split).filter(Boolean)[0]
     if (!c.sizable.test(img || '')) return
+    var srcset = c.srcset.split(c.url).join(img)
+    // Drawn at once in the launch screen's frame where it has a place for it: the same file the screen's
+    // own <img> then shows.
+    var slot = picture.into && document.querySelector(picture.into)
+    if (slot) {
+      var shown = document.createElement('img')
+      shown.alt = ''
+      shown.setAttribute('fetchpriority', 'high')
+      shown.setAttribute('sizes', picture.sizes)
+      shown.setAttribute('srcset', srcset)
+      slot.appendChild(shown)
+      return
+    }
     var link = document.createElement('link')
     link.rel = 'preload'
     link.as = 'image'
     link.setAttribute('fetchpriority', 'high')
-    link.setAttribute('imagesrcset', c.srcset.split(c.url).join(img))
+    link.setAttribute('imagesrcset', srcset)
     link.setAttribute('imagesizes', picture.sizes)
     document.head.appendChild(link)
   }
