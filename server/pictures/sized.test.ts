@@ -15,19 +15,33 @@ beforeEach(async () => {
 })
 afterEach(() => t.close())
 
-const get = (url: string) => t.app.inject({ method: 'GET', url })
+const get = (url: string, accept?: string) => t.app.inject({ method: 'GET', url, headers: accept === undefined ? {} : { accept } })
+// what Chromium asks for an <img>
+const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8'
 
 describe('pictures at a drawn width', () => {
-  it('scale a stored picture down to WebP, never up, and serve it again from the cache', async () => {
+  it.each([
+    ['AVIF to a browser that names it', CHROMIUM, 'avif', 'heif'],
+    ['WebP to one that does not', 'image/webp,image/png,image/*;q=0.8', 'webp', 'webp'],
+    ['WebP to one that refuses AVIF', 'image/avif;q=0,image/webp', 'webp', 'webp'],
+    ['WebP without an Accept header', undefined, 'webp', 'webp'],
+  ])('scale a stored picture down, never up: %s, and serve it again from the cache', async (_, accept, format, read) => {
     for (const [w, want] of [[96, 96], [750, 400]]) {
-      const res = await get(`/uploads/seed/pic.png?w=${w}`)
+      const res = await get(`/uploads/seed/pic.png?w=${w}`, accept)
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toBe('image/webp')
+      expect([res.headers['content-type'], res.headers.vary]).toEqual([`image/${format}`, 'Accept'])
       const meta = await sharp(res.rawPayload).metadata()
-      expect([meta.format, meta.width]).toEqual(['webp', want])
+      expect([meta.format, meta.width]).toEqual([read, want])
     }
-    const again = await get('/uploads/seed/pic.png?w=96')
-    expect(again.rawPayload.equals((await get('/uploads/seed/pic.png?w=96')).rawPayload)).toBe(true)
+    const again = await get('/uploads/seed/pic.png?w=96', accept)
+    expect(again.rawPayload.equals((await get('/uploads/seed/pic.png?w=96', accept)).rawPayload)).toBe(true)
+    expect(fs.readdirSync(path.join(t.uploadDir, '.sized')).filter((f) => f.endsWith(`.${format}`))).toHaveLength(2)
+  })
+
+  it('keep each format apart in the cache', async () => {
+    const avif = await get('/uploads/seed/pic.png?w=96', CHROMIUM)
+    const webp = await get('/uploads/seed/pic.png?w=96')
+    expect([avif.headers['content-type'], webp.headers['content-type']]).toEqual(['image/avif', 'image/webp'])
     expect(fs.readdirSync(path.join(t.uploadDir, '.sized'))).toHaveLength(2)
   })
 

@@ -16,7 +16,7 @@ import { upload as service } from '../../src/wire'
 import sharp, { type Metadata } from 'sharp'
 import { ok, refuse } from '../http'
 import { requireUser } from '../auth'
-import { sizedPicture, sizedCacheDir } from './sized'
+import { SIZED_FORMATS, sizedCacheDir, sizedPicture } from './sized'
 
 /** The picture type of a file by its first bytes, or undefined when it is not one. */
 export function imageType(buf: Buffer): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
@@ -123,7 +123,7 @@ export const upload: Module = {
       await fs.writeFile(file, stored.data, { flag: 'wx' })
       const cache = sizedCacheDir(ctx.config.uploadDir)
       // Made before the reply, so the screen that shows the picture next finds them ready.
-      await Promise.all(THUMB_WIDTHS.map((w) => sizedPicture(file, w, cache))).catch(() => undefined)
+      await Promise.all(THUMB_WIDTHS.flatMap((w) => SIZED_FORMATS.map((f) => sizedPicture(file, w, cache, f)))).catch(() => undefined)
       return ok(ctx.publicUrl(`uploads/${name}`), '上传成功')
     })
   },
