@@ -11,7 +11,7 @@ import { staticAssets } from './scripts/vite/static-assets'
 import { vantStyles } from './scripts/vite/vant-styles'
 import { webpPictures } from './scripts/vite/webp-pictures'
 import { wireTableOnly } from './scripts/vite/wire'
-import { pageScripts } from './scripts/vite/page-scripts'
+import { pageScripts, stylesLate } from './scripts/vite/page-scripts'
 import { LIKELY_DETAILS, LIKELY_NEXT } from './src/app/head-start'
 import { VitePWA } from 'vite-plugin-pwa'
 
@@ -74,7 +74,7 @@ function installable() {
 
 export default defineConfig({
   base: './',
-  plugins: [pageScripts(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, likeliest.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), compileHints('src/main.ts'), installable(), precompress()],
+  plugins: [pageScripts(), stylesLate(), wireTableOnly(root), webpPictures(root), iconSubset(root), vue({ template: { transformAssetUrls: { includeAbsolute: false, tags: {} } } }), vantStyles(root), staticAssets(root), entryTab.plugin, likeliest.plugin, prefetchList(likelyNext), screenFiles(fileURLToPath(new URL('./src', import.meta.url))), compileHints('src/main.ts'), installable(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   // Every component is written with setup(): the options API's runtime is left out.

@@ -328,6 +328,24 @@ describe('failures', () => {
     expect(await linked.locator('.launch-logo').isVisible()).toBe(true)
   })
 
+  it('draws the launch screen before the app\'s stylesheet has come, and the app only once it applies', async () => {
+    const page = await h.newPage()
+    let release!: () => void
+    const held = new Promise<void>((r) => { release = r })
+    await page.route(/\/assets\/main-[^/]+\.css$/, async (r) => { await held; await r.continue() })
+    await page.goto(`${h.url}/`, { waitUntil: 'commit' })
+    // painted: the frame and its text
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0)
+    await page.locator('.launch-search').waitFor()
+    // the app's code has run and its first replies are in: it still waits
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /selectTaskListByType/.test(e.name)))
+    await page.waitForTimeout(300)
+    expect(await page.locator('.layer').count()).toBe(0)
+    release()
+    await page.locator('.layer.top .banner__img').first().waitFor()
+    expect(await page.locator('.tab-bar').evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+  })
+
   it('keeps the launch screen with a retry when the app\'s code cannot be fetched', async () => {
     const page = await h.newPage()
     // The home tab ships in the entry file.
@@ -338,5 +356,13 @@ describe('failures', () => {
     await page.unroute(/\/assets\/main-[^/]+\.js$/)
     await retry.click()
     await expect.poll(() => topPath(page)).toBe('pages/index/index')
+  })
+
+  it('offers the retry when the app\'s stylesheet cannot be fetched', async () => {
+    const page = await h.newPage()
+    await page.route(/\/assets\/main-[^/]+\.css$/, (r) => r.abort())
+    await page.goto(`${h.url}/`)
+    await page.getByRole('button', { name: '网络异常，请稍后重试，点击重试' }).waitFor()
+    expect(await page.locator('.layer').count()).toBe(0)
   })
 })

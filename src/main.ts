@@ -13,7 +13,7 @@ import { HistorySync, parseHash } from './platform/web/history'
 import { hasView, loadView } from './platform/web/views'
 import Shell from './platform/web/Shell.vue'
 import { installKeyActivation, quietToasts } from './platform/web/a11y'
-import { launchFailed } from './platform/web/launch'
+import { appStyles, launchFailed } from './platform/web/launch'
 import { createSettled, requestsInFlight } from './platform/web/settled'
 import { handOverSentWithPage } from './platform/web/sent-with-page'
 
@@ -67,12 +67,15 @@ async function start() {
   const wanted = parseHash(window.location.hash)
   // A link to another screen: its code is fetched at once, alongside the home tab's start beneath it.
   if (wanted && hasScreen(wanted.path) && hasView(wanted.path)) void loadScreenAndView(wanted.path).catch(() => undefined)
+  // The launch screen is drawn before the app's stylesheet has arrived; the app is not.
+  const styled = appStyles()
   if (!(await app.launch(wanted ?? undefined))) return launchFailed()
   history = new HistorySync(app.navigator, (path, query) => app.openLink(path, query))
   history.start()
   // Replies that are already here (index.html sent the home tab's first requests with the page) land
   // before the first render, so the screen is drawn once with its data rather than drawn and redrawn.
   await new Promise((r) => setTimeout(r, 0))
+  if (!(await styled.then(() => true, () => false))) return launchFailed()
   installKeyActivation()
   // Overlay focus (into a new one and back to its opener, Tab kept inside, Escape): fetched at once, apart
   // from the first screen's code, which needs none of it to draw.

@@ -1,11 +1,11 @@
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it } from 'vitest'
-import { aheadScript, launchScript, pageScripts } from './page-scripts'
+import { aheadScript, launchScript, pageScripts, stylesAsPreloads } from './page-scripts'
 import { createApi } from '../../src/api/catalogue'
 import { createRequestLayer, TIMEOUT_MS } from '../../src/api/request'
 import { homeFirstLoads, HOME_BANNER_SIZES } from '../../src/app/head-start'
 import { fluidPicture } from '../../src/components/picture/sized'
-import { LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
+import { APP_STYLE_MARK, LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
 import { createApp } from '../../src/app/app'
 import { createFakeHost } from '../../src/platform/testing/host'
 import { ok } from '../../src/platform/testing'
@@ -33,6 +33,7 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
   const timers: { ms: number; fn: () => void; cleared: boolean }[] = []
   const head: Record<string, string>[] = []
   const root: Record<string, string> = {}
+  const heard: [string, (e: { target: unknown }) => void][] = []
   const win: Record<string, unknown> = {}
   const element = () => {
     const el: Record<string, unknown> = { setAttribute: (k: string, v: string) => { el[k] = v } }
@@ -60,13 +61,16 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     document: {
       createElement: element,
       documentElement: { setAttribute: (k: string, v: string) => { root[k] = v } },
+      addEventListener: (type: string, fn: (e: { target: unknown }) => void) => heard.push([type, fn]),
       querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : slots[s] ? { appendChild: (el: Record<string, unknown>) => slots[s].push(el) } : null),
       querySelectorAll: (s: string) => (s === 'script[type="module"][src]' ? scripts.map((src) => ({ src })) : []),
       head: { appendChild: (l: Record<string, string>) => head.push(l) },
     },
   })
   runInNewContext(code, win)
-  return { sent, timers, head, root, arrive, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
+  // events dispatched on the document
+  const dispatch = (type: string, target: unknown) => heard.filter(([t]) => t === type).forEach(([, fn]) => fn({ target }))
+  return { sent, timers, head, root, arrive, dispatch, win: win as { lxhAhead?: Required<Window>['lxhAhead']; lxhLaunchFailed?: () => void } }
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -279,7 +283,22 @@ describe('a linked screen\'s first requests sent with the page', () => {
   })
 })
 
-describe('the launch screen\'s retry', () => {
+describe('the launch screen\'s script', () => {
+  it('turns the app\'s stylesheet on as it arrives, and only that preload', () => {
+    const page = runPage(launchScript())
+    const link = (rel: string, marked: boolean) => ({ tagName: 'LINK', rel, hasAttribute: (a: string) => marked && a === APP_STYLE_MARK })
+    const app = link('preload', true)
+    const other = link('preload', false)
+    for (const target of [app, other]) page.dispatch('load', target)
+    expect([app.rel, other.rel]).toEqual(['stylesheet', 'preload'])
+  })
+
+  it('has the build\'s stylesheet links come as those preloads', () => {
+    const html = '<script type="module" crossorigin src="./assets/main-a.js"></script>\n<link rel="stylesheet" crossorigin href="./assets/main-b.css">'
+    expect(stylesAsPreloads(html)).toBe(`<script type="module" crossorigin src="./assets/main-a.js"></script>\n<link rel="preload" as="style" crossorigin href="./assets/main-b.css" ${APP_STYLE_MARK}>`)
+  })
+
+
   it('carries the app\'s text', () => {
     const appended: { textContent?: string }[] = []
     const launch = { querySelector: () => null, appendChild: (b: { textContent: string }) => appended.push(b) }

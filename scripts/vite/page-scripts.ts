@@ -12,7 +12,7 @@ import { needsLogin } from '../../src/app/gate'
 import { USER_ENTRY } from '../../src/app/store'
 import { LINK_HASH } from '../../src/app/navigation'
 import { fluidPicture } from '../../src/components/picture/sized'
-import { LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
+import { APP_STYLE_MARK, LAUNCH_RETRY_TEXT } from '../../src/platform/web/launch'
 import { operations } from '../../src/wire'
 import type { FirstPicture, ParamFrom, ScreenFirstLoads } from '../../src/app/head-start'
 import type { OperationName } from '../../src/wire'
@@ -38,7 +38,7 @@ function script(name: string, values: Record<string, Value>): string {
 
 /** The launch screen's retry. */
 export function launchScript(): string {
-  return script('launch', { retryText: LAUNCH_RETRY_TEXT })
+  return script('launch', { retryText: LAUNCH_RETRY_TEXT, styleMark: APP_STYLE_MARK })
 }
 
 /** A screen's first requests as the page script sends them: each GET's path and its parameters in order. */
@@ -96,6 +96,11 @@ export function aheadScript(base: string | undefined): string {
   })
 }
 
+/** The build's own stylesheet links as preloads the launch script turns on as they arrive. */
+export function stylesAsPreloads(html: string): string {
+  return html.replace(/<link rel="stylesheet"((?: crossorigin)?) href="(\.\/assets\/[^"]+\.css)">/g, `<link rel="preload" as="style"$1 href="$2" ${APP_STYLE_MARK}>`)
+}
+
 /** Puts the two scripts where index.html has `<!--launch-script-->` and `<!--ahead-script-->`. */
 export function pageScripts(): Plugin {
   let base: string | undefined
@@ -113,5 +118,14 @@ export function pageScripts(): Plugin {
           .replace('<!--ahead-script-->', () => `<script>${aheadScript(base)}</script>`)
       },
     },
+  }
+}
+
+/** The built page's stylesheet links as preloads (after the build has put them in). */
+export function stylesLate(): Plugin {
+  return {
+    name: 'lxh-styles-late',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: stylesAsPreloads },
   }
 }

@@ -1,4 +1,5 @@
-// The launch screen offers a retry when the app's own files cannot be fetched (or the app cannot start).
+// The launch screen offers a retry when the app's own files cannot be fetched (or the app cannot start),
+// and turns the app's stylesheet on once it has arrived.
 (function (c) {
   window.lxhLaunchFailed = function () {
     var launch = document.querySelector('#app .launch')
@@ -12,6 +13,12 @@
   }
   addEventListener('error', function (e) {
     var t = e.target
-    if (t && (t.tagName === 'SCRIPT' || (t.tagName === 'LINK' && t.rel === 'stylesheet'))) window.lxhLaunchFailed()
+    if (t && (t.tagName === 'SCRIPT' || (t.tagName === 'LINK' && (t.rel === 'stylesheet' || t.hasAttribute(c.styleMark))))) window.lxhLaunchFailed()
+  }, true)
+  // The app's own stylesheet comes as a preload, so the launch screen is drawn without waiting for it:
+  // it applies once it has arrived (the app draws nothing before then). Load events never reach the window.
+  document.addEventListener('load', function (e) {
+    var t = e.target
+    if (t && t.tagName === 'LINK' && t.rel === 'preload' && t.hasAttribute(c.styleMark)) t.rel = 'stylesheet'
   }, true)
 })
