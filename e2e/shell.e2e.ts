@@ -300,32 +300,45 @@ describe('failures', () => {
     expect(asked.length).toBeGreaterThan(2)
   })
 
-  it('draws the home tab\'s frame while the app\'s code is on its way, each part where the tab then draws its own', async () => {
+  it.each([
+    ['the home tab', '', { '.launch-head': '.layer.top .head', '.launch-search': '.layer.top .head-search', '.launch-banner': '.layer.top .banner-wrap', '.launch-tabs': '.tab-bar' }],
+    ['the task hall, by link', '#/pages/myrenwu/myrenwu', { '.launch-bar': '.layer.top .title-bar', '.launch-picture': '.layer.top .banner-wrap' }],
+    ['goods detail, by link', '#/pages/shangpin_xq/shangpin_xq?shopid=1', { '.launch-bar': '.layer.top .title-bar', '.launch-picture': '.layer.top .pics' }],
+  ])('draws the frame of %s while the app\'s code is on its way, each part where the screen then draws its own', async (_, hash, parts) => {
     const page = await h.newPage()
-    const parts = { '.launch-head': '.layer.top .head', '.launch-search': '.layer.top .head-search', '.launch-banner': '.layer.top .banner-wrap', '.launch-tabs': '.tab-bar' }
     const boxes = (selectors: string[]) => page.evaluate((ss) => ss.map((s) => {
-      const r = document.querySelector(s)!.getBoundingClientRect()
-      return [r.x, r.y, r.width, r.height].map(Math.round)
+      const el = document.querySelector(s)!
+      const r = el.getBoundingClientRect()
+      const { backgroundColor, color } = getComputedStyle(el)
+      return [r.x, r.y, r.width, r.height].map(Math.round).concat([backgroundColor, color] as never[])
     }), selectors)
+    const texts = (selectors: string[]) => Promise.all(selectors.map((s) => page.locator(s).first().innerText()))
+    const [frameText, screenText] = hash ? [['.launch-title'], ['.layer.top .title-bar .title']] : [['.launch-search'], []]
     await page.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
-    await page.goto(`${h.url}/`)
-    // its first banner, from the reply sent with the page
-    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.launch-banner img')?.complete)
-    const banner = await page.locator('.launch-banner img').evaluate((img: HTMLImageElement) => img.currentSrc)
+    await page.goto(`${h.url}/${hash}`)
+    // its largest picture, from the reply sent with the page
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.launch [class^="launch-"] img')?.complete)
+    const picture = await page.locator('.launch img').evaluate((img: HTMLImageElement) => img.currentSrc)
     const frame = await boxes(Object.keys(parts))
-    expect(await page.locator('.launch-search').innerText()).toBe('最新任务')
+    const words = await texts(frameText)
     await page.unroute(/\/assets\/main-[^/]+\.js$/)
     await page.reload()
     await page.locator('.layer.top .banner__img').first().waitFor()
-    expect(await boxes(Object.values(parts))).toEqual(frame)
-    expect(await page.locator('.layer.top .head-search input').getAttribute('placeholder')).toBe('最新任务')
-    expect(await page.locator('.layer.top .banner__img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(banner)
-    // a link to another screen keeps the plain launch screen
-    const linked = await h.newPage()
-    await linked.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
-    await linked.goto(`${h.url}/#/pages/cart/cart`)
-    expect(await linked.locator('.launch-home').isVisible()).toBe(false)
-    expect(await linked.locator('.launch-logo').isVisible()).toBe(true)
+    await page.waitForFunction(() => document.querySelector<HTMLImageElement>('.layer.top .banner__img')?.complete)
+    // a title bar's colours too; the other parts' boxes
+    const keep = (all: unknown[][]) => all.map((b, i) => (Object.keys(parts)[i] === '.launch-bar' ? b : b.slice(0, 4)))
+    expect(keep(await boxes(Object.values(parts)))).toEqual(keep(frame))
+    expect(hash ? await texts(screenText) : [await page.locator('.layer.top .head-search input').getAttribute('placeholder')]).toEqual(words)
+    expect(await page.locator('.layer.top .banner__img').first().evaluate((img: HTMLImageElement) => img.currentSrc)).toBe(picture)
+  })
+
+  it('keeps the logo as the launch screen under a link to a screen without a declared first load', async () => {
+    const page = await h.newPage()
+    await page.route(/\/assets\/main-[^/]+\.js$/, (r) => r.abort())
+    await page.goto(`${h.url}/#/pages/cart/cart`)
+    expect(await page.locator('.launch-home').isVisible()).toBe(false)
+    expect(await page.locator('.launch-screen').isVisible()).toBe(false)
+    expect(await page.locator('.launch-logo').isVisible()).toBe(true)
   })
 
   it('draws the launch screen before the app\'s stylesheet has come, and the app only once it applies', async () => {

@@ -24,7 +24,7 @@ import type { GoodsRecord } from '../../src/api/types'
 interface Sent { url: string; headers: Record<string, string>; answer(body: unknown): void; signal: AbortSignal }
 
 /** Runs a page script in a small fake of the page: fetch answers when the test says, timers fire when it says. */
-function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined, scripts = [] as string[], slots = {} as Record<string, Record<string, unknown>[]> } = {}) {
+function runPage(code: string, { hash = '', token = '', stored = {} as Record<string, string>, screens = undefined as unknown, server = undefined as FakeServer | undefined, scripts = [] as string[], elements = {} as Record<string, unknown> } = {}) {
   const sent: Sent[] = []
   // the app's scripts: their resource timing entries appear as they arrive
   const arrived = new Set<string>()
@@ -60,9 +60,11 @@ function runPage(code: string, { hash = '', token = '', stored = {} as Record<st
     }),
     document: {
       createElement: element,
+      readyState: 'loading',
       documentElement: { setAttribute: (k: string, v: string) => { root[k] = v } },
       addEventListener: (type: string, fn: (e: { target: unknown }) => void) => heard.push([type, fn]),
-      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : slots[s] ? { appendChild: (el: Record<string, unknown>) => slots[s].push(el) } : null),
+      removeEventListener: (type: string, fn: unknown) => heard.splice(heard.findIndex(([t, f]) => t === type && f === fn), 1),
+      querySelector: (s: string) => (screens && s === 'meta[name="lxh-screens"]' ? { content: 'assets/screens/' } : elements[s] ?? null),
       querySelectorAll: (s: string) => (s === 'script[type="module"][src]' ? scripts.map((src) => ({ src })) : []),
       head: { appendChild: (l: Record<string, string>) => head.push(l) },
     },
@@ -173,7 +175,7 @@ describe('the home tab\'s first requests sent with the page', () => {
 
   it('draw the first banner in the launch screen\'s frame, with the sources and sizes the home tab draws it with', async () => {
     const slot: Record<string, unknown>[] = []
-    const page = runPage(aheadScript(undefined), { slots: { '#app .launch-banner': slot } })
+    const page = runPage(aheadScript(undefined), { elements: { '#app .launch-banner': { appendChild: (el: Record<string, unknown>) => slot.push(el) } } })
     expect(page.root['data-launch']).toBe('home')
     const img = 'https://app.test/uploads/seed/banner-1.png'
     page.sent[1].answer({ status: 200, data: { shufflingList: [{ img }] } })
@@ -280,6 +282,22 @@ describe('a linked screen\'s first requests sent with the page', () => {
   ])('preload %s with the sources and sizes its <img> has', async (_, hash, img, sizes) => {
     const page = await pageUnder(hash, {})
     expect(page.head.filter((l) => l.as === 'image')).toEqual([expect.objectContaining({ rel: 'preload', imagesrcset: fluidPicture(img).srcset, imagesizes: sizes })])
+  })
+
+  it.each([
+    ['the task hall', `#/${HALL}`, LOGGED_IN, { title: '红利项目库', background: '#FF597F', color: '#FFFFFF' }],
+    ['order detail, logged in', '#/pages/dingdan_xq/dingdan_xq?code=A1', LOGGED_IN, { title: '待付款', background: '#FFFFFF', color: '#000000' }],
+    ['order detail, logged out (the login screen opens instead)', '#/pages/dingdan_xq/dingdan_xq?code=A1', {}, undefined],
+    ['a screen whose first loads are not declared', '#/pages/cart/cart', LOGGED_IN, undefined],
+  ])('under a link to %s, draw its title bar in the launch screen once the page is parsed', (_, hash, stored: Record<string, string>, bar) => {
+    const title = { textContent: '' }
+    const el = { style: {} as Record<string, string>, querySelector: (s: string) => (s === '.launch-title' ? title : null) }
+    const page = runPage(aheadScript(undefined), { hash, stored, token: stored.token, elements: { '#app .launch-bar': el } })
+    expect(page.root['data-launch']).toBe(bar && parseHash(hash)!.path)
+    // still parsing: filled in at the end
+    expect(title.textContent).toBe('')
+    page.dispatch('readystatechange', page.win)
+    expect(bar && { title: title.textContent, ...el.style }).toEqual(bar)
   })
 })
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { minifySync } from 'vite'
 import { TIMEOUT_MS, TOKEN_ENTRY, TOKEN_HEADER } from '../../src/api/request'
-import { appConfig, serverBase } from '../../src/app/config'
+import { appConfig, findRoute, serverBase, titleBarColours } from '../../src/app/config'
 import { HOME_BANNER_SIZES, homeFirstLoads, screenFirstLoads, screenFirstPictures } from '../../src/app/head-start'
 import { needsLogin } from '../../src/app/gate'
 import { USER_ENTRY } from '../../src/app/store'
@@ -58,7 +58,24 @@ function screenLoads(path: string, { requests }: ScreenFirstLoads, picture: Firs
   }
   if (picture) out.picture = { ...picture, at: [...picture.at] }
   if (needsLogin(path)) out.login = 1
+  const win = findRoute(path)?.window
+  if (path !== appConfig.entryPagePath && win && win.navigationStyle !== 'custom') {
+    const { background, color } = titleBarColours(win)
+    out.bar = { title: win.navigationBarTitleText ?? '', background: plainColour(background), color }
+  }
   return out
+}
+
+// The app's colours by name (base.css's custom properties): the launch screen draws before that file applies.
+const BASE_CSS = readFileSync(new URL('../../src/platform/web/base.css', import.meta.url), 'utf8')
+
+/** A colour as the launch screen can draw it: `var(--name)` replaced by its value in base.css. */
+export function plainColour(colour: string): string {
+  const named = /^var\((--[\w-]+)\)$/.exec(colour)
+  if (!named) return colour
+  const value = new RegExp(`(?:^|[\\s;{])${named[1]}:\\s*([^;]+);`).exec(BASE_CSS)?.[1].trim()
+  if (!value) throw new Error(`${colour} is not set in base.css`)
+  return value
 }
 
 /** The home tab's first loads in the same terms: the goods alongside, the rest one after another. */

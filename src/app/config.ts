@@ -44,6 +44,11 @@ export interface PageWindow {
   buttons?: TitleBarButton[]
 }
 
+/** A title bar's colours as a screen's window gives them. */
+export function titleBarColours(win: PageWindow): { background: string; color: string } {
+  return { background: win.navigationBarBackgroundColor ?? '#F8F8F8', color: win.navigationBarTextStyle === 'white' ? '#FFFFFF' : '#000000' }
+}
+
 export interface Route {
   path: string
   meta?: { isQuit: true; isTabBar: true }

@@ -100,10 +100,13 @@ export const screenFirstLoads: Record<string, ScreenFirstLoads> = {
   'pages/dingdan_xq/dingdan_xq': { requests: [ORDER_RECORD] },
 }
 
-/** Their largest pictures, preloaded by the page from the reply (read by the build only). */
+// The launch screen's place for a linked screen's largest picture (index.html).
+const LAUNCH_PICTURE = '#app .launch-picture'
+
+/** Their largest pictures, preloaded by the page from the reply, or drawn in the launch screen (read by the build only). */
 export const screenFirstPictures: Record<string, FirstPicture> = {
-  'pages/shangpin_xq/shangpin_xq': { reply: 0, at: ['data', 'imgs'], split: ',', sizes: GOODS_PICTURE_SIZES },
-  'pages/myrenwu/myrenwu': { reply: 2, at: ['data', 0, 'img'], sizes: HOME_BANNER_SIZES },
+  'pages/shangpin_xq/shangpin_xq': { reply: 0, at: ['data', 'imgs'], split: ',', sizes: GOODS_PICTURE_SIZES, into: LAUNCH_PICTURE },
+  'pages/myrenwu/myrenwu': { reply: 2, at: ['data', 0, 'img'], sizes: HOME_BANNER_SIZES, into: LAUNCH_PICTURE },
 }
 
 /** A first request's parameters for the screen opened with this query. */

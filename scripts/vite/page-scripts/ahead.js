@@ -14,6 +14,7 @@
   var token = localStorage.getItem(c.tokenEntry) || ''
   // A screen that needs a login opens the login screen instead while logged out.
   if (screen.login && !(token && localStorage.getItem(c.userEntry))) return
+  if (screen.bar) drawFrame(screen.bar)
   var base = c.base || location.origin
   var headers = {}
   if (token) headers[c.tokenHeader] = token
@@ -28,6 +29,23 @@
   var picture = screen.picture
   if (picture) replies[picture.reply].then(preloadPicture, done)
   function done() {}
+  // A linked screen's frame in the launch screen (index.html): its title bar as the shell draws it, put in
+  // once the page has been parsed (which does not wait for the app's scripts).
+  function drawFrame(bar) {
+    document.documentElement.setAttribute('data-launch', path)
+    var fill = function () {
+      var el = document.querySelector('#app .launch-bar')
+      if (!el) return
+      el.style.background = bar.background
+      el.style.color = bar.color
+      el.querySelector('.launch-title').textContent = bar.title
+    }
+    if (document.readyState !== 'loading') return fill()
+    document.addEventListener('readystatechange', function parsed() {
+      document.removeEventListener('readystatechange', parsed)
+      fill()
+    })
+  }
   // Once the app's own scripts have arrived (their resource timing entries are there).
   function afterCode(fn) {
     var scripts = [].map.call(document.querySelectorAll('script[type="module"][src]'), function (s) { return s.src })
