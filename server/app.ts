@@ -162,11 +162,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   return app
 }
 
-// Headers only a document reads: the page's policy, framing, referrer and the old browsers' switches.
-const DOCUMENT_ONLY = [
-  'content-security-policy', 'x-frame-options', 'referrer-policy', 'x-xss-protection',
-  'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies',
-]
+// Old browsers' switches for pages and downloads.
+const LEGACY_SWITCHES = ['x-xss-protection', 'x-dns-prefetch-control', 'x-download-options', 'x-permitted-cross-domain-policies']
+// Headers only a document reads: the page's policy, framing, referrer and those switches.
+const DOCUMENT_ONLY = ['content-security-policy', 'x-frame-options', 'referrer-policy', ...LEGACY_SWITCHES]
+// An API reply's policy: nothing may run in it, load from it or frame it.
+const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
 // Kinds a browser never runs as a page of their own (an SVG can be, so it keeps them).
 const SUBRESOURCE = /^(?:text\/css|(?:text|application)\/javascript|image\/(?:png|jpeg|gif|webp|avif)|font\/)/
 // A worker's script is a document of sorts: its policy comes with it.
@@ -174,11 +175,19 @@ const WORKER = /worker$/
 
 /**
  * Scripts, styles, raster pictures and fonts go out without the document-only headers: about 750 bytes
- * on each of the sixty files of a first load, a second of a slow phone's network. nosniff stays.
+ * on each of the sixty files of a first load, a second of a slow phone's network. nosniff stays. JSON
+ * keeps its framing and referrer headers, with a policy of its own.
  */
 function trimSubresourceHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (req, reply, payload) => {
-    if (!SUBRESOURCE.test(String(reply.getHeader('content-type') ?? ''))) return payload
+    const type = String(reply.getHeader('content-type') ?? '')
+    // JSON opened as a page may run and load nothing: the page's own policy (over 500 bytes) is no use to it.
+    if (type.startsWith('application/json')) {
+      reply.header('content-security-policy', DATA_POLICY)
+      for (const name of LEGACY_SWITCHES) reply.removeHeader(name)
+      return payload
+    }
+    if (!SUBRESOURCE.test(type)) return payload
     if (WORKER.test(String(req.headers['sec-fetch-dest'] ?? '')) || req.url.split('?')[0].endsWith('/sw.js')) return payload
     for (const name of DOCUMENT_ONLY) reply.removeHeader(name)
     return payload

@@ -113,12 +113,18 @@ describe('headers', () => {
     for (const url of ['/', '/app/user/selectCommon', '/app/nothing']) {
       const res = await t.app.inject({ method: 'GET', url })
       const csp = String(res.headers['content-security-policy'])
-      // the page's inline script by its digest only: sha256("go()")
-      expect(csp).toContain("script-src 'self' 'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='")
-      expect(csp).toContain("frame-ancestors 'none'")
-      expect(csp).toContain('frame-src http: https:')
-      expect(csp).toMatch(/img-src 'self'[^;]* data: blob:/)
-      expect(csp).not.toContain('upgrade-insecure-requests')
+      if (url === '/') {
+        // the page's inline script by its digest only: sha256("go()")
+        expect(csp).toContain("script-src 'self' 'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='")
+        expect(csp).toContain("frame-ancestors 'none'")
+        expect(csp).toContain('frame-src http: https:')
+        expect(csp).toMatch(/img-src 'self'[^;]* data: blob:/)
+        expect(csp).not.toContain('upgrade-insecure-requests')
+      } else {
+        // an envelope opened as a page runs and loads nothing
+        expect(csp).toBe("default-src 'none'; frame-ancestors 'none'")
+        expect(res.headers['x-xss-protection']).toBeUndefined()
+      }
       expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' })
       expect(res.headers['strict-transport-security']).toBeUndefined()
     }
