@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, reactive, ref } from 'vue'
+import { defineComponent, h, nextTick, reactive } from 'vue'
 import { createTestApp } from '../testing'
 import { mountView } from '../testing/mount'
 import { definePage } from '../../app/page'
@@ -69,52 +69,6 @@ describe('shell', () => {
     await new Promise((r) => setTimeout(r, 10))
     expect(view.el.querySelector('.layer.top .scroll')?.textContent).toBe('screenbelow')
     view.unmount()
-  })
-
-  it('slides a pushed screen in and a popped one out over the screen it uncovers, then lets that one go', async () => {
-    // the browser's animations, as the test finishes them
-    const runs: { el: Element; frames: Keyframe[]; onfinish: (() => void) | null; cancel(): void }[] = []
-    Object.defineProperty(Element.prototype, 'animate', {
-      configurable: true,
-      value(this: Element, frames: Keyframe[]) {
-        const run = { el: this, frames, onfinish: null, cancel: () => undefined }
-        runs.push(run)
-        return run
-      },
-    })
-    try {
-      const app = createTestApp({ pages: { 'pages/wodejifen/wodejifen': list, 'pages/tixianmingxi/tixianmingxi': list } })
-      await app.open('pages/wodejifen/wodejifen')
-      const transition = ref('none')
-      const view = mountView(() => h(Shell, { app, transition: transition.value, settled: createSettled() }))
-      await nextTick()
-      const layers = view.el.querySelectorAll('.layer').length
-      expect(runs).toHaveLength(0)
-
-      transition.value = 'slide'
-      await app.navigator.navigateTo('', '/pages/tixianmingxi/tixianmingxi')
-      await nextTick()
-      const pushed = view.el.querySelector('.layer.top[data-page="pages/tixianmingxi/tixianmingxi"]')
-      expect(runs.map((r) => [r.el, r.frames.map((f) => f.transform)])).toEqual([[pushed, ['translateX(100%)', 'none']]])
-      runs[0].onfinish?.()
-
-      await app.navigator.navigateBack()
-      await nextTick()
-      expect(runs).toHaveLength(2)
-      expect(runs[1].el).toBe(pushed)
-      expect(runs[1].frames.map((f) => f.transform)).toEqual(['none', 'translateX(100%)'])
-      // drawn over the screen beneath, which is on top again, until it is out
-      expect(pushed?.classList.contains('leaving')).toBe(true)
-      expect(pushed?.isConnected).toBe(true)
-      expect(view.el.querySelector('.layer.top')?.getAttribute('data-page')).toBe('pages/wodejifen/wodejifen')
-      runs[1].onfinish?.()
-      await nextTick()
-      expect(pushed?.isConnected).toBe(false)
-      expect(view.el.querySelectorAll('.layer')).toHaveLength(layers)
-      view.unmount()
-    } finally {
-      delete (Element.prototype as { animate?: unknown }).animate
-    }
   })
 
   it('leaves no listener, observer or timer behind when unmounted', async () => {

@@ -47,18 +47,7 @@ export function install(): void {
     queued = true
     requestAnimationFrame(check)
   }
-  // An overlay comes and goes as nodes are added or removed, and shows or hides by a class or style of its
-  // own or of an element around it: changes elsewhere (a screen restyling its parts, a slide) are let be.
-  const concerns = (r: MutationRecord) => {
-    const t = r.target
-    if (!(t instanceof Element)) return false
-    if (t.closest(OVERLAY)) return true
-    if (r.type === 'childList') return [...r.addedNodes, ...r.removedNodes].some((n) => n instanceof Element && (n.matches(OVERLAY) || n.querySelector(OVERLAY) !== null))
-    return t.querySelector(OVERLAY) !== null
-  }
-  new MutationObserver((records) => {
-    if (records.some(concerns)) queue()
-  }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
+  new MutationObserver(queue).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] })
 
   document.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') {
