@@ -16,6 +16,7 @@ import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { appStyles, launchFailed } from './platform/web/launch'
 import { createSettled, requestsInFlight } from './platform/web/settled'
 import { handOverSentWithPage } from './platform/web/sent-with-page'
+import { afterNextPaint } from './platform/web/shell/after-paint'
 
 const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
@@ -36,15 +37,28 @@ let history: HistorySync | undefined
 /** A screen's logic and its view, fetched together. */
 const loadScreenAndView = (path: string) => Promise.all([loadScreen(path), loadView(path)])
 
+// A screen opened with its frame is made once that frame is on the screen: a tap is answered by the frame
+// in the next frame, not by the whole screen some frames later (a page in the background paints nothing).
+const FRAME_WAIT_MS = 100
+const framePainted = () => new Promise<void>((done) => {
+  const timer = setTimeout(finish, FRAME_WAIT_MS)
+  const cancel = afterNextPaint(finish)
+  function finish() {
+    clearTimeout(timer)
+    cancel()
+    done()
+  }
+})
+
 const app = createApp({
   host,
   baseUrl,
   areaUrl,
   requestsUnderWay: requestsInFlight,
-  async loadPage(path) {
+  async loadPage(path, framed) {
     if (!hasScreen(path) || !hasView(path)) return undefined
     try {
-      const [def] = await loadScreenAndView(path)
+      const [[def]] = await Promise.all([loadScreenAndView(path), framed ? framePainted() : undefined])
       return def
     } catch {
       // The screen's code could not be fetched (offline, or a newer build replaced it): the stack stays.

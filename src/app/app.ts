@@ -35,7 +35,7 @@ export interface AppOptions {
   /** The area-lookup service's address. */
   areaUrl: string
   /** Overrides the screen modules (tests register their own pages). */
-  loadPage?: (path: string) => Promise<PageDefinition | undefined>
+  loadPage?: (path: string, framed: boolean) => Promise<PageDefinition | undefined>
   onRefused?: (reason: Refusal, target: string) => void
   onChange?: (kind: 'push' | 'pop' | 'replace' | 'tab' | 'relaunch') => void
   /** Counts the app's requests under way (the app keeps its own count when none is given). */

@@ -49,7 +49,8 @@ export interface Opening {
 export type Refusal = 'unregistered' | 'tab-by-push' | 'not-a-tab' | 'not-built'
 
 export interface NavigatorOptions {
-  loadPage(path: string): Promise<PageDefinition | undefined>
+  /** `framed`: the shell draws the screen's frame meanwhile. */
+  loadPage(path: string, framed: boolean): Promise<PageDefinition | undefined>
   /** Builds the screen; the caller creates the context (with its nav and timers) around the record. */
   createPage(def: PageDefinition, path: string, query: Query, id: number): { page: PageRecord['page']; dispose(): void }
   onRefused?(reason: Refusal, target: string): void
@@ -362,7 +363,7 @@ export class Navigator {
     const id = this.nextId++
     if (framed) this.opening.value = { id, path: t.path, title: findRoute(t.path)?.window.navigationBarTitleText ?? '' }
     this.options.onBuild?.(t, id)
-    const def = await this.fetchPage(t.path)
+    const def = await this.fetchPage(t.path, framed)
     if (!def) {
       this.options.onRefused?.('not-built', t.path)
       return undefined
@@ -370,10 +371,10 @@ export class Navigator {
     return this.make(def, t, id)
   }
 
-  private async fetchPage(path: string): Promise<PageDefinition | undefined> {
+  private async fetchPage(path: string, framed = false): Promise<PageDefinition | undefined> {
     this.fetching.value++
     try {
-      return await this.options.loadPage(path)
+      return await this.options.loadPage(path, framed)
     } finally {
       this.fetching.value--
     }

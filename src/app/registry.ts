@@ -26,11 +26,17 @@ export function hasScreen(path: string): boolean {
   return findRoute(path) !== undefined
 }
 
+// A module's import() resolves a task or more later even once it has run (the browser walks its imports
+// again): a screen already loaded is taken from here, so a tap on it goes on in the same task.
+const loaded = new Map<string, PageDefinition>()
+
 export async function loadScreen(path: string): Promise<PageDefinition | undefined> {
   const key = `../${path}.ts`
-  const own = entry[key]
-  if (own) return own.default
+  const own = entry[key]?.default ?? loaded.get(key)
+  if (own) return own
   const loader = (await screenTable()).screens[key]
   if (!loader) return undefined
-  return (await loader()).default
+  const def = (await loader()).default
+  loaded.set(key, def)
+  return def
 }

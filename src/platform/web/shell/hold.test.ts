@@ -86,10 +86,17 @@ describe('the screens beneath an opening screen', () => {
     const layers = new Map([[1, homeLayer]])
     const shell = document.createElement('div')
     shell.append(homeLayer, tabBar)
+    // the frames the browser paints, as the test lets them
+    let frame: (() => void)[] = []
+    const paint = () => { for (const fn of frame.splice(0)) fn() }
+    const later = (fn: () => void) => {
+      frame.push(fn)
+      return () => { frame = frame.filter((f) => f !== fn) }
+    }
     const scope = effectScope()
-    scope.run(() => useHoldBeneath({ top: () => top.value, opening: () => opening.value, requestsInFlight: requests, layers: () => layers, parts: () => [tabBar], root: ref(shell) }))
+    scope.run(() => useHoldBeneath({ top: () => top.value, opening: () => opening.value, requestsInFlight: requests, layers: () => layers, parts: () => [tabBar], root: ref(shell), later }))
     /** A tap on a goods card: its frame while the code loads, then the screen. */
-    const open = async () => {
+    const tap = async () => {
       opening.value = { id: 2, path: 'pages/shangpin_xq/shangpin_xq', title: '' }
       await nextTick()
       opening.value = null
@@ -97,8 +104,23 @@ describe('the screens beneath an opening screen', () => {
       layers.set(2, goodsLayer)
       await nextTick()
     }
-    return { home, goods, top, requests, homePicture, tabIcon, open, scope }
+    /** The tap, and its first frame painted. */
+    const open = async () => {
+      await tap()
+      paint()
+    }
+    return { home, goods, top, requests, homePicture, tabIcon, tap, paint, open, scope }
   }
+
+  it('hold nothing back until the first frame after the tap has been painted', async () => {
+    const { homePicture, tabIcon, tap, paint } = setup()
+    await tap()
+    expect(sources(homePicture)).toEqual(['goods.png?w=400', null])
+    expect(sources(tabIcon)).toEqual(['shouye.png', null])
+    paint()
+    expect(sources(homePicture)).toEqual([null, null])
+    expect(sources(tabIcon)).toEqual([null, null])
+  })
 
   it('hold their pictures from the tap until the new screen has settled', async () => {
     const { goods, requests, homePicture, tabIcon, open } = setup()

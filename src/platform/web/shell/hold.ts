@@ -5,6 +5,7 @@
 
 import { onScopeDispose, watch } from 'vue'
 import { picturesInView, SETTLE_LATEST_MS } from './settle'
+import { afterNextPaint } from './after-paint'
 
 // Types
 import type { Ref } from 'vue'
@@ -87,6 +88,8 @@ export interface HoldOptions {
   parts(front: string | undefined): readonly (HTMLElement | undefined)[]
   /** What holds the layers: pictures taken off it before they arrived are stopped by a hold too. */
   root: Readonly<Ref<HTMLElement | undefined>>
+  /** When a hold starts (the answer cancels it): after the opening screen's first frame, by default. */
+  later?(fn: () => void): () => void
 }
 
 /**
@@ -130,7 +133,7 @@ export function removedPictures(root: HTMLElement): { stop(): void; disconnect()
  * under way, its pictures in view arrived; at most `SETTLE_LATEST_MS`), the layers beneath it hold their
  * unfinished pictures back.
  */
-export function useHoldBeneath({ top, opening, requestsInFlight, layers, parts, root }: HoldOptions): void {
+export function useHoldBeneath({ top, opening, requestsInFlight, layers, parts, root, later = afterNextPaint }: HoldOptions): void {
   let gone: ReturnType<typeof removedPictures> | undefined
   watch(root, (el) => {
     gone?.disconnect()
@@ -173,18 +176,27 @@ export function useHoldBeneath({ top, opening, requestsInFlight, layers, parts, 
     })
   }
 
-  watch(() => [opening()?.id, top()?.id] as const, ([openingId, topId]) => {
-    // a screen on top again goes on with its own pictures
-    if (topId !== undefined) release(topId)
-    const front = openingId ?? topId
+  // Taking the sources walks every picture beneath: it waits until the tap's first frame is on the screen.
+  let cancelHold = () => {}
+  function hold() {
+    const openingId = opening()?.id
+    const front = openingId ?? top()?.id
     for (const [id, el] of layers()) if (id !== front && !held.has(id)) held.set(id, holdPictures(el))
     if (!held.size) return stopWaiting()
     gone?.stop()
     for (const el of parts(opening()?.path ?? top()?.path)) if (el && !held.has(el)) held.set(el, holdPictures(el))
     untilSettled(openingId === undefined ? top() : undefined)
+  }
+
+  watch(() => [opening()?.id, top()?.id] as const, ([, topId]) => {
+    // a screen on top again goes on with its own pictures
+    if (topId !== undefined) release(topId)
+    cancelHold()
+    cancelHold = later(hold)
   })
 
   onScopeDispose(() => {
+    cancelHold()
     gone?.disconnect()
     stopWaiting()
     releaseAll()
