@@ -90,6 +90,9 @@ async function start() {
   // before the first render, so the screen is drawn once with its data rather than drawn and redrawn.
   await new Promise((r) => setTimeout(r, 0))
   if (!(await styled.then(() => true, () => false))) return launchFailed()
+  // A picture the launch frame has received is put on the screen before the app takes the frame's place
+  // (a frame's wait, at most FRAME_WAIT_MS): drawing the screen takes several more.
+  if (document.querySelector<HTMLImageElement>('#app .launch img')?.complete) await framePainted()
   installKeyActivation()
   // Overlay focus (into a new one and back to its opener, Tab kept inside, Escape): fetched at once, apart
   // from the first screen's code, which needs none of it to draw.
