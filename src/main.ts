@@ -16,7 +16,7 @@ import { installKeyActivation, quietToasts } from './platform/web/a11y'
 import { appStyles, launchFailed } from './platform/web/launch'
 import { createSettled, requestsInFlight } from './platform/web/settled'
 import { handOverSentWithPage } from './platform/web/sent-with-page'
-import { afterNextPaint } from './platform/web/shell/after-paint'
+import { nextPaint } from './platform/web/shell/after-paint'
 
 const baseUrl = serverBase(import.meta.env.VITE_BASE_URL as string | undefined, window.location.origin)
 const areaUrl = (import.meta.env.VITE_AREA_URL as string | undefined) || baseUrl
@@ -38,17 +38,9 @@ let history: HistorySync | undefined
 const loadScreenAndView = (path: string) => Promise.all([loadScreen(path), loadView(path)])
 
 // A screen opened with its frame is made once that frame is on the screen: a tap is answered by the frame
-// in the next frame, not by the whole screen some frames later (a page in the background paints nothing).
+// in the next frame, not by the whole screen some frames later.
 const FRAME_WAIT_MS = 100
-const framePainted = () => new Promise<void>((done) => {
-  const timer = setTimeout(finish, FRAME_WAIT_MS)
-  const cancel = afterNextPaint(finish)
-  function finish() {
-    clearTimeout(timer)
-    cancel()
-    done()
-  }
-})
+const framePainted = () => nextPaint(FRAME_WAIT_MS)
 
 const app = createApp({
   host,

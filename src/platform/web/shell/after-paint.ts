@@ -17,3 +17,16 @@ export function afterNextPaint(fn: () => void): () => void {
     channel?.port1.close()
   }
 }
+
+/** Once the next frame has been painted, or after `ms` at the latest (a page in the background paints nothing). */
+export function nextPaint(ms: number): Promise<void> {
+  return new Promise<void>((done) => {
+    const timer = setTimeout(finish, ms)
+    const cancel = afterNextPaint(finish)
+    function finish() {
+      clearTimeout(timer)
+      cancel()
+      done()
+    }
+  })
+}
